@@ -1,0 +1,5 @@
+import type { RequestHandler } from 'msw';
+
+export const transportHandlers: RequestHandler[] = [];
+
+export function resetTransport(): void {}

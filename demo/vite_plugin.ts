@@ -1,0 +1,74 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Plugin, Connect } from 'vite';
+import { getResponse } from 'msw';
+import { demoHandlers, resetDemo } from './handlers';
+
+/**
+ * Serves the demo API from the dev and preview servers whenever the build has
+ * no real API base URL. The handlers are the same ones the unit tests use.
+ */
+export function demoApiPlugin(): Plugin {
+  const middleware: Connect.NextHandleFunction = (req, res, next) => {
+    const url = req.url ?? '';
+    if (!url.startsWith('/api/v1/') && !url.startsWith('/__demo/')) {
+      next();
+      return;
+    }
+    void answer(req, res).catch((error: unknown) => {
+      res.statusCode = 500;
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ success: false, message: String(error) }));
+    });
+  };
+  return {
+    name: 'zu-demo-api',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
+}
+
+async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+  const url = new URL(req.url ?? '/', origin);
+  // Browser tests start every case from the same data.
+  if (url.pathname === '/__demo/reset' && req.method === 'POST') {
+    resetDemo();
+    res.statusCode = 204;
+    res.end();
+    return;
+  }
+  const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (typeof value === 'string') headers.set(key, value);
+    else if (Array.isArray(value)) headers.set(key, value.join(', '));
+  }
+  const request = new Request(url, {
+    method: req.method,
+    headers,
+    body: body ? new Uint8Array(body) : undefined,
+  });
+  const response = await getResponse(demoHandlers, request);
+  if (!response) {
+    res.statusCode = 404;
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify({ success: false, message: 'Not found.' }));
+    return;
+  }
+  res.statusCode = response.status;
+  response.headers.forEach((value, key) => res.setHeader(key, value));
+  res.end(Buffer.from(await response.arrayBuffer()));
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}

@@ -1,0 +1,34 @@
+import { test as base, expect } from '@playwright/test';
+
+type Harness = {
+  /** Console errors matching one of these are expected by the test (failed requests it provokes). */
+  allowConsoleErrors(...patterns: RegExp[]): void;
+  readonly allowed: readonly RegExp[];
+};
+
+/**
+ * Every browser test starts from fresh demo data and fails on a console
+ * error, a page error or an unhandled rejection it did not expect.
+ */
+export const test = base.extend<{ harness: Harness }>({
+  // eslint-disable-next-line no-empty-pattern
+  harness: async ({}, use) => {
+    const allowed: RegExp[] = [];
+    await use({ allowed, allowConsoleErrors: (...patterns) => allowed.push(...patterns) });
+  },
+  page: async ({ page, harness, baseURL }, use) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = `${message.text()} ${message.location().url ?? ''}`;
+      if (harness.allowed.some((pattern) => pattern.test(text))) return;
+      problems.push(`console error: ${text}`);
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    await page.request.post(`${baseURL}/__demo/reset`);
+    await use(page);
+    expect(problems, 'the page logged errors').toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,3 @@
+export function ZuDeliveryCustomerApp() {
+  return <main>ZU Dadezovo VA</main>;
+}

@@ -1,0 +1,10 @@
+/**
+ * A reply or record that cannot be read. The request steps turn it into an
+ * `ApiException` with this message (or the service's own format text).
+ */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}

@@ -1,0 +1,5 @@
+export * from './api_exception';
+export * from './api_config';
+export * from './api_request';
+export * from './format_exception';
+export * from './json_readers';

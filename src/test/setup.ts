@@ -1,0 +1,19 @@
+import '@testing-library/jest-dom/vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { demoServer } from './demo_server';
+import { resetDemo } from '../../demo/handlers';
+import { installSecureStore } from '../platform/secure_store/secure_store';
+import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  // Every test starts with an empty device.
+  installSecureStore(new MemorySecureStore());
+});
+afterEach(() => {
+  cleanup();
+  demoServer.resetHandlers();
+  resetDemo();
+});
+afterAll(() => demoServer.close());

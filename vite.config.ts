@@ -1,0 +1,26 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import svgr from 'vite-plugin-svgr';
+// Runs on the dev and preview servers only; nothing of it reaches the app bundle.
+import { demoApiPlugin } from './demo/vite_plugin';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const usesRealApi = (env.VITE_API_BASE_URL ?? '').trim() !== '';
+  return {
+    plugins: [react(), svgr(), ...(usesRealApi ? [] : [demoApiPlugin()])],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+    },
+    test: {
+      environment: 'jsdom',
+      globals: false,
+      setupFiles: ['./src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+      pool: 'threads',
+    },
+  };
+});
