@@ -12,6 +12,8 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), svgr(), ...(usesRealApi ? [] : [demoApiPlugin()])],
     build: {
       target: 'es2022',
+      // Parallel local runs can build side by side (ZU_OUT_DIR=dist-a).
+      outDir: process.env.ZU_OUT_DIR ?? 'dist',
       sourcemap: false,
     },
     test: {

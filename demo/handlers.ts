@@ -27,3 +27,6 @@ export function resetDemo(): void {
   resetTransport();
   resetAccount();
 }
+
+// Every slice builds its first data here, in import order, so cross-slice seeds exist.
+resetDemo();
