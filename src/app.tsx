@@ -1,3 +1,5 @@
+import { AuthGate } from './features/auth/presentation/pages/auth_gate';
+
 export function ZuDeliveryCustomerApp() {
-  return <main>ZU Dadezovo VA</main>;
+  return <AuthGate />;
 }
