@@ -30,7 +30,12 @@ export function signedOut(token?: string): MemorySecureStore {
 }
 
 /** Answers `path` with a JSON body (or raw text when `body` is a string) and a status. */
-export function reply(method: Method, path: string, status: number, body?: JsonBodyType | string): void {
+export function reply(
+  method: Method,
+  path: string,
+  status: number,
+  body?: JsonBodyType | string,
+): void {
   demoServer.use(
     http[method](url(path), () =>
       typeof body === 'string'
@@ -81,7 +86,9 @@ export function capture(
     http[method](url(path), async ({ request }) => {
       const copy = request.clone();
       const contentType = request.headers.get('content-type') ?? '';
-      const form = contentType.startsWith('multipart/form-data') ? await copy.formData() : undefined;
+      const form = contentType.startsWith('multipart/form-data')
+        ? await copy.formData()
+        : undefined;
       const text = form ? '' : await request.clone().text();
       let json: unknown;
       try {
@@ -89,7 +96,14 @@ export function capture(
       } catch {
         json = undefined;
       }
-      seen.push({ method: request.method, url: new URL(request.url), headers: request.headers, text, json, form });
+      seen.push({
+        method: request.method,
+        url: new URL(request.url),
+        headers: request.headers,
+        text,
+        json,
+        form,
+      });
       return body === undefined ? undefined : HttpResponse.json(body, { status });
     }),
   );
@@ -117,7 +131,10 @@ export type ExpectedFailure = {
 };
 
 /** The call fails with exactly this `ApiException`. */
-export async function expectApiFailure(call: Promise<unknown>, expected: ExpectedFailure): Promise<ApiException> {
+export async function expectApiFailure(
+  call: Promise<unknown>,
+  expected: ExpectedFailure,
+): Promise<ApiException> {
   let caught: unknown;
   try {
     await call;
@@ -126,7 +143,11 @@ export async function expectApiFailure(call: Promise<unknown>, expected: Expecte
   }
   expect(caught, 'expected an ApiException').toBeInstanceOf(ApiException);
   const failure = caught as ApiException;
-  expect({ message: failure.message, statusCode: failure.statusCode, errors: failure.errors }).toEqual({
+  expect({
+    message: failure.message,
+    statusCode: failure.statusCode,
+    errors: failure.errors,
+  }).toEqual({
     message: expected.message,
     statusCode: expected.statusCode,
     errors: expected.errors ?? {},

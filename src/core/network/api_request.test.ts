@@ -1,38 +1,474 @@
 import { describe, expect, it } from 'vitest';
-import { apiRequest, type ApiRequestSpec } from './api_request';
+import fc from 'fast-check';
+import {
+  apiRequest,
+  errorsFirst,
+  messageFirst,
+  parseFieldErrors,
+  requirePayloadObject,
+  sendIgnoringReply,
+  type ApiRequestSpec,
+} from './api_request';
+import { ApiException } from './api_exception';
+import { FormatException } from './format_exception';
 import { TokenStorage } from '../storage/token_storage';
-import { afterTimeout, expectApiFailure, refuseConnection, reply, signedIn, stall } from '../../test/api_test_kit';
+import {
+  afterTimeout,
+  capture,
+  expectApiFailure,
+  refuseConnection,
+  reply,
+  signedIn,
+  signedOut,
+  stall,
+} from '../../test/api_test_kit';
 
 const PATH = '/api/v1/customer/probe';
+const TIMEOUT = 'Matagal sumagot ang server. Subukan ulit.';
+const CONNECTION = 'Hindi makakonekta sa VA Rizodore server.';
 
-function probe(overrides: Partial<ApiRequestSpec<unknown>> = {}): Promise<unknown> {
-  return apiRequest({
+function probe<T = unknown>(overrides: Partial<ApiRequestSpec<T>> = {}): Promise<T> {
+  return apiRequest<T>({
     method: 'GET',
     path: PATH,
     token: { kind: 'required', message: 'Please log in again.' },
     tokenStorage: new TokenStorage(),
     fallbackMessage: 'Fallback.',
     translation: { other: 'Other.' },
-    parse: ({ body }) => body,
+    parse: ({ body }) => body as T,
     ...overrides,
   });
 }
 
-describe('transport', () => {
-  it('times out after 20 s', async () => {
+describe('token step', () => {
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['a token of spaces', '   '],
+  ])('fails with 401 before any request for %s', async (_, token) => {
+    signedOut(token);
+    const seen = capture('get', PATH, 200, { success: true });
+    await expectApiFailure(probe(), { message: 'Please log in again.', statusCode: 401 });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('can refuse without a status', async () => {
+    signedOut();
+    await expectApiFailure(
+      probe({ token: { kind: 'required', message: 'Log in.', statusCode: null } }),
+      {
+        message: 'Log in.',
+      },
+    );
+  });
+
+  it('answers without a request when the operation answers nothing', async () => {
+    signedOut('  ');
+    const seen = capture('get', PATH, 200, { success: true });
+    await expect(
+      probe<string>({ token: { kind: 'answer', answer: () => 'signed out' } }),
+    ).resolves.toBe('signed out');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('sends the token as stored unless the operation trims it', async () => {
+    signedIn(' abc ');
+    const seen = capture('get', PATH, 200, { success: true });
+    await probe();
+    await probe({ token: { kind: 'required', message: 'x', trim: true } });
+    expect(seen.map((request) => request.headers.get('authorization'))).toEqual([
+      // HTTP drops the outer spaces of a header value; the inner ones show the untrimmed token.
+      'Bearer  abc',
+      'Bearer abc',
+    ]);
+  });
+
+  it('sends an optional token only when one is stored', async () => {
+    const seen = capture('get', PATH, 200, { success: true });
+    signedOut();
+    await probe({ token: { kind: 'optional' } });
+    signedIn('t1');
+    await probe({ token: { kind: 'optional' } });
+    expect(seen.map((request) => request.headers.get('authorization'))).toEqual([
+      null,
+      'Bearer t1',
+    ]);
+  });
+
+  it('lets a failure of the secure store through unchanged', async () => {
+    const store = signedIn();
+    const broken = new Error('keystore unavailable');
+    store.failWith = broken;
+    await expect(probe()).rejects.toBe(broken);
+  });
+});
+
+describe('URL, headers and body', () => {
+  it('sends JSON bodies with their keys in order and null kept', async () => {
+    signedIn();
+    const seen = capture('post', PATH, 200, { success: true });
+    await probe({
+      method: 'POST',
+      query: { latitude: '9.7392', radius: '10.0', absent: undefined },
+      body: { b: 1, a: null, c: 'x' },
+      headers: { 'Idempotency-Key': 'k-1' },
+    });
+    const [request] = seen;
+    expect(request?.url.pathname).toBe(PATH);
+    expect(request?.url.search).toBe('?latitude=9.7392&radius=10.0');
+    expect(request?.text).toBe('{"b":1,"a":null,"c":"x"}');
+    expect(request?.headers.get('accept')).toBe('application/json');
+    expect(request?.headers.get('content-type')).toBe('application/json');
+    expect(request?.headers.get('idempotency-key')).toBe('k-1');
+  });
+
+  it.each([
+    ['whenBody' as const, null],
+    ['always' as const, 'application/json'],
+  ])('Content-Type without a body follows the %s rule', async (rule, expected) => {
+    signedIn();
+    const seen = capture('get', PATH, 200, { success: true });
+    await probe({ contentType: rule });
+    expect(seen[0]?.headers.get('content-type')).toBe(expected);
+  });
+
+  it('leaves multipart bodies to set their own boundary', async () => {
+    signedIn();
+    const seen = capture('post', PATH, 200, { success: true });
+    const form = new FormData();
+    form.append('note', 'hello');
+    await probe({ method: 'POST', body: form });
+    expect(seen[0]?.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen[0]?.form?.get('note')).toBe('hello');
+  });
+});
+
+describe('decoding and success tests', () => {
+  it.each([
+    // [case, status, body, spec overrides, expected failure]
+    [
+      '200 with an empty body fails test A with the fallback',
+      200,
+      undefined,
+      {},
+      { message: 'Fallback.', statusCode: 200 },
+    ],
+    [
+      '"success" as text fails test A',
+      200,
+      { success: 'true', message: 'M' },
+      {},
+      { message: 'M', statusCode: 200 },
+    ],
+    [
+      '"success" as 1 fails test A',
+      200,
+      { success: 1 },
+      {},
+      { message: 'Fallback.', statusCode: 200 },
+    ],
+    [
+      'a 500 HTML page is a format failure',
+      500,
+      '<html>Server Error</html>',
+      {},
+      { message: expect.stringMatching(/JSON/) },
+    ],
+    [
+      'a list body is a format failure with the service text',
+      200,
+      [1, 2],
+      { formatText: 'Bad body.' },
+      { message: 'Bad body.' },
+    ],
+    [
+      'a fixed format text replaces the parser message',
+      500,
+      '<html/>',
+      { translation: { other: 'x', format: 'Invalid response from server.' } },
+      { message: 'Invalid response from server.' },
+    ],
+    [
+      'test C refuses an unlisted status',
+      500,
+      { message: 'Down' },
+      { success: { kind: 'C', statuses: [200, 429] } },
+      { message: 'Down', statusCode: 500 },
+    ],
+    [
+      'test D refuses 201',
+      201,
+      { success: true },
+      { success: { kind: 'D' } },
+      { message: 'Fallback.', statusCode: 201 },
+    ],
+  ] as const)('%s', async (_, status, body, overrides, expected) => {
+    signedIn();
+    reply('get', PATH, status, body as never);
+    await expectApiFailure(probe(overrides as Partial<ApiRequestSpec<unknown>>), expected as never);
+  });
+
+  it.each([
+    ['test A with success true', 200, { success: true, data: 1 }, {}],
+    ['test B ignores "success"', 201, { data: 1 }, { success: { kind: 'B' } }],
+    [
+      'test B with an extra accepted status',
+      404,
+      { data: 1 },
+      { success: { kind: 'B', alsoAccept: [404] } },
+    ],
+    [
+      'test C takes a listed 429',
+      429,
+      { data: 1 },
+      { success: { kind: 'C', statuses: [200, 429] } },
+    ],
+    ['test D takes exactly 200', 200, { data: 1 }, { success: { kind: 'D' } }],
+  ] as const)('%s', async (_, status, body, overrides) => {
+    signedIn();
+    reply('get', PATH, status, body);
+    await expect(probe(overrides as Partial<ApiRequestSpec<unknown>>)).resolves.toEqual(body);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a body that is not JSON', 'oops'],
+    ['a list', '[1]'],
+  ])('lenient decoding reads %s as an empty object', async (_, text) => {
+    signedIn();
+    reply('get', PATH, 200, text === '' ? undefined : text);
+    await expect(probe({ decode: 'lenient', success: { kind: 'B' } })).resolves.toEqual({});
+  });
+
+  it('judges the status before parsing when asked', async () => {
+    reply('get', PATH, 503, '<html/>');
+    const call = probe({
+      token: { kind: 'none' },
+      decode: 'statusFirst',
+      success: { kind: 'D' },
+      failureAsFormat: 'Unable to load public branding.',
+      translation: 'untranslated',
+    });
+    await expect(call).rejects.toEqual(new FormatException('Unable to load public branding.'));
+  });
+
+  it('passes the status to the reader and translates its format failure', async () => {
+    signedIn();
+    reply('get', PATH, 200, { success: true, data: 'not an object' });
+    await expectApiFailure(
+      probe({ parse: ({ body }) => requirePayloadObject(body, 'data', 'Invalid order response.') }),
+      { message: 'Invalid order response.' },
+    );
+  });
+});
+
+describe('failure messages and field map', () => {
+  const laravel = {
+    message: 'M',
+    errors: { email: ['E'], mobile_number: 'P' },
+  };
+
+  it('message-first keeps the message and, when asked, the field map', async () => {
+    signedIn();
+    reply('get', PATH, 422, laravel);
+    await expectApiFailure(probe({ fieldMap: true }), {
+      message: 'M',
+      statusCode: 422,
+      errors: { email: ['E'], mobile_number: ['P'] },
+    });
+  });
+
+  it('errors-first takes the first error text', async () => {
+    signedIn();
+    reply('get', PATH, 422, laravel);
+    await expectApiFailure(probe({ messageOrder: { kind: 'errorsFirst' } }), {
+      message: 'E',
+      statusCode: 422,
+    });
+  });
+
+  it.each([
+    [
+      'passes over empty lists and nulls',
+      { errors: { a: [], b: null, c: ['first', 'second'] } },
+      'first',
+    ],
+    [
+      'falls back when only an empty list and an empty message',
+      { errors: { a: [] }, message: '' },
+      'Fallback.',
+    ],
+    ['takes a plain value as its text', { errors: { a: null, b: 'plain' } }, 'plain'],
+    ['uses the message when errors is not an object', { errors: ['x'], message: 'Msg' }, 'Msg'],
+    ['keeps an untrimmed non-empty message', { message: '  ' }, '  '],
+    ['null message gives the fallback', { message: null }, 'Fallback.'],
+  ])('errors-first %s', (_, body, expected) => {
+    expect(errorsFirst(body, 'Fallback.')).toBe(expected);
+  });
+
+  it('errors-first with the non-blank rule skips a blank message', () => {
+    expect(errorsFirst({ message: '  ' }, 'Fallback.', 'nonBlank')).toBe('Fallback.');
+  });
+
+  it.each([
+    [{ message: null }, 'Fallback.'],
+    [{}, 'Fallback.'],
+    [{ message: '' }, ''],
+    [{ message: 42 }, '42'],
+  ])('message-first of %j is %j', (body, expected) => {
+    expect(messageFirst(body, 'Fallback.')).toBe(expected);
+  });
+
+  it('builds the field map from lists and plain values and leaves nulls out', () => {
+    expect(parseFieldErrors({ a: ['x', 'y'], b: null, c: 5 })).toEqual({ a: ['x', 'y'], c: ['5'] });
+    expect(parseFieldErrors('nope')).toEqual({});
+  });
+});
+
+describe('transport translation', () => {
+  it('times out after 20 s with the default text', async () => {
     signedIn();
     stall('get', PATH);
-    await expectApiFailure(afterTimeout(() => probe()), { message: 'Matagal sumagot ang server. Subukan ulit.' });
+    await expectApiFailure(
+      afterTimeout(() => probe()),
+      { message: TIMEOUT },
+    );
   });
-  it('translates a refused connection', async () => {
+
+  it('does not time out before the limit', async () => {
+    signedIn();
+    stall('get', PATH);
+    let settled = false;
+    await afterTimeout(async () => {
+      void probe().finally(() => (settled = true));
+    }, 19_000);
+    expect(settled).toBe(false);
+  });
+
+  it('takes another limit, or none', async () => {
+    signedIn();
+    stall('get', PATH);
+    await expectApiFailure(
+      afterTimeout(() => probe({ timeoutMs: 12_000 }), 12_001),
+      { message: TIMEOUT },
+    );
+    let settled = false;
+    await afterTimeout(async () => {
+      void probe({ timeoutMs: null })
+        .catch(() => undefined)
+        .finally(() => (settled = true));
+    }, 60_000);
+    expect(settled).toBe(false);
+  });
+
+  it.each([
+    ['default texts', { other: 'Other.' }, CONNECTION],
+    [
+      'its own texts',
+      { other: 'Other.', socket: 'Hindi ma-connect sa server.' },
+      'Hindi ma-connect sa server.',
+    ],
+  ])('translates a refused connection with %s', async (_, translation, expected) => {
     signedIn();
     refuseConnection('get', PATH);
-    await expectApiFailure(probe(), { message: 'Hindi makakonekta sa VA Rizodore server.' });
+    await expectApiFailure(probe({ translation }), { message: expected });
   });
-  it('reads html 500 as format failure', async () => {
+
+  it('uses the time-out text of the operation', async () => {
     signedIn();
-    reply('get', PATH, 500, '<html>oops</html>');
-    const failure = await expectApiFailure(probe(), { message: expect.any(String) as unknown as string });
-    expect(failure.message).toMatch(/JSON/);
+    stall('get', PATH);
+    await expectApiFailure(
+      afterTimeout(() => probe({ translation: { other: 'x', timeout: 'Own time-out.' } })),
+      { message: 'Own time-out.' },
+    );
+  });
+
+  it('gives anything else the operation text, or lets it through', async () => {
+    signedIn();
+    reply('get', PATH, 200, { success: true });
+    const bug = new RangeError('unexpected');
+    const failing = () => {
+      throw bug;
+    };
+    await expectApiFailure(probe({ parse: failing }), { message: 'Other.' });
+    await expect(probe({ parse: failing, translation: { other: 'rethrow' } })).rejects.toBe(bug);
+  });
+
+  it('treats a failure of the request client as a client failure', async () => {
+    signedIn();
+    const client = () => Promise.reject(new DOMException('aborted', 'AbortError'));
+    await expectApiFailure(probe({ client, translation: { other: 'x', client: 'Client.' } }), {
+      message: 'Client.',
+    });
+  });
+
+  it('passes failures unchanged when untranslated', async () => {
+    signedIn();
+    refuseConnection('get', PATH);
+    await expect(probe({ translation: 'untranslated' })).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('keeps a failure reply unchanged through translation', async () => {
+    signedIn();
+    reply('get', PATH, 403, { message: 'Verify first.' });
+    const failure = await expectApiFailure(probe(), { message: 'Verify first.', statusCode: 403 });
+    expect(Object.isFrozen(failure)).toBe(true);
+  });
+});
+
+describe('requests whose outcome is ignored', () => {
+  it('skips the request without a token and swallows every failure', async () => {
+    const seen = capture('post', PATH, 200, {});
+    signedOut(' ');
+    const logout = { kind: 'answer', answer: () => undefined } as const;
+    await sendIgnoringReply({
+      method: 'POST',
+      path: PATH,
+      token: logout,
+      tokenStorage: new TokenStorage(),
+    });
+    expect(seen).toHaveLength(0);
+    signedIn();
+    refuseConnection('post', PATH);
+    await expect(
+      sendIgnoringReply({
+        method: 'POST',
+        path: PATH,
+        token: logout,
+        tokenStorage: new TokenStorage(),
+      }),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('property: arbitrary replies', () => {
+  it('always end in a value or an ApiException with a known text', async () => {
+    signedIn();
+    const bodies = fc.oneof(
+      fc.jsonValue().map((value) => JSON.stringify(value)),
+      fc.string(),
+      fc.constant(''),
+    );
+    const statuses = fc.constantFrom(200, 201, 204, 401, 403, 404, 422, 429, 500);
+    await fc.assert(
+      fc.asyncProperty(bodies, statuses, fc.boolean(), async (text, status, errorsFirstOrder) => {
+        const client = async () => new Response(status === 204 ? null : text, { status });
+        try {
+          await probe({
+            client,
+            messageOrder: errorsFirstOrder ? { kind: 'errorsFirst' } : { kind: 'messageFirst' },
+            fieldMap: true,
+          });
+        } catch (error) {
+          expect(error).toBeInstanceOf(ApiException);
+          const failure = error as ApiException;
+          expect(typeof failure.message).toBe('string');
+          for (const texts of Object.values(failure.errors)) {
+            for (const entry of texts) expect(typeof entry).toBe('string');
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -171,7 +171,11 @@ export async function sendIgnoringReply(
 }
 
 /** The payload object under `key`, or the operation's format failure. */
-export function requirePayloadObject(body: JsonObject, key: string, formatText: string): JsonObject {
+export function requirePayloadObject(
+  body: JsonObject,
+  key: string,
+  formatText: string,
+): JsonObject {
   const value = body[key];
   if (!isJsonObject(value)) throw new FormatException(formatText);
   return value;
@@ -184,7 +188,8 @@ export function requirePayloadList(body: JsonObject, key: string, formatText: st
   return value;
 }
 
-type TokenOutcome<T> = { kind: 'answered'; value: T } | { kind: 'token'; value: string | undefined };
+type TokenOutcome<T> =
+  { kind: 'answered'; value: T } | { kind: 'token'; value: string | undefined };
 
 async function tokenStep<T>(spec: ApiRequestSpec<T>): Promise<TokenOutcome<T>> {
   const step = spec.token;
@@ -254,7 +259,10 @@ async function exchangeRaw(
   return reply;
 }
 
-async function exchange(spec: ApiRequestSpec<unknown>, token: string | undefined): Promise<RawReply> {
+async function exchange(
+  spec: ApiRequestSpec<unknown>,
+  token: string | undefined,
+): Promise<RawReply> {
   return exchangeRaw(spec, token, 'body');
 }
 
@@ -356,7 +364,11 @@ async function judge<T>(spec: ApiRequestSpec<T>, raw: RawReply): Promise<T> {
   return spec.parse({ status, body, headers: raw.response.headers });
 }
 
-function failureReply(spec: ApiRequestSpec<unknown>, status: number, body: JsonObject): ApiException {
+function failureReply(
+  spec: ApiRequestSpec<unknown>,
+  status: number,
+  body: JsonObject,
+): ApiException {
   const order = spec.messageOrder ?? { kind: 'messageFirst' };
   const message =
     order.kind === 'messageFirst'
@@ -422,8 +434,10 @@ function translate(translation: Translation, error: unknown): unknown {
     return error;
   }
   if (error instanceof TimeoutFailure) return new ApiException(translation.timeout ?? TIMEOUT_TEXT);
-  if (error instanceof SocketFailure) return new ApiException(translation.socket ?? CONNECTION_TEXT);
-  if (error instanceof ClientFailure) return new ApiException(translation.client ?? CONNECTION_TEXT);
+  if (error instanceof SocketFailure)
+    return new ApiException(translation.socket ?? CONNECTION_TEXT);
+  if (error instanceof ClientFailure)
+    return new ApiException(translation.client ?? CONNECTION_TEXT);
   if (error instanceof FormatException || error instanceof SyntaxError) {
     return new ApiException(translation.format ?? error.message);
   }

@@ -180,7 +180,10 @@ export function readRecords<T>(value: unknown, fromJson: (json: JsonObject) => T
 }
 
 /** The texts of a list: each element converted to text, null elements left out. */
-export function readTextList(value: unknown, options: { trimAndDropBlank?: boolean } = {}): string[] {
+export function readTextList(
+  value: unknown,
+  options: { trimAndDropBlank?: boolean } = {},
+): string[] {
   const texts = readList(value)
     .filter((entry) => entry !== null && entry !== undefined)
     .map(jsonToText);
