@@ -1,0 +1,45 @@
+// Builds the app against a real API base URL and checks that no demo code or
+// demo data ships in it, and that the base URL is the one requests go to.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const OUT = 'dist-production-check';
+const BASE = 'https://api.zu-check.invalid';
+
+rmSync(OUT, { recursive: true, force: true });
+execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    VITE_API_BASE_URL: BASE,
+    ZU_OUT_DIR: OUT,
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  },
+});
+
+const files = [];
+const walk = (dir) => {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) walk(path);
+    else if (/\.(js|html|css)$/.test(entry.name)) files.push(path);
+  }
+};
+walk(OUT);
+
+const text = files.map((file) => readFileSync(file, 'utf8')).join('\n');
+// Markers that only the demo API and its data carry.
+const forbidden = ['demo-token-juan', '__demo/reset', 'mswjs', 'password123', 'juan@example.com'];
+const found = forbidden.filter((marker) => text.includes(marker));
+rmSync(OUT, { recursive: true, force: true });
+
+if (!text.includes(BASE)) {
+  console.error(`The production build does not carry the API base URL ${BASE}.`);
+  process.exit(1);
+}
+if (found.length > 0) {
+  console.error(`The production build carries demo code: ${found.join(', ')}`);
+  process.exit(1);
+}
+console.log(`Production build against ${BASE}: no demo code (${files.length} files checked).`);
