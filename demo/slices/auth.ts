@@ -1,6 +1,10 @@
 import { http, type RequestHandler } from 'msw';
 import { apiPath, bearerToken, json, readJsonBody, requireCustomer } from '../http';
 import { customerJson, findCustomerByLogin, issueToken, revokeToken } from '../world';
+import { brandingHandlers } from './auth/branding';
+import { deviceHandlers, resetDevices } from './auth/devices';
+import { registrationHandlers } from './auth/registration';
+import { resetVerification, verificationHandlers } from './auth/verification';
 
 export const authHandlers: RequestHandler[] = [
   http.post(apiPath('auth/login'), async ({ request }) => {
@@ -38,6 +42,14 @@ export const authHandlers: RequestHandler[] = [
     revokeToken(bearerToken(request));
     return json({ success: true, message: 'Logged out.' });
   }),
+
+  ...registrationHandlers,
+  ...verificationHandlers,
+  ...brandingHandlers,
+  ...deviceHandlers,
 ];
 
-export function resetAuth(): void {}
+export function resetAuth(): void {
+  resetVerification();
+  resetDevices();
+}

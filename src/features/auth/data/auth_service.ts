@@ -1,0 +1,112 @@
+import { ApiException } from '../../../core/network/api_exception';
+import {
+  apiRequest,
+  messageFirst,
+  requirePayloadObject,
+  sendIgnoringReply,
+  CONNECTION_TEXT,
+  type HttpClient,
+  type TokenSource,
+} from '../../../core/network/api_request';
+import { TokenStorage } from '../../../core/storage/token_storage';
+import { AuthUser } from './models/auth_user';
+import { LoginResponse } from './models/login_response';
+
+/** What the session endpoints need of the token store: they also write and delete it. */
+export type SessionTokenStore = TokenSource & {
+  saveToken(token: string): Promise<void>;
+  deleteToken(): Promise<void>;
+};
+
+const NOT_A_CUSTOMER_TEXT = 'This account is not a customer account.';
+const PROFILE_FALLBACK_TEXT = 'Unable to load customer profile.';
+
+/** Client of the three session endpoints: sign-in, the session check and logout. */
+export class AuthService {
+  readonly #client: HttpClient | undefined;
+  readonly #tokens: SessionTokenStore;
+
+  constructor(options: { client?: HttpClient; tokenStorage?: SessionTokenStore } = {}) {
+    this.#client = options.client;
+    this.#tokens = options.tokenStorage ?? new TokenStorage();
+  }
+
+  /** Signs in; the token is stored only for a customer account. */
+  login(login: string, password: string): Promise<LoginResponse> {
+    return apiRequest({
+      method: 'POST',
+      path: '/api/v1/auth/login',
+      client: this.#client,
+      token: { kind: 'none' },
+      body: { login: login.trim(), password },
+      fallbackMessage: 'Unable to log in.',
+      fieldMap: true,
+      translation: {
+        socket: `${CONNECTION_TEXT} Siguraduhing naka-running ang Laravel server.`,
+        client: CONNECTION_TEXT,
+        other: 'May hindi inaasahang problema habang nagla-login.',
+      },
+      parse: async ({ body }) => {
+        const response = LoginResponse.fromJson(body);
+        if (!response.user.isCustomer) {
+          throw new ApiException(NOT_A_CUSTOMER_TEXT, { statusCode: 403 });
+        }
+        await this.#tokens.saveToken(response.token);
+        return response;
+      },
+    });
+  }
+
+  /**
+   * The session check: the signed-in customer, or nothing when there is no
+   * session (no token, the token refused with 401 or 403, or an account that
+   * is not a customer's; a refused token is deleted).
+   */
+  getCurrentUser(): Promise<AuthUser | undefined> {
+    return apiRequest<AuthUser | undefined>({
+      method: 'GET',
+      path: '/api/v1/customer/profile',
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      token: { kind: 'answer', answer: () => undefined },
+      // 401 and 403 are answers here (a refused session), not failures.
+      success: { kind: 'B', alsoAccept: [401, 403] },
+      fallbackMessage: PROFILE_FALLBACK_TEXT,
+      translation: {
+        timeout: 'Matagal sumagot ang server habang chine-check ang account.',
+        other: 'May problema habang chine-check ang customer session.',
+      },
+      parse: async ({ status, body }) => {
+        if (status === 401 || status === 403) {
+          await this.#tokens.deleteToken();
+          return undefined;
+        }
+        // The rest of success test A, which the helper cannot combine with answered statuses.
+        if (body.success !== true) {
+          throw new ApiException(messageFirst(body, PROFILE_FALLBACK_TEXT), { statusCode: status });
+        }
+        const user = AuthUser.fromJson(
+          requirePayloadObject(body, 'user', 'Invalid customer profile response.'),
+        );
+        if (user.isCustomer) return user;
+        await this.#tokens.deleteToken();
+        return undefined;
+      },
+    });
+  }
+
+  /**
+   * Sends the logout request when a token is stored, ignoring whatever happens
+   * to it, then deletes the token in every case. Fails only when the secure
+   * store fails.
+   */
+  logout(): Promise<void> {
+    return sendIgnoringReply({
+      method: 'POST',
+      path: '/api/v1/customer/logout',
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      token: { kind: 'answer', answer: () => undefined },
+    }).finally(() => this.#tokens.deleteToken());
+  }
+}
