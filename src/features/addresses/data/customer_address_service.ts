@@ -1,0 +1,157 @@
+import { ApiException } from '../../../core/network/api_exception';
+import {
+  apiRequest,
+  requirePayloadList,
+  requirePayloadObject,
+  type HttpClient,
+  type TokenSource,
+  type Translation,
+} from '../../../core/network/api_request';
+import { isJsonObject, readObject, readObjectList } from '../../../core/network/json_readers';
+import { TokenStorage } from '../../../core/storage/token_storage';
+import { CustomerAddressModel } from './models/customer_address_model';
+import { CustomerRecentLocationModel } from './models/customer_recent_location_model';
+
+/**
+ * The recent-place and place-saving calls decode leniently and judge the
+ * status alone, but still give up after the usual 20 s and name a lost
+ * connection, so a page never waits forever or fails silently.
+ */
+const RECENT_PLACE_TRANSLATION: Translation = { other: 'rethrow' };
+
+export type BookingLocationInput = {
+  address: string;
+  barangay: string;
+  city: string;
+  contactName: string;
+  contactNumber: string;
+  latitude: number;
+  longitude: number;
+  label: string;
+  province: string;
+};
+
+/** The customer's saved places, recent places and booking locations. */
+export class CustomerAddressService {
+  readonly #client: HttpClient | undefined;
+  readonly #tokens: TokenSource;
+
+  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
+    this.#client = options.client;
+    this.#tokens = options.tokenStorage ?? new TokenStorage();
+  }
+
+  /** The saved addresses in the server's order, as a new list. */
+  getAddresses(): Promise<CustomerAddressModel[]> {
+    return apiRequest({
+      method: 'GET',
+      path: '/api/v1/customer/addresses',
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      token: { kind: 'required', message: 'Please log in again before viewing your addresses.' },
+      messageOrder: { kind: 'errorsFirst' },
+      fallbackMessage: 'Unable to load your addresses.',
+      translation: { other: 'May problema habang kinukuha ang iyong addresses.' },
+      parse: ({ body }) =>
+        requirePayloadList(body, 'addresses', 'Invalid addresses response from server.')
+          .filter(isJsonObject)
+          .map((json) => CustomerAddressModel.fromJson(json)),
+    });
+  }
+
+  getRecentLocations(): Promise<CustomerRecentLocationModel[]> {
+    return apiRequest({
+      method: 'GET',
+      path: '/api/v1/customer/locations/recent',
+      query: { limit: '20' },
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      token: { kind: 'required', message: 'Please log in again before viewing recent locations.' },
+      decode: 'lenient',
+      success: { kind: 'B' },
+      fallbackMessage: 'Unable to load recent locations.',
+      translation: RECENT_PLACE_TRANSLATION,
+      parse: ({ body }) =>
+        readObjectList(readObject(body.data)?.locations).map((json) =>
+          CustomerRecentLocationModel.fromJson(json),
+        ),
+    });
+  }
+
+  /** Creates a booking location for a pinned place (not saved as a place). */
+  createBookingLocation(input: BookingLocationInput): Promise<CustomerAddressModel> {
+    const label = input.label.trim();
+    return apiRequest({
+      method: 'POST',
+      path: '/api/v1/customer/booking-locations',
+      body: {
+        place_type: 'custom',
+        label,
+        custom_label: label,
+        contact_name: input.contactName.trim(),
+        contact_number: input.contactNumber.trim(),
+        address: input.address.trim(),
+        barangay: input.barangay.trim(),
+        city: input.city.trim(),
+        province: input.province.trim(),
+        latitude: input.latitude,
+        longitude: input.longitude,
+        pin_confirmed: true,
+        is_default: false,
+      },
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      token: { kind: 'required', message: 'Please log in again before confirming a location.' },
+      messageOrder: { kind: 'errorsFirst' },
+      fallbackMessage: 'Hindi ma-save ang location ngayon.',
+      translation: { other: 'May problema habang sine-save ang location.' },
+      parse: ({ body }) =>
+        CustomerAddressModel.fromJson(
+          requirePayloadObject(body, 'address', 'Invalid saved location response from server.'),
+        ),
+    });
+  }
+
+  /** Keeps a booking location as a saved place under `label`. */
+  saveBookingLocation(bookingLocationId: number, label: string): Promise<CustomerAddressModel> {
+    return apiRequest({
+      method: 'POST',
+      path: `/api/v1/customer/booking-locations/${bookingLocationId}/save`,
+      body: { label: label.trim() },
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      token: { kind: 'required', message: 'Please log in again before saving this place.' },
+      decode: 'lenient',
+      success: { kind: 'B' },
+      fallbackMessage: 'Unable to save this place.',
+      translation: RECENT_PLACE_TRANSLATION,
+      parse: ({ body }) => addressPayload(body.address, 'Saved place response is incomplete.'),
+    });
+  }
+
+  /** Turns a recent place into a booking location with the given contact. */
+  resolveRecentLocation(
+    contactName: string,
+    contactNumber: string,
+    recentLocationId: number,
+  ): Promise<CustomerAddressModel> {
+    return apiRequest({
+      method: 'POST',
+      path: `/api/v1/customer/locations/recent/${recentLocationId}/resolve`,
+      body: { contact_name: contactName.trim(), contact_number: contactNumber.trim() },
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      token: { kind: 'required', message: 'Please log in again before using a recent location.' },
+      decode: 'lenient',
+      success: { kind: 'B' },
+      fallbackMessage: 'Unable to use this recent location.',
+      translation: RECENT_PLACE_TRANSLATION,
+      parse: ({ body }) => addressPayload(body.address, 'Recent location response is incomplete.'),
+    });
+  }
+}
+
+function addressPayload(value: unknown, incompleteText: string): CustomerAddressModel {
+  if (!isJsonObject(value)) throw new ApiException(incompleteText);
+  return CustomerAddressModel.fromJson(value);
+}
