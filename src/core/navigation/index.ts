@@ -1,0 +1,6 @@
+export * from './app_navigator';
+export * from './navigator_context';
+export * from './navigator_root';
+export * from './page_state';
+export * from './use_page_state';
+export * from './lazy_page';

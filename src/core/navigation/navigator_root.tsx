@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  AppNavigator,
+  browserHistoryBinding,
+  type PageRoute,
+  type SnackBarEntry,
+} from './app_navigator';
+import { NavigatorContext, RouteContext } from './navigator_context';
+
+/**
+ * The root of the page stack. Renders every route (pages below the top stay
+ * mounted but hidden and inert), the overlays and the snack bar. Pass a
+ * `navigator` to drive it from a test; otherwise it makes one on the
+ * browser's history.
+ */
+export function NavigatorRoot({
+  firstPage,
+  navigator,
+}: {
+  firstPage: ReactNode;
+  navigator?: AppNavigator;
+}) {
+  const [current] = useState(
+    () => navigator ?? new AppNavigator(firstPage, { history: browserHistoryBinding() }),
+  );
+  useEffect(() => {
+    const detach = current.attachHistory();
+    return () => detach();
+  }, [current]);
+  useEffect(() => () => current.hideCurrentSnackBar(), [current]);
+  const snapshot = useSyncExternalStore(current.subscribe, () => current.snapshot);
+  const routes = snapshot.routes;
+
+  useEffect(() => {
+    // Escape acts as Back for an overlay on top.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || current.topRoute.kind === 'page') return;
+      event.preventDefault();
+      current.pop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [current]);
+
+  let topPageIndex = 0;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') topPageIndex = index;
+  });
+
+  return (
+    <NavigatorContext.Provider value={current}>
+      <div className="zu-navigator">
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            hidden={index < topPageIndex}
+            interactive={index === routes.length - 1}
+          />
+        ))}
+        <SnackBarHost entry={snapshot.snackBar} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer({
+  route,
+  hidden,
+  interactive,
+}: {
+  route: PageRoute;
+  hidden: boolean;
+  interactive: boolean;
+}) {
+  const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
+  const inertProps = interactive ? {} : { inert: true, 'aria-hidden': true as const };
+  if (route.kind === 'page') {
+    return (
+      <div
+        className={hidden ? 'zu-page zu-page--covered' : 'zu-page'}
+        data-route-id={route.id}
+        {...inertProps}
+      >
+        {content}
+      </div>
+    );
+  }
+  const onBarrier = () => {
+    if (route.options.barrierDismissible) route.pop();
+  };
+  const isSheet = route.kind === 'sheet';
+  return (
+    <div className={isSheet ? 'zu-overlay zu-overlay--sheet' : 'zu-overlay'} {...inertProps}>
+      <div className="zu-overlay__barrier" data-testid="overlay-barrier" onClick={onBarrier} />
+      <OverlayPanel
+        className={isSheet ? 'zu-bottom-sheet' : 'zu-dialog'}
+        label={route.options.label}
+      >
+        {isSheet && <div className="zu-bottom-sheet__handle" aria-hidden="true" />}
+        {content}
+      </OverlayPanel>
+    </div>
+  );
+}
+
+function OverlayPanel({
+  className,
+  label,
+  children,
+}: {
+  className: string;
+  label: string | undefined;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Move focus into the overlay so keyboard and screen-reader users land in it.
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    ref.current?.focus();
+    return () => previous?.focus?.();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      className={className}
+    >
+      {children}
+    </div>
+  );
+}
+
+function SnackBarHost({ entry }: { entry: SnackBarEntry | undefined }) {
+  return (
+    <div className="zu-snack-bar-host" role="status" aria-live="polite">
+      {entry && (
+        <div
+          key={entry.id}
+          className="zu-snack-bar"
+          style={entry.background ? { background: entry.background } : undefined}
+        >
+          {entry.message}
+        </div>
+      )}
+    </div>
+  );
+}
