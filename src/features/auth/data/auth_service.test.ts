@@ -1,0 +1,280 @@
+import { describe, expect, it } from 'vitest';
+import { AuthService } from './auth_service';
+import { TokenStorage, ACCESS_TOKEN_KEY } from '../../../core/storage/token_storage';
+import {
+  afterTimeout,
+  capture,
+  expectApiFailure,
+  refuseConnection,
+  reply,
+  signedIn,
+  signedOut,
+  stall,
+  type Method,
+} from '../../../test/api_test_kit';
+
+const LOGIN = '/api/v1/auth/login';
+const PROFILE = '/api/v1/customer/profile';
+const LOGOUT = '/api/v1/customer/logout';
+const PARSER_MESSAGE = expect.stringMatching(/JSON/) as unknown as string;
+const CUSTOMER = { id: 1, first_name: 'Juan', last_name: 'Dela Cruz', role: 'customer' };
+
+type Fault = (method: Method, path: string) => void;
+const replyWith =
+  (status: number, body?: Record<string, unknown> | string): Fault =>
+  (method, path) =>
+    reply(method, path, status, body);
+
+describe('AuthService.login', () => {
+  it('sends the identifier trimmed and the password as typed, without a token', async () => {
+    signedOut();
+    const seen = capture('post', LOGIN, 200, { success: true, token: 't-1', user: CUSTOMER });
+    await new AuthService().login('  juan@example.com ', ' pass word ');
+    expect(seen).toHaveLength(1);
+    const request = seen[0]!;
+    expect(request.method).toBe('POST');
+    expect(request.url.pathname).toBe(LOGIN);
+    expect(request.headers.get('accept')).toBe('application/json');
+    expect(request.headers.get('content-type')).toBe('application/json');
+    expect(request.headers.get('authorization')).toBeNull();
+    expect(request.text).toBe('{"login":"juan@example.com","password":" pass word "}');
+  });
+
+  it('stores the token of a customer and returns the customer', async () => {
+    const store = signedOut();
+    const response = await new AuthService().login('juan@example.com', 'password123');
+    expect(response.user.fullName).toBe('Juan Dela Cruz');
+    expect(store.values.get(ACCESS_TOKEN_KEY)).toBe(response.token);
+  });
+
+  it.each<
+    [string, Fault, { message: string; statusCode?: number; errors?: Record<string, string[]> }]
+  >([
+    [
+      'a field error',
+      replyWith(422, {
+        success: false,
+        message: 'The given data was invalid.',
+        errors: { login: ['The login field is required.'], password: 'Too short.', extra: null },
+      }),
+      {
+        message: 'The given data was invalid.',
+        statusCode: 422,
+        errors: { login: ['The login field is required.'], password: ['Too short.'] },
+      },
+    ],
+    [
+      'wrong credentials',
+      replyWith(401, { success: false, message: 'Mali ang password.' }),
+      { message: 'Mali ang password.', statusCode: 401 },
+    ],
+    [
+      'a rider account',
+      replyWith(200, { success: true, token: 't', user: { ...CUSTOMER, role: 'rider' } }),
+      { message: 'This account is not a customer account.', statusCode: 403 },
+    ],
+    [
+      'a capitalised role',
+      replyWith(200, { success: true, token: 't', user: { ...CUSTOMER, role: 'Customer' } }),
+      { message: 'This account is not a customer account.', statusCode: 403 },
+    ],
+    [
+      'a numeric token',
+      replyWith(200, { success: true, token: 42, user: CUSTOMER }),
+      { message: 'The login response has no valid token.' },
+    ],
+    [
+      'a missing user',
+      replyWith(200, { success: true, token: 't' }),
+      { message: 'The login response has no valid user data.' },
+    ],
+    [
+      '"success" as text',
+      replyWith(200, { success: 'true', token: 't', user: CUSTOMER }),
+      { message: 'Unable to log in.', statusCode: 200 },
+    ],
+    ['an empty 200', replyWith(200), { message: 'Unable to log in.', statusCode: 200 }],
+    ['an empty message', replyWith(500, { message: '' }), { message: '', statusCode: 500 }],
+    ['an HTML 500', replyWith(500, '<html>Server Error</html>'), { message: PARSER_MESSAGE }],
+    ['a list body', replyWith(200, '[1,2]'), { message: 'Invalid response from server.' }],
+    [
+      'a refused connection',
+      refuseConnection,
+      {
+        message:
+          'Hindi makakonekta sa VA Rizodore server. Siguraduhing naka-running ang Laravel server.',
+      },
+    ],
+  ])('fails on %s and stores nothing', async (_case, fault, expected) => {
+    const store = signedOut();
+    fault('post', LOGIN);
+    await expectApiFailure(new AuthService().login('juan@example.com', 'password123'), expected);
+    expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+  });
+
+  it('times out after 20 s', async () => {
+    const store = signedOut();
+    stall('post', LOGIN);
+    await expectApiFailure(
+      afterTimeout(() => new AuthService().login('juan@example.com', 'password123')),
+      { message: 'Matagal sumagot ang server. Subukan ulit.' },
+    );
+    expect(store.values.size).toBe(0);
+  });
+
+  it('reports another client failure as a connection failure', async () => {
+    const client = () => Promise.reject(new Error('aborted'));
+    await expectApiFailure(new AuthService({ client }).login('a', 'b'), {
+      message: 'Hindi makakonekta sa VA Rizodore server.',
+    });
+  });
+
+  it('reports a failing token store as an unexpected problem', async () => {
+    const store = signedOut();
+    store.failWith = new Error('keystore locked');
+    await expectApiFailure(new AuthService().login('juan@example.com', 'password123'), {
+      message: 'May hindi inaasahang problema habang nagla-login.',
+    });
+  });
+});
+
+describe('AuthService.getCurrentUser', () => {
+  it.each([
+    ['no token', undefined],
+    ['a token of spaces', '   '],
+  ])('answers nothing with %s, before any request', async (_case, token) => {
+    signedOut(token);
+    const seen = capture('get', PROFILE);
+    await expect(new AuthService().getCurrentUser()).resolves.toBeUndefined();
+    expect(seen).toHaveLength(0);
+  });
+
+  it('sends the stored token and answers the customer', async () => {
+    signedIn('demo-token-juan');
+    const seen = capture('get', PROFILE);
+    const user = await new AuthService().getCurrentUser();
+    expect(user?.fullName).toBe('Juan Dela Cruz');
+    expect(seen[0]!.method).toBe('GET');
+    expect(seen[0]!.headers.get('authorization')).toBe('Bearer demo-token-juan');
+    expect(seen[0]!.headers.get('accept')).toBe('application/json');
+    expect(seen[0]!.headers.get('content-type')).toBeNull();
+  });
+
+  it.each<[string, Fault]>([
+    ['401', replyWith(401, { message: 'Unauthenticated.' })],
+    ['403', replyWith(403, { success: false, message: 'Not verified.' })],
+    ['403 with an empty body', replyWith(403)],
+    ['a rider account', replyWith(200, { success: true, user: { ...CUSTOMER, role: 'rider' } })],
+  ])('answers nothing and deletes the token on %s', async (_case, fault) => {
+    const store = signedIn();
+    fault('get', PROFILE);
+    await expect(new AuthService().getCurrentUser()).resolves.toBeUndefined();
+    expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+  });
+
+  it.each<[string, Fault, { message: string; statusCode?: number }]>([
+    [
+      '"success" false',
+      replyWith(200, { success: false, message: 'Maintenance.' }),
+      { message: 'Maintenance.', statusCode: 200 },
+    ],
+    [
+      'an empty 200',
+      replyWith(200),
+      { message: 'Unable to load customer profile.', statusCode: 200 },
+    ],
+    [
+      'a 500 with field errors',
+      replyWith(500, { message: 'Oops.', errors: { a: ['b'] } }),
+      { message: 'Oops.', statusCode: 500 },
+    ],
+    [
+      'a missing user',
+      replyWith(200, { success: true, user: [] }),
+      { message: 'Invalid customer profile response.' },
+    ],
+    ['an HTML 502', replyWith(502, '<html>Bad gateway</html>'), { message: PARSER_MESSAGE }],
+    ['a text body', replyWith(200, '"ok"'), { message: 'Invalid response from server.' }],
+    [
+      'a refused connection',
+      refuseConnection,
+      { message: 'Hindi makakonekta sa VA Rizodore server.' },
+    ],
+  ])('fails on %s and keeps the token', async (_case, fault, expected) => {
+    const store = signedIn();
+    fault('get', PROFILE);
+    await expectApiFailure(new AuthService().getCurrentUser(), expected);
+    expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('demo-token-juan');
+  });
+
+  it('has its own time-out text', async () => {
+    signedIn();
+    stall('get', PROFILE);
+    await expectApiFailure(
+      afterTimeout(() => new AuthService().getCurrentUser()),
+      { message: 'Matagal sumagot ang server habang chine-check ang account.' },
+    );
+  });
+
+  it('lets a failing secure store out unchanged', async () => {
+    const store = signedIn();
+    const failure = new Error('keystore locked');
+    store.failWith = failure;
+    await expect(new AuthService().getCurrentUser()).rejects.toBe(failure);
+  });
+});
+
+describe('AuthService.logout', () => {
+  it('sends the logout request with the token, no body, then deletes the token', async () => {
+    const store = signedIn('demo-token-juan');
+    const seen = capture('post', LOGOUT);
+    await new AuthService().logout();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.headers.get('authorization')).toBe('Bearer demo-token-juan');
+    expect(seen[0]!.headers.get('content-type')).toBeNull();
+    expect(seen[0]!.text).toBe('');
+    expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a blank token', ' '],
+  ])('sends nothing with %s but still deletes', async (_case, token) => {
+    const store = signedOut(token);
+    const seen = capture('post', LOGOUT);
+    await new AuthService().logout();
+    expect(seen).toHaveLength(0);
+    expect(store.calls.at(-1)).toEqual({ op: 'delete', key: ACCESS_TOKEN_KEY });
+    expect(store.values.size).toBe(0);
+  });
+
+  it.each<[string, Fault]>([
+    ['a refused connection', refuseConnection],
+    ['a 500', replyWith(500, '<html>down</html>')],
+  ])('ignores %s', async (_case, fault) => {
+    const store = signedIn();
+    fault('post', LOGOUT);
+    await new AuthService().logout();
+    expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+  });
+
+  it('deletes the token after at most 20 s without network', async () => {
+    const store = signedIn();
+    stall('post', LOGOUT);
+    await afterTimeout(() => new AuthService().logout());
+    expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+  });
+
+  it('still deletes when reading the token fails, and passes the failure on', async () => {
+    const failure = new Error('read failed');
+    const deleted: string[] = [];
+    const tokens = Object.assign(new TokenStorage(), {
+      readToken: () => Promise.reject(failure),
+      deleteToken: async () => {
+        deleted.push('token');
+      },
+    });
+    await expect(new AuthService({ tokenStorage: tokens }).logout()).rejects.toBe(failure);
+    expect(deleted).toEqual(['token']);
+  });
+});
