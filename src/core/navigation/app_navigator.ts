@@ -62,6 +62,9 @@ export type SnackBarOptions = {
   durationMs?: number;
 };
 
+/** What an overlay shows: a view, or a builder handed the function that closes it with a value. */
+export type OverlayContent<T> = ReactNode | ((close: (result?: T) => void) => ReactNode);
+
 /** The snack bar on screen. */
 export type SnackBarEntry = SnackBarOptions & { readonly id: number };
 
@@ -213,14 +216,21 @@ export class AppNavigator {
 
   // --- overlays ---
 
-  /** Shows a modal dialog; resolves with the value it is closed with (undefined for Back or the barrier). */
-  showDialog<T>(content: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-    return this.#pushRoute<T>('dialog', content, options);
+  /**
+   * Shows a modal dialog; resolves with the value it is closed with, undefined
+   * for Back, Escape or the barrier. The content closes it through `close`
+   * (or `usePageRoute().pop(value)` inside it).
+   */
+  showDialog<T>(content: OverlayContent<T>, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.#pushOverlay<T>('dialog', content, options);
   }
 
-  /** Shows a modal bottom sheet; resolves with the value it is closed with. */
-  showBottomSheet<T>(content: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-    return this.#pushRoute<T>('sheet', content, options);
+  /** Shows a modal bottom sheet with a drag handle; resolves like `showDialog`. */
+  showBottomSheet<T>(
+    content: OverlayContent<T>,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this.#pushOverlay<T>('sheet', content, options);
   }
 
   /** Hides the snack bar on screen (if any) and shows a new one. */
@@ -249,6 +259,30 @@ export class AppNavigator {
   }
 
   // --- internals ---
+
+  #pushOverlay<T>(
+    kind: RouteKind,
+    content: OverlayContent<T>,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
+    if (typeof content !== 'function') return this.#pushRoute<T>(kind, content, options);
+    let route: PageRoute | undefined;
+    const close = (result?: T) => {
+      if (route?.stillShown) this.#remove(route, result);
+    };
+    const promise = this.#pushRoute<T>(kind, content(close), options);
+    route = this.topRoute;
+    return promise;
+  }
+
+  // Removes one route wherever it is (an overlay closed by its own button after something pushed over it).
+  #remove(route: PageRoute, result: unknown): void {
+    const index = this.#routes.indexOf(route);
+    if (index < 1) return;
+    this.#routes.splice(index, 1);
+    this.#changed();
+    route.settle(result);
+  }
 
   #pushRoute<T>(
     kind: RouteKind,
