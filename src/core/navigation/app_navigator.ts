@@ -266,12 +266,12 @@ export class AppNavigator {
     options: OverlayOptions,
   ): Promise<T | undefined> {
     if (typeof content !== 'function') return this.#pushRoute<T>(kind, content, options);
-    let route: PageRoute | undefined;
+    const pushed: { route?: PageRoute } = {};
     const close = (result?: T) => {
-      if (route?.stillShown) this.#remove(route, result);
+      if (pushed.route?.stillShown) this.#remove(pushed.route, result);
     };
     const promise = this.#pushRoute<T>(kind, content(close), options);
-    route = this.topRoute;
+    pushed.route = this.topRoute;
     return promise;
   }
 
