@@ -1,0 +1,232 @@
+import { ApiException } from '../../../core/network/api_exception';
+import {
+  apiRequest,
+  requirePayloadObject,
+  type HttpClient,
+  type ApiRequestSpec,
+  type TokenSource,
+} from '../../../core/network/api_request';
+import { readInt, type JsonObject } from '../../../core/network/json_readers';
+import { TokenStorage } from '../../../core/storage/token_storage';
+import { clock } from '../../../platform/clock/clock';
+import { RideTrackingModel } from './models/ride_tracking_model';
+
+/**
+ * The variant every ride call shares: Content-Type on every request (GET
+ * included), the first field error before "message", and one text for any
+ * unexpected failure. A payload that is not an object fails as a format
+ * error, which the request steps raise as `ApiException` so pages show it.
+ */
+const RIDE_VARIANT = {
+  token: { kind: 'required', message: 'Please log in again before using ZU Radoz.' },
+  contentType: 'always',
+  messageOrder: { kind: 'errorsFirst', message: 'nonBlank' },
+  fieldMap: true,
+  translation: { other: 'May problema habang ginagamit ang ZU Radoz.' },
+} as const satisfies Partial<ApiRequestSpec<unknown>>;
+
+/** The payload object as a copy, or the operation's format failure. */
+function payload(body: JsonObject, key: string, formatText: string): JsonObject {
+  return { ...requirePayloadObject(body, key, formatText) };
+}
+
+/** The client of every ride endpoint: options, fare, booking, follow-up, chat and calls. */
+export class RideBookingService {
+  readonly #client: HttpClient | undefined;
+  readonly #tokens: TokenSource;
+
+  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
+    this.#client = options.client;
+    this.#tokens = options.tokenStorage ?? new TokenStorage();
+  }
+
+  /** The ride options for a pickup; the query is sent only for a real address id. */
+  getOptions(pickupAddressId: number): Promise<JsonObject> {
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'GET',
+      path: '/api/v1/customer/rides/options',
+      ...(pickupAddressId >= 1 ? { query: { pickup_address_id: pickupAddressId } } : {}),
+      fallbackMessage: 'Unable to load ZU Radoz options.',
+      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz options response.'),
+    });
+  }
+
+  preview(requestBody: JsonObject): Promise<JsonObject> {
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'POST',
+      path: '/api/v1/customer/rides/preview',
+      body: requestBody,
+      fallbackMessage: 'Unable to calculate the ZU Radoz fare.',
+      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz preview response.'),
+    });
+  }
+
+  /** The whole reply; the booking page reads its "order". No idempotency key is sent. */
+  createBooking(requestBody: JsonObject): Promise<JsonObject> {
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'POST',
+      path: '/api/v1/customer/rides/bookings',
+      body: requestBody,
+      fallbackMessage: 'Unable to create the ZU Radoz booking.',
+      parse: ({ body }) => ({ ...body }),
+    });
+  }
+
+  async getOrder(orderId: number): Promise<JsonObject> {
+    checkOrderId(orderId);
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'GET',
+      path: `/api/v1/customer/orders/${orderId}`,
+      fallbackMessage: 'Unable to refresh the ZU Radoz booking.',
+      parse: ({ body }) => payload(body, 'order', 'Invalid ZU Radoz order response.'),
+    });
+  }
+
+  async getTracking(orderId: number): Promise<RideTrackingModel> {
+    checkOrderId(orderId);
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'GET',
+      path: `/api/v1/customer/rides/${orderId}/tracking`,
+      fallbackMessage: 'Hindi ma-load ang live rider location.',
+      parse: ({ body }) =>
+        RideTrackingModel.fromJson(payload(body, 'data', 'Invalid ZU Radoz tracking response.')),
+    });
+  }
+
+  async getCancellationQuote(orderId: number): Promise<JsonObject> {
+    checkOrderId(orderId);
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'GET',
+      path: `/api/v1/customer/rides/${orderId}/cancellation-quote`,
+      fallbackMessage: 'Hindi ma-load ang cancellation details.',
+      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz cancellation quote response.'),
+    });
+  }
+
+  /**
+   * Cancels the ride; the reply's "data" must carry the cancelled order. A
+   * new key per call lets the server drop a repeated attempt.
+   */
+  async cancelBooking(orderId: number, reasonCode: string, reason: string): Promise<JsonObject> {
+    checkOrderId(orderId);
+    const trimmedReason = reason.trim();
+    const millis = Math.floor(clock().nowMicros() / 1000);
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'PATCH',
+      path: `/api/v1/customer/rides/${orderId}/cancel`,
+      body: { reason_code: reasonCode, ...(trimmedReason === '' ? {} : { reason: trimmedReason }) },
+      headers: { 'Idempotency-Key': `customer-ride-cancel-${orderId}-${millis}` },
+      fallbackMessage: 'Hindi ma-cancel ang ZU Radoz booking.',
+      parse: ({ body }) => {
+        const data = payload(body, 'data', 'Invalid ZU Radoz cancellation response.');
+        requirePayloadObject(data, 'order', 'Invalid cancelled ZU Radoz order response.');
+        return data;
+      },
+    });
+  }
+
+  /** The rating's range is the caller's check. */
+  async submitRating(orderId: number, rating: number, comment: string): Promise<JsonObject> {
+    checkOrderId(orderId);
+    const trimmedComment = comment.trim();
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'POST',
+      path: `/api/v1/customer/rides/${orderId}/rating`,
+      body: { rating, ...(trimmedComment === '' ? {} : { comment: trimmedComment }) },
+      fallbackMessage: 'Hindi ma-submit ang rider rating.',
+      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz rating response.'),
+    });
+  }
+
+  async getRideMessages(orderId: number): Promise<JsonObject> {
+    checkOrderId(orderId);
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'GET',
+      path: `/api/v1/customer/rides/${orderId}/messages`,
+      fallbackMessage: 'Hindi ma-load ang rider messages.',
+      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz messages response.'),
+    });
+  }
+
+  async sendRideMessage(orderId: number, message: string): Promise<JsonObject> {
+    checkOrderId(orderId);
+    const text = message.trim();
+    if (text === '') throw new ApiException('Please enter a message.');
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'POST',
+      path: `/api/v1/customer/rides/${orderId}/messages`,
+      body: { message: text },
+      headers: { 'Idempotency-Key': `customer-ride-message-${orderId}-${clock().nowMicros()}` },
+      fallbackMessage: 'Hindi ma-send ang message sa rider.',
+      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz message response.'),
+    });
+  }
+
+  /** How many rider messages the server marked read; 0 when it does not say. */
+  async markRideMessagesRead(orderId: number): Promise<number> {
+    checkOrderId(orderId);
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'PATCH',
+      path: `/api/v1/customer/rides/${orderId}/messages/read`,
+      body: {},
+      fallbackMessage: 'Hindi ma-update ang message read status.',
+      parse: ({ body }) =>
+        readInt(payload(body, 'data', 'Invalid ZU Radoz read response.').marked_read_count),
+    });
+  }
+
+  async prepareRideCall(orderId: number): Promise<JsonObject> {
+    checkOrderId(orderId);
+    return apiRequest({
+      ...RIDE_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'POST',
+      path: `/api/v1/customer/rides/${orderId}/call`,
+      body: {},
+      headers: { 'Idempotency-Key': `customer-ride-call-${orderId}-${clock().nowMicros()}` },
+      fallbackMessage: 'Hindi maihanda ang tawag sa rider.',
+      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz call response.'),
+    });
+  }
+}
+
+/** Refused before the token is read, so a bad id never reaches the server. */
+function checkOrderId(orderId: number): void {
+  if (!Number.isSafeInteger(orderId) || orderId < 1) {
+    throw new ApiException('Invalid ZU Radoz booking.');
+  }
+}
