@@ -1,0 +1,84 @@
+import {
+  apiRequest,
+  requirePayloadList,
+  requirePayloadObject,
+  type HttpClient,
+} from '../../../core/network/api_request';
+import { readRecords } from '../../../core/network/json_readers';
+import { StoreModel } from './models/store_model';
+
+/**
+ * A coordinate as the shortest text that reads back to the same number, a
+ * whole number keeping one decimal ("121.0").
+ */
+function coordinateText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** The public store directory. */
+export class StoreService {
+  readonly #client: HttpClient | undefined;
+
+  constructor(options: { client?: HttpClient } = {}) {
+    this.#client = options.client;
+  }
+
+  /** True only for two finite coordinates within the ranges of latitude and longitude. */
+  static hasValidDeliveryLocation(latitude?: number | null, longitude?: number | null): boolean {
+    if (
+      latitude === undefined ||
+      latitude === null ||
+      longitude === undefined ||
+      longitude === null
+    ) {
+      return false;
+    }
+    return (
+      Number.isFinite(latitude) &&
+      Number.isFinite(longitude) &&
+      Math.abs(latitude) <= 90 &&
+      Math.abs(longitude) <= 180
+    );
+  }
+
+  /** The stores, quoted for the delivery location when it is usable. */
+  getStores(latitude?: number | null, longitude?: number | null): Promise<StoreModel[]> {
+    const located = StoreService.hasValidDeliveryLocation(latitude, longitude);
+    return apiRequest({
+      method: 'GET',
+      path: '/api/v1/stores',
+      query: located
+        ? {
+            latitude: coordinateText(latitude as number),
+            longitude: coordinateText(longitude as number),
+          }
+        : undefined,
+      client: this.#client,
+      token: { kind: 'none' },
+      fallbackMessage: 'Unable to load stores.',
+      translation: { other: 'May problema habang kinukuha ang stores.' },
+      parse: ({ body }) =>
+        readRecords(
+          requirePayloadList(body, 'stores', 'Invalid store list from server.'),
+          StoreModel.fromJson,
+        ),
+    });
+  }
+
+  getStore(storeId: number): Promise<StoreModel> {
+    return apiRequest({
+      method: 'GET',
+      path: `/api/v1/stores/${storeId}`,
+      client: this.#client,
+      token: { kind: 'none' },
+      fallbackMessage: 'Unable to load store.',
+      translation: { other: 'May problema habang kinukuha ang store.' },
+      parse: ({ body }) =>
+        StoreModel.fromJson({
+          ...requirePayloadObject(body, 'store', 'Invalid store details from server.'),
+        }),
+    });
+  }
+}
