@@ -95,6 +95,18 @@ describe('token step', () => {
     ]);
   });
 
+  it('runs input checks after the token step and before any request', async () => {
+    const seen = capture('get', PATH, 200, { success: true });
+    const validate = () => {
+      throw new ApiException('Quantity must be between 1 and 99.');
+    };
+    signedOut();
+    await expectApiFailure(probe({ validate }), { message: 'Please log in again.', statusCode: 401 });
+    signedIn();
+    await expectApiFailure(probe({ validate }), { message: 'Quantity must be between 1 and 99.' });
+    expect(seen).toHaveLength(0);
+  });
+
   it('lets a failure of the secure store through unchanged', async () => {
     const store = signedIn();
     const broken = new Error('keystore unavailable');

@@ -108,6 +108,11 @@ export type ApiRequestSpec<T> = {
   /** A failed reply becomes this format failure instead of an `ApiException`. */
   failureAsFormat?: string;
   translation: Translation;
+  /**
+   * Checks of the operation's input that come after the token step and before
+   * any request (such as a quantity limit); their `ApiException` passes unchanged.
+   */
+  validate?: () => void;
   /** Reads the record of a successful reply; its format failures are translated. */
   parse: (reply: ApiReply) => T | Promise<T>;
 };
@@ -141,6 +146,7 @@ function isBlank(value: string | null | undefined): boolean {
 export async function apiRequest<T>(spec: ApiRequestSpec<T>): Promise<T> {
   const token = await tokenStep(spec);
   if (token.kind === 'answered') return token.value;
+  spec.validate?.();
   try {
     const reply = await exchange(spec, token.value);
     return await judge(spec, reply);
