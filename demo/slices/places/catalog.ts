@@ -1,0 +1,187 @@
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, DEMO_STORE_IDS } from '../../world';
+import { distanceKm } from './gazetteer';
+import { demoImage } from './images';
+
+/**
+ * The places slice's own copy of the stores and menu items that the home
+ * bootstrap, the app content and the global search refer to. Ids follow the
+ * food slice: store n has menu items n01 to n99.
+ */
+
+export type CatalogStore = {
+  id: number;
+  name: string;
+  description: string;
+  cuisine: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  isOpen: boolean;
+  color: string;
+};
+
+export type CatalogMenuItem = {
+  id: number;
+  storeId: number;
+  masterMenuItemId: number | null;
+  name: string;
+  description: string;
+  category: string;
+  price: number;
+  isAvailable: boolean;
+};
+
+export const CATALOG_STORES: readonly CatalogStore[] = [
+  {
+    id: DEMO_STORE_IDS.kusinaNiLola,
+    name: 'Kusina ni Lola',
+    description: 'Lutong bahay na Filipino favorites, parang luto ni Lola.',
+    cuisine: 'Filipino',
+    address: 'Rizal Avenue, Brgy. San Miguel, Puerto Princesa City',
+    latitude: 9.741,
+    longitude: 118.738,
+    isOpen: true,
+    color: '#b45309',
+  },
+  {
+    id: DEMO_STORE_IDS.palawanGrill,
+    name: 'Palawan Grill House',
+    description: 'Inihaw na seafood at liempo mula sa Puerto Princesa bay.',
+    cuisine: 'Grill',
+    address: 'Malvar Street, Brgy. San Miguel, Puerto Princesa City',
+    latitude: 9.7445,
+    longitude: 118.733,
+    isOpen: true,
+    color: '#b91c1c',
+  },
+  {
+    id: DEMO_STORE_IDS.baywalkCoffee,
+    name: 'Baywalk Coffee',
+    description: 'Kape, pastries at merienda sa tabi ng Baywalk.',
+    cuisine: 'Coffee',
+    address: 'Abad Santos Street, Brgy. Liwanag, Puerto Princesa City',
+    latitude: 9.7368,
+    longitude: 118.7296,
+    isOpen: true,
+    color: '#6b4f3a',
+  },
+  {
+    id: DEMO_STORE_IDS.chowkingRobinson,
+    name: 'Chowking Robinsons Palawan',
+    description: 'Chinese-Filipino fast food: chao fan, siomai at halo-halo.',
+    cuisine: 'Fast Food',
+    address: 'Robinsons Place Palawan, North National Highway, Brgy. San Manuel',
+    latitude: 9.784,
+    longitude: 118.744,
+    isOpen: true,
+    color: '#dc2626',
+  },
+  {
+    id: DEMO_STORE_IDS.bakeshopSanPedro,
+    name: 'Panaderia San Pedro',
+    description: 'Bagong lutong pandesal, ensaymada at tinapay araw-araw.',
+    cuisine: 'Bakery',
+    address: 'San Pedro Road, Brgy. San Pedro, Puerto Princesa City',
+    latitude: 9.752,
+    longitude: 118.746,
+    isOpen: true,
+    color: '#d97706',
+  },
+  {
+    id: DEMO_STORE_IDS.closedStore,
+    name: 'Lutong Bahay Closed Kitchen',
+    description: 'Ulam na pang-araw-araw; sarado muna ngayon.',
+    cuisine: 'Filipino',
+    address: 'Jacana Road, Brgy. Bancao-Bancao, Puerto Princesa City',
+    latitude: 9.729,
+    longitude: 118.745,
+    isOpen: false,
+    color: '#4b5563',
+  },
+];
+
+export const CATALOG_MENU_ITEMS: readonly CatalogMenuItem[] = [
+  item(101, 1, 'Chicken Adobo', 'Manok sa toyo, suka at bawang, with rice.', 'Ulam', 165),
+  item(102, 1, 'Sinigang na Baboy', 'Maasim na sabaw ng sampalok with pork ribs.', 'Ulam', 210),
+  item(103, 1, 'Kare-Kare', 'Oxtail at gulay sa peanut sauce, with bagoong.', 'Ulam', 285),
+  item(104, 1, 'Halo-Halo', 'Shaved ice, leche flan, ube at sago.', 'Dessert', 120, 9001),
+  item(201, 2, 'Inihaw na Pusit', 'Grilled squid with toyo-mansi dip.', 'Seafood', 260),
+  item(202, 2, 'Grilled Liempo', 'Pork belly na inihaw, with atchara.', 'Grill', 220),
+  item(203, 2, 'Tuna Panga', 'Grilled tuna jaw from Palawan waters.', 'Seafood', 310),
+  item(301, 3, 'Iced Spanish Latte', 'Espresso, milk at condensed milk sa yelo.', 'Coffee', 145),
+  item(
+    302,
+    3,
+    'Ube Cheese Pandesal',
+    'Soft ube pandesal with cheese filling (3 pcs).',
+    'Pastry',
+    95,
+  ),
+  item(303, 3, 'Barako Brew', 'Hot Batangas barako coffee.', 'Coffee', 110),
+  item(401, 4, 'Chao Fan Rice', 'Fried rice with egg and pork.', 'Rice Meals', 99),
+  item(402, 4, 'Siomai (4 pcs)', 'Steamed pork siomai with chili garlic.', 'Dimsum', 75),
+  item(403, 4, 'Halo-Halo', 'Chowking-style halo-halo with leche flan.', 'Dessert', 115, 9001),
+  item(501, 5, 'Pandesal (10 pcs)', 'Bagong lutong pandesal.', 'Bread', 50),
+  item(502, 5, 'Ensaymada', 'Soft ensaymada with butter, sugar and cheese.', 'Bread', 45),
+  item(503, 5, 'Spanish Bread', 'Rolled bread with sweet butter filling.', 'Bread', 40),
+  item(601, 6, 'Pinakbet', 'Gulay na may bagoong at lechon kawali.', 'Ulam', 150),
+  // Not orderable today, whatever the store's hours.
+  {
+    ...item(602, 6, 'Bicol Express', 'Pork in spicy coconut milk.', 'Ulam', 175),
+    isAvailable: false,
+  },
+];
+
+function item(
+  id: number,
+  storeId: number,
+  name: string,
+  description: string,
+  category: string,
+  price: number,
+  masterMenuItemId: number | null = null,
+): CatalogMenuItem {
+  return { id, storeId, masterMenuItemId, name, description, category, price, isAvailable: true };
+}
+
+export function catalogStore(id: number): CatalogStore | undefined {
+  return CATALOG_STORES.find((store) => store.id === id);
+}
+
+export function catalogMenuItem(id: number): CatalogMenuItem | undefined {
+  return CATALOG_MENU_ITEMS.find((entry) => entry.id === id);
+}
+
+export function storeLogo(store: CatalogStore): string {
+  return demoImage(store.name, store.color);
+}
+
+export function storeCover(store: CatalogStore): string {
+  return demoImage(store.cuisine, store.color);
+}
+
+export function menuItemImage(entry: CatalogMenuItem): string {
+  return demoImage(entry.name, catalogStore(entry.storeId)?.color ?? '#1b5e20');
+}
+
+export function isOrderable(entry: CatalogMenuItem): boolean {
+  return entry.isAvailable && (catalogStore(entry.storeId)?.isOpen ?? false);
+}
+
+export function lowestPrice(store: CatalogStore): number {
+  const prices = CATALOG_MENU_ITEMS.filter((entry) => entry.storeId === store.id).map(
+    (entry) => entry.price,
+  );
+  return prices.length === 0 ? 0 : Math.min(...prices);
+}
+
+/** Distance from the default coordinates and the delivery estimate that goes with it. */
+export function deliveryEstimate(store: CatalogStore): {
+  km: number;
+  minutes: number;
+  label: string;
+} {
+  const km = distanceKm(DEFAULT_LATITUDE, DEFAULT_LONGITUDE, store.latitude, store.longitude);
+  const minutes = Math.round(20 + km * 4);
+  return { km: Math.round(km * 100) / 100, minutes, label: `${minutes}-${minutes + 10} min` };
+}
