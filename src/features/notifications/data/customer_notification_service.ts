@@ -1,0 +1,79 @@
+import {
+  apiRequest,
+  type ApiRequestSpec,
+  type HttpClient,
+  type TokenSource,
+} from '../../../core/network/api_request';
+import { TokenStorage } from '../../../core/storage/token_storage';
+import { CustomerNotificationFeed } from './models/customer_notification_feed';
+
+const INBOX_PATH = '/api/v1/customer/notifications';
+
+/**
+ * The inbox calls share everything but the endpoint: no time-out, a body
+ * that never fails by itself, the status alone as the success test, and
+ * transport failures passed on as they are.
+ */
+const INBOX_CALL = {
+  token: {
+    kind: 'required',
+    message: 'Please log in again to view your notifications.',
+    trim: true,
+  },
+  timeoutMs: null,
+  decode: 'lenient',
+  success: { kind: 'B' },
+  messageOrder: { kind: 'messageFirst' },
+  translation: 'untranslated',
+} as const satisfies Partial<ApiRequestSpec<unknown>>;
+
+/** Client of the customer's notification inbox. */
+export class CustomerNotificationService {
+  readonly #client: HttpClient | undefined;
+  readonly #tokens: TokenSource;
+
+  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
+    this.#client = options.client;
+    this.#tokens = options.tokenStorage ?? new TokenStorage();
+  }
+
+  getNotifications(): Promise<CustomerNotificationFeed> {
+    return apiRequest({
+      ...INBOX_CALL,
+      method: 'GET',
+      path: INBOX_PATH,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      fallbackMessage: 'Unable to load notifications.',
+      parse: ({ body }) => CustomerNotificationFeed.fromJson(body),
+    });
+  }
+
+  /** Marks one entry read; the reply's body is not read. */
+  markRead(id: number): Promise<void> {
+    return apiRequest({
+      ...INBOX_CALL,
+      method: 'PATCH',
+      path: `${INBOX_PATH}/${id}/read`,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      fallbackMessage: 'Unable to mark notification as read.',
+      parse: () => undefined,
+    });
+  }
+
+  markAllRead(): Promise<void> {
+    return apiRequest({
+      ...INBOX_CALL,
+      method: 'PATCH',
+      path: `${INBOX_PATH}/read-all`,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      fallbackMessage: 'Unable to mark notifications as read.',
+      parse: () => undefined,
+    });
+  }
+
+  /** Nothing to release: requests go through the shared fetch, which is never closed. */
+  dispose(): void {}
+}

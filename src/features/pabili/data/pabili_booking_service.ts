@@ -1,0 +1,241 @@
+import { ApiException } from '../../../core/network/api_exception';
+import {
+  apiRequest,
+  requirePayloadObject,
+  type ApiRequestSpec,
+  type HttpClient,
+  type TokenSource,
+} from '../../../core/network/api_request';
+import { isJsonObject, jsonToText, type JsonObject } from '../../../core/network/json_readers';
+import { TokenStorage } from '../../../core/storage/token_storage';
+import { PabiliOptions } from './models/pabili_options';
+import { PabiliPreview } from './models/pabili_preview';
+import { PabiliDecimal, numberFormText } from './pabili_decimal';
+
+/** A value of the errand form: texts as they are, flags as "1"/"0", null left out. */
+export type PabiliFieldValue = string | number | boolean | PabiliDecimal | null | undefined;
+
+/** One item line of the form, sent as "items[i][key]" fields in this order. */
+export type PabiliItemFields = Readonly<Record<string, PabiliFieldValue>>;
+
+/** The form's text fields in the order they are sent; "items" holds the item lines. */
+export type PabiliRequestFields = Readonly<
+  Record<string, PabiliFieldValue | readonly PabiliItemFields[]>
+>;
+
+const BASE_PATH = '/api/v1/customer/pabili';
+const TOKEN_TEXT = 'Please log in again before using ZU Dadidu.';
+const INVALID_BOOKING_TEXT = 'Invalid ZU Dadidu booking.';
+const READ_FAILURE_TEXT = 'May problema habang ginagamit ang ZU Dadidu.';
+const UPLOAD_FAILURE_TEXT = 'May problema habang nagsa-submit ng ZU Dadidu request.';
+
+/** The parts every errand call shares. */
+const ERRAND_CALL = {
+  token: { kind: 'required', message: TOKEN_TEXT },
+  messageOrder: { kind: 'errorsFirst', message: 'nonBlank' },
+  fieldMap: true,
+} as const satisfies Partial<ApiRequestSpec<unknown>>;
+
+/**
+ * Client of the errand endpoints: options, fee preview and booking (multipart
+ * forms with photos), and the delivery, funding and purchase states of an
+ * errand order.
+ */
+export class PabiliBookingService {
+  readonly #client: HttpClient | undefined;
+  readonly #tokens: TokenSource;
+
+  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
+    this.#client = options.client;
+    this.#tokens = options.tokenStorage ?? new TokenStorage();
+  }
+
+  /** The general options, or those of the territory of a store location (an id of at least 1). */
+  getOptions(options: { storeAddressId?: number } = {}): Promise<PabiliOptions> {
+    const { storeAddressId } = options;
+    const hasStore =
+      storeAddressId !== undefined && Number.isSafeInteger(storeAddressId) && storeAddressId >= 1;
+    return this.#read({
+      path: `${BASE_PATH}/options`,
+      query: hasStore ? { store_address_id: storeAddressId } : undefined,
+      fallbackMessage: 'Unable to load ZU Dadidu options.',
+      parse: ({ body }) =>
+        PabiliOptions.fromJson(
+          requirePayloadObject(body, 'data', 'Invalid ZU Dadidu options response.'),
+        ),
+    });
+  }
+
+  /** The server's fee preview of a filled form. */
+  preview(
+    fields: PabiliRequestFields,
+    sampleImages: ReadonlyMap<number, File>,
+    prescriptionImages: readonly File[],
+  ): Promise<PabiliPreview> {
+    return this.#upload({
+      path: `${BASE_PATH}/preview`,
+      body: buildPabiliForm(fields, sampleImages, prescriptionImages),
+      fallbackMessage: 'Unable to calculate the ZU Dadidu preview.',
+      parse: ({ body }) =>
+        PabiliPreview.fromJson(
+          requirePayloadObject(body, 'data', 'Invalid ZU Dadidu preview response.'),
+        ),
+    });
+  }
+
+  /** Books the errand; the created order object as the server sent it. */
+  createBooking(
+    fields: PabiliRequestFields,
+    sampleImages: ReadonlyMap<number, File>,
+    prescriptionImages: readonly File[],
+  ): Promise<JsonObject> {
+    return this.#upload({
+      path: `${BASE_PATH}/bookings`,
+      body: buildPabiliForm(fields, sampleImages, prescriptionImages),
+      fallbackMessage: 'Unable to create the ZU Dadidu booking.',
+      parse: ({ body }) => ({
+        ...requirePayloadObject(
+          body,
+          'order',
+          'Invalid ZU Dadidu booking response from the server.',
+        ),
+      }),
+    });
+  }
+
+  getDeliveryState(orderId: number): Promise<JsonObject> {
+    return this.#state(
+      orderId,
+      'delivery',
+      'Unable to load ZU Dadidu delivery status.',
+      'Invalid ZU Dadidu delivery response from the server.',
+    );
+  }
+
+  getFundingState(orderId: number): Promise<JsonObject> {
+    return this.#state(
+      orderId,
+      'funding',
+      'Unable to load ZU Dadidu funding status.',
+      'Invalid ZU Dadidu funding response from the server.',
+    );
+  }
+
+  getPurchaseBreakdown(orderId: number): Promise<JsonObject> {
+    return this.#state(
+      orderId,
+      'purchase',
+      'Unable to load ZU Dadidu purchase breakdown.',
+      'Invalid ZU Dadidu purchase response from the server.',
+    );
+  }
+
+  #state(
+    orderId: number,
+    kind: 'delivery' | 'funding' | 'purchase',
+    fallbackMessage: string,
+    payloadText: string,
+  ): Promise<JsonObject> {
+    // Refused before the token is read; a fraction or NaN would build a wrong path.
+    if (!Number.isSafeInteger(orderId) || orderId < 1) {
+      return Promise.reject(new ApiException(INVALID_BOOKING_TEXT));
+    }
+    return this.#read({
+      path: `${BASE_PATH}/bookings/${orderId}/${kind}`,
+      fallbackMessage,
+      parse: ({ body }) => ({ ...requirePayloadObject(body, 'data', payloadText) }),
+    });
+  }
+
+  #read<T>(request: {
+    path: string;
+    query?: ApiRequestSpec<T>['query'];
+    fallbackMessage: string;
+    parse: ApiRequestSpec<T>['parse'];
+  }): Promise<T> {
+    return apiRequest<T>({
+      ...ERRAND_CALL,
+      ...request,
+      method: 'GET',
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      translation: { other: READ_FAILURE_TEXT },
+    });
+  }
+
+  #upload<T>(request: {
+    path: string;
+    body: FormData;
+    fallbackMessage: string;
+    parse: ApiRequestSpec<T>['parse'];
+  }): Promise<T> {
+    return apiRequest<T>({
+      ...ERRAND_CALL,
+      ...request,
+      method: 'POST',
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      // The limit covers the upload and the wait for the status; the body is then read in full.
+      timeoutCovers: 'headers',
+      translation: { other: UPLOAD_FAILURE_TEXT },
+    });
+  }
+}
+
+/**
+ * The multipart form of a preview or booking: the text fields in the order of
+ * `fields` (the item lines as "items[i][key]"), then the sample images, then
+ * the prescription images.
+ */
+function buildPabiliForm(
+  fields: PabiliRequestFields,
+  sampleImages: ReadonlyMap<number, File>,
+  prescriptionImages: readonly File[],
+): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (key === 'items') {
+      addItemFields(form, value);
+      continue;
+    }
+    if (Array.isArray(value)) continue;
+    const text = fieldValue(value as PabiliFieldValue);
+    if (text !== undefined) form.append(key, text);
+  }
+  for (const [index, image] of sampleImages) {
+    form.append(`items[${index}][sample_image]`, filePart(image), image.name);
+  }
+  prescriptionImages.forEach((image, position) => {
+    form.append(`prescription_images[${position}]`, filePart(image), image.name);
+  });
+  return form;
+}
+
+function addItemFields(form: FormData, items: unknown): void {
+  if (!Array.isArray(items)) return;
+  items.forEach((item: unknown, index) => {
+    if (!isJsonObject(item)) return;
+    for (const [key, value] of Object.entries(item)) {
+      const text = fieldValue(value as PabiliFieldValue);
+      if (text !== undefined) form.append(`items[${index}][${key}]`, text);
+    }
+  });
+}
+
+/** The text of one field; undefined for a value that is left out. */
+function fieldValue(value: PabiliFieldValue): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  if (typeof value === 'number' || value instanceof PabiliDecimal) {
+    const number = typeof value === 'number' ? value : value.value;
+    // No request may carry NaN or an infinity; the form cannot be sent at all.
+    if (!Number.isFinite(number)) throw new ApiException(UPLOAD_FAILURE_TEXT);
+    return typeof value === 'number' ? numberFormText(value) : value.toFormText();
+  }
+  return typeof value === 'string' ? value : jsonToText(value);
+}
+
+/** The file's bytes as a part of their own, named by the file, typed as plain bytes. */
+function filePart(file: File): Blob {
+  return file.slice(0, file.size, 'application/octet-stream');
+}

@@ -1,0 +1,102 @@
+import { ApiException } from '../../../core/network/api_exception';
+import {
+  apiRequest,
+  INVALID_RESPONSE_TEXT,
+  type ApiRequestSpec,
+  type HttpClient,
+  type TokenSource,
+} from '../../../core/network/api_request';
+import { isJsonObject, readObjectList, type JsonObject } from '../../../core/network/json_readers';
+import { TokenStorage } from '../../../core/storage/token_storage';
+import { WalletModel } from './models/wallet_model';
+import { WalletTopUpModel } from './models/wallet_top_up_model';
+import { WalletTransactionModel } from './models/wallet_transaction_model';
+
+const WALLET_PATH = '/api/v1/customer/wallet';
+
+/** The parts the three wallet calls share; each adds its own fallback text. */
+const WALLET_CALL = {
+  token: { kind: 'required', message: 'Please log in again.' },
+  success: { kind: 'B' },
+  messageOrder: { kind: 'messageFirst' },
+  fallbackMessage: 'May problema habang kinukuha ang wallet.',
+  fieldMap: true,
+} as const satisfies Partial<ApiRequestSpec<unknown>>;
+
+/** The wallet's own transport texts; anything else (a record that cannot be read) is `other`. */
+function walletTranslation(other: string): ApiRequestSpec<unknown>['translation'] {
+  return {
+    socket: 'Hindi ma-connect sa server.',
+    client: other,
+    format: INVALID_RESPONSE_TEXT,
+    other,
+  };
+}
+
+/** A payload that is missing or of the wrong kind: reported as it is, without a status. */
+function payloadObject(body: JsonObject, key: string, text: string): JsonObject {
+  const value = body[key];
+  if (!isJsonObject(value)) throw new ApiException(text);
+  return value;
+}
+
+/** Client of the prepaid wallet: summary, latest transactions and top-ups. */
+export class WalletService {
+  readonly #client: HttpClient | undefined;
+  readonly #tokens: TokenSource;
+
+  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
+    this.#client = options.client;
+    this.#tokens = options.tokenStorage ?? new TokenStorage();
+  }
+
+  getWallet(): Promise<WalletModel> {
+    return apiRequest({
+      ...WALLET_CALL,
+      method: 'GET',
+      path: WALLET_PATH,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      translation: walletTranslation('Hindi ma-load ang wallet.'),
+      parse: ({ body }) =>
+        WalletModel.fromJson(payloadObject(body, 'wallet', 'Invalid wallet response from server.')),
+    });
+  }
+
+  /** The first page of 20 transactions, in server order. */
+  getTransactions(): Promise<WalletTransactionModel[]> {
+    return apiRequest({
+      ...WALLET_CALL,
+      method: 'GET',
+      path: `${WALLET_PATH}/transactions`,
+      query: { page: 1, per_page: 20 },
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      translation: walletTranslation('Hindi ma-load ang wallet transactions.'),
+      parse: ({ body }) => {
+        const list = body.transactions;
+        if (!Array.isArray(list)) {
+          throw new ApiException('Invalid transaction response from server.');
+        }
+        return readObjectList(list).map((entry) => WalletTransactionModel.fromJson(entry));
+      },
+    });
+  }
+
+  /** Creates a top-up of `amount` (text with two decimals, sent as a JSON string). */
+  createTopUp(amount: string): Promise<WalletTopUpModel> {
+    return apiRequest({
+      ...WALLET_CALL,
+      method: 'POST',
+      path: `${WALLET_PATH}/top-ups`,
+      body: { amount },
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      translation: walletTranslation('Hindi magawa ang wallet top-up.'),
+      parse: ({ body }) =>
+        WalletTopUpModel.fromJson(
+          payloadObject(body, 'top_up', 'Invalid top-up response from server.'),
+        ),
+    });
+  }
+}
