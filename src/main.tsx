@@ -1,12 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZuDeliveryCustomerApp } from './app';
+import { startPushPlatform } from './platform/push/push_startup';
 
-const root = document.getElementById('root');
-if (root) {
+async function main(): Promise<void> {
+  // Waited for, but bounded and never fatal: without push the app starts all the same.
+  await startPushPlatform();
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
       <ZuDeliveryCustomerApp />
     </StrictMode>,
   );
 }
+
+void main();
