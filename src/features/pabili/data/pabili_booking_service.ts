@@ -74,7 +74,7 @@ export class PabiliBookingService {
   ): Promise<PabiliPreview> {
     return this.#upload({
       path: `${BASE_PATH}/preview`,
-      body: buildPabiliForm(fields, sampleImages, prescriptionImages),
+      form: buildPabiliForm(fields, sampleImages, prescriptionImages),
       fallbackMessage: 'Unable to calculate the ZU Dadidu preview.',
       parse: ({ body }) =>
         PabiliPreview.fromJson(
@@ -91,7 +91,7 @@ export class PabiliBookingService {
   ): Promise<JsonObject> {
     return this.#upload({
       path: `${BASE_PATH}/bookings`,
-      body: buildPabiliForm(fields, sampleImages, prescriptionImages),
+      form: buildPabiliForm(fields, sampleImages, prescriptionImages),
       fallbackMessage: 'Unable to create the ZU Dadidu booking.',
       parse: ({ body }) => ({
         ...requirePayloadObject(
@@ -165,14 +165,20 @@ export class PabiliBookingService {
 
   #upload<T>(request: {
     path: string;
-    body: FormData;
+    form: PabiliForm;
     fallbackMessage: string;
     parse: ApiRequestSpec<T>['parse'];
   }): Promise<T> {
+    const { form, ...rest } = request;
     return apiRequest<T>({
       ...ERRAND_CALL,
-      ...request,
+      ...rest,
       method: 'POST',
+      body: form.body,
+      validate: () => {
+        // NaN or an infinity has no form text; such a form is never sent.
+        if (!form.sendable) throw new ApiException(UPLOAD_FAILURE_TEXT);
+      },
       client: this.#client,
       tokenStorage: this.#tokens,
       // The limit covers the upload and the wait for the status; the body is then read in full.
@@ -182,57 +188,57 @@ export class PabiliBookingService {
   }
 }
 
+type PabiliForm = { body: FormData; sendable: boolean };
+
 /**
  * The multipart form of a preview or booking: the text fields in the order of
  * `fields` (the item lines as "items[i][key]"), then the sample images, then
- * the prescription images.
+ * the prescription images. A number that is not finite makes it unsendable.
  */
 function buildPabiliForm(
   fields: PabiliRequestFields,
   sampleImages: ReadonlyMap<number, File>,
   prescriptionImages: readonly File[],
-): FormData {
-  const form = new FormData();
+): PabiliForm {
+  const body = new FormData();
+  let sendable = true;
+  const add = (name: string, value: unknown) => {
+    const text = fieldValue(value);
+    if (text === false) sendable = false;
+    else if (text !== undefined) body.append(name, text);
+  };
   for (const [key, value] of Object.entries(fields)) {
     if (key === 'items') {
-      addItemFields(form, value);
+      if (!Array.isArray(value)) continue;
+      value.forEach((item: unknown, index) => {
+        if (!isJsonObject(item)) return;
+        for (const [itemKey, itemValue] of Object.entries(item)) {
+          add(`items[${index}][${itemKey}]`, itemValue);
+        }
+      });
       continue;
     }
-    if (Array.isArray(value)) continue;
-    const text = fieldValue(value as PabiliFieldValue);
-    if (text !== undefined) form.append(key, text);
+    add(key, value);
   }
   for (const [index, image] of sampleImages) {
-    form.append(`items[${index}][sample_image]`, filePart(image), image.name);
+    body.append(`items[${index}][sample_image]`, filePart(image), image.name);
   }
   prescriptionImages.forEach((image, position) => {
-    form.append(`prescription_images[${position}]`, filePart(image), image.name);
+    body.append(`prescription_images[${position}]`, filePart(image), image.name);
   });
-  return form;
+  return { body, sendable };
 }
 
-function addItemFields(form: FormData, items: unknown): void {
-  if (!Array.isArray(items)) return;
-  items.forEach((item: unknown, index) => {
-    if (!isJsonObject(item)) return;
-    for (const [key, value] of Object.entries(item)) {
-      const text = fieldValue(value as PabiliFieldValue);
-      if (text !== undefined) form.append(`items[${index}][${key}]`, text);
-    }
-  });
-}
-
-/** The text of one field; undefined for a value that is left out. */
-function fieldValue(value: PabiliFieldValue): string | undefined {
+/** The text of one field: undefined for a value left out, false for a number that is not finite. */
+function fieldValue(value: unknown): string | undefined | false {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'boolean') return value ? '1' : '0';
   if (typeof value === 'number' || value instanceof PabiliDecimal) {
     const number = typeof value === 'number' ? value : value.value;
-    // No request may carry NaN or an infinity; the form cannot be sent at all.
-    if (!Number.isFinite(number)) throw new ApiException(UPLOAD_FAILURE_TEXT);
+    if (!Number.isFinite(number)) return false;
     return typeof value === 'number' ? numberFormText(value) : value.toFormText();
   }
-  return typeof value === 'string' ? value : jsonToText(value);
+  return jsonToText(value);
 }
 
 /** The file's bytes as a part of their own, named by the file, typed as plain bytes. */
