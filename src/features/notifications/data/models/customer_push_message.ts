@@ -4,15 +4,9 @@ import {
   readOptionalText,
   type JsonObject,
 } from '../../../../core/network/json_readers';
+import type { RemotePushMessage } from '../../../../platform/push/push_messaging';
 
 const DEFAULT_ACTION_TYPE = 'notifications';
-
-/** A push message as the push layer hands it over: its data, id and optional notification part. */
-export type RemotePushMessage = {
-  readonly data: Readonly<Record<string, unknown>>;
-  readonly messageId?: string | null;
-  readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
-};
 
 /** An opened push notification, normalised. Every optional text is absent or trimmed and non-blank. */
 export class CustomerPushMessage {

@@ -1,0 +1,151 @@
+import { ApiException } from '../../../../core/network/api_exception';
+import { PageState } from '../../../../core/navigation/page_state';
+import { AuthService } from '../../data/auth_service';
+import type { AuthUser } from '../../data/models/auth_user';
+import type { CustomerPushMessage } from '../../../notifications/data/models/customer_push_message';
+
+/** What the gate needs of the push service. */
+export type GatePushService = {
+  start(onOpen: (message: CustomerPushMessage) => void): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): Promise<void> | void;
+};
+
+/** Shown when the device's secure store cannot be read during the session check. */
+export const SESSION_STORE_FAILURE_TEXT =
+  'Hindi mabasa ang naka-save na session sa device na ito. Subukan ulit.';
+
+/** The gate's content, in its order of precedence. */
+export type AuthGateView = 'checking' | 'error' | 'login' | 'home' | 'verification';
+
+/**
+ * The session gate: restores the session, owns the signed-in customer,
+ * drives the push service and provides the one logout of the app.
+ */
+export class AuthGateState extends PageState {
+  isCheckingSession = true;
+  user: AuthUser | undefined;
+  errorMessage: string | undefined;
+  /** Handed to the home page; the gate never changes it. */
+  readonly notificationRefreshTick = 0;
+  #isOpeningInbox = false;
+  readonly #authService: AuthService;
+  readonly #pushService: GatePushService;
+  readonly #openInbox: () => Promise<unknown>;
+
+  constructor(options: {
+    pushService: GatePushService;
+    /** Pushes the inbox on its Notifications tab over everything; settles when it closes. */
+    openInbox: () => Promise<unknown>;
+    authService?: AuthService;
+  }) {
+    super();
+    this.#authService = options.authService ?? new AuthService();
+    this.#pushService = options.pushService;
+    this.#openInbox = options.openInbox;
+  }
+
+  get view(): AuthGateView {
+    if (this.isCheckingSession) return 'checking';
+    if (this.errorMessage !== undefined) return 'error';
+    if (!this.user) return 'login';
+    return this.user.mobileVerified ? 'home' : 'verification';
+  }
+
+  protected override init(): void {
+    void this.checkSession();
+  }
+
+  protected override onDispose(): void {
+    void this.#pushService.dispose();
+  }
+
+  /** Runs at start and on RETRY. */
+  async checkSession(): Promise<void> {
+    this.setState(() => {
+      this.isCheckingSession = true;
+      this.errorMessage = undefined;
+    });
+    let user: AuthUser | undefined;
+    try {
+      user = await this.#authService.getCurrentUser();
+    } catch (error) {
+      if (!this.stillShown) return;
+      // A failing secure store is no ApiException; it gets the error view too,
+      // so the customer is never left on "Checking your account..." for good.
+      const message = error instanceof ApiException ? error.message : SESSION_STORE_FAILURE_TEXT;
+      this.setState(() => {
+        this.errorMessage = message;
+        this.isCheckingSession = false;
+      });
+      return;
+    }
+    if (!this.stillShown) return;
+    this.setState(() => {
+      this.user = user;
+      this.isCheckingSession = false;
+    });
+    this.#startPushNotificationsWhenEligible(user);
+  }
+
+  readonly handleLoginSuccess = (user: AuthUser): void => {
+    this.#signIn(user);
+  };
+
+  readonly handleMobileVerified = (user: AuthUser): void => {
+    this.#signIn(user);
+  };
+
+  /**
+   * The app's logout: the push device is removed first, while the token still
+   * exists, then the logout request runs and the token is deleted.
+   */
+  readonly handleLogout = async (): Promise<void> => {
+    await this.#pushService.stop();
+    try {
+      await this.#authService.logout();
+    } catch {
+      // Only the secure store can fail here. The server has dropped the session
+      // already, so the sign-in page still shows; a token left behind is refused
+      // (and deleted) by the next session check.
+    }
+    if (!this.stillShown) return;
+    this.setState(() => {
+      this.user = undefined;
+      this.errorMessage = undefined;
+    });
+  };
+
+  readonly handlePushOpen = (_message: CustomerPushMessage): void => {
+    // After the current frame, so a push opened during a rebuild sees the settled state.
+    this.setTimeout(() => {
+      if (this.stillShown) void this.#openNotificationInboxFromPush();
+    }, 0);
+  };
+
+  #signIn(user: AuthUser): void {
+    this.setState(() => {
+      this.user = user;
+      this.errorMessage = undefined;
+    });
+    this.#startPushNotificationsWhenEligible(user);
+  }
+
+  #startPushNotificationsWhenEligible(user: AuthUser | undefined): void {
+    if (!user?.mobileVerified) return;
+    // Not waited for: the service ignores a start while one runs and never fails.
+    void this.#pushService.start(this.handlePushOpen);
+  }
+
+  async #openNotificationInboxFromPush(): Promise<void> {
+    if (!this.stillShown || this.#isOpeningInbox || !this.user?.mobileVerified) return;
+    this.#isOpeningInbox = true;
+    try {
+      await this.#openInbox();
+    } catch {
+      // A failed push of the inbox only frees the way for the next open.
+    } finally {
+      this.#isOpeningInbox = false;
+    }
+  }
+}
