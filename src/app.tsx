@@ -1,3 +1,4 @@
+import './core/theme/app_theme.css';
 import { NavigatorRoot } from './core/navigation/navigator_root';
 import { AuthGate } from './features/auth/presentation/pages/auth_gate';
 
