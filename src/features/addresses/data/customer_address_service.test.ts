@@ -25,24 +25,25 @@ const PARSER_MESSAGE = expect.stringMatching(/JSON/) as unknown as string;
 const ADDRESS = { id: 1001, label: 'Work', is_saved_place: false };
 
 /** A reply, a stalled request (run past the 20 s limit) or a refused connection. */
-type Fault = ((method: Method, path: string) => void) | 'timeout';
+type Reply = (method: Method, path: string) => void;
+type Fault = Reply | 'timeout';
 const replyWith =
-  (status: number, body?: unknown): Fault =>
+  (status: number, body?: unknown): Reply =>
   (method, path) =>
     reply(method, path, status, body as never);
 
-function provoke<T>(
+function provoke(
   fault: Fault,
   method: Method,
   path: string,
-  call: () => Promise<T>,
-): Promise<T> {
+  call: () => Promise<unknown>,
+): Promise<unknown> {
   if (fault !== 'timeout') {
     fault(method, path);
     return call();
   }
   stall(method, path);
-  return afterTimeout(call);
+  return afterTimeout<unknown>(call);
 }
 
 const service = () => new CustomerAddressService();
@@ -302,7 +303,7 @@ describe.each([
 });
 
 describe('lenient replies of the recent-place calls', () => {
-  it.each<[string, Fault]>([
+  it.each<[string, Reply]>([
     ['an empty body', replyWith(200)],
     ['a body that is not JSON', replyWith(200, '<html>ok</html>')],
     ['a list body', replyWith(200, '[1]')],

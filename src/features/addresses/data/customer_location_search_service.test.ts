@@ -162,7 +162,7 @@ describe.each(Object.entries(operations))(
       let call: Promise<unknown>;
       if (fault === 'timeout') {
         stall('get', operation.path);
-        call = afterTimeout(operation.call);
+        call = afterTimeout<unknown>(operation.call);
       } else {
         fault('get', operation.path);
         call = operation.call();
