@@ -1,0 +1,116 @@
+import { ApiException } from '../../../core/network/api_exception';
+import {
+  apiRequest,
+  requirePayloadObject,
+  type ApiRequestSpec,
+  type HttpClient,
+  type TokenSource,
+} from '../../../core/network/api_request';
+import type { JsonObject } from '../../../core/network/json_readers';
+import { TokenStorage } from '../../../core/storage/token_storage';
+
+/**
+ * The variant every parcel call shares: Content-Type on every request, the
+ * first field error before "message", and one text for any unexpected
+ * failure. A payload that is not an object fails as a format error, which the
+ * request steps raise as `ApiException` so the pages show it.
+ */
+const PARCEL_VARIANT = {
+  token: { kind: 'required', message: 'Please log in again before using ZU Zireva.' },
+  contentType: 'always',
+  messageOrder: { kind: 'errorsFirst', message: 'nonBlank' },
+  fieldMap: true,
+  translation: { other: 'May problema habang ginagamit ang ZU Zireva.' },
+} as const satisfies Partial<ApiRequestSpec<unknown>>;
+
+function payload(body: JsonObject, key: string, formatText: string): JsonObject {
+  return { ...requirePayloadObject(body, key, formatText) };
+}
+
+/** Refused before the token is read, so a bad id never reaches the server. */
+function checkOrderId(orderId: number): void {
+  if (!Number.isSafeInteger(orderId) || orderId < 1) {
+    throw new ApiException('Invalid ZU Zireva booking.');
+  }
+}
+
+/** The client of every parcel endpoint; it returns the raw payloads for the pages to read. */
+export class ParcelBookingService {
+  readonly #client: HttpClient | undefined;
+  readonly #tokens: TokenSource;
+
+  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
+    this.#client = options.client;
+    this.#tokens = options.tokenStorage ?? new TokenStorage();
+  }
+
+  /** The territory's options for a pickup; the query is sent only for a real address id. */
+  getOptions(pickupAddressId: number): Promise<JsonObject> {
+    return apiRequest({
+      ...PARCEL_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'GET',
+      path: '/api/v1/customer/parcel/options',
+      ...(pickupAddressId >= 1 ? { query: { pickup_address_id: pickupAddressId } } : {}),
+      fallbackMessage: 'Unable to load ZU Zireva options.',
+      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Zireva options response.'),
+    });
+  }
+
+  preview(requestBody: JsonObject): Promise<JsonObject> {
+    return apiRequest({
+      ...PARCEL_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'POST',
+      path: '/api/v1/customer/parcel/preview',
+      body: requestBody,
+      fallbackMessage: 'Unable to calculate the ZU Zireva fare.',
+      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Zireva preview response.'),
+    });
+  }
+
+  /** The whole reply; the created order sits under "order". */
+  createBooking(requestBody: JsonObject): Promise<JsonObject> {
+    return apiRequest({
+      ...PARCEL_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'POST',
+      path: '/api/v1/customer/parcel/bookings',
+      body: requestBody,
+      fallbackMessage: 'Unable to create the ZU Zireva booking.',
+      parse: ({ body }) => ({ ...body }),
+    });
+  }
+
+  async getTracking(orderId: number): Promise<JsonObject> {
+    checkOrderId(orderId);
+    return apiRequest({
+      ...PARCEL_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'GET',
+      path: `/api/v1/customer/orders/${orderId}/parcel/tracking`,
+      fallbackMessage: 'Unable to load ZU Zireva tracking.',
+      parse: ({ body }) =>
+        payload(body, 'order', 'Invalid ZU Zireva tracking response from the server.'),
+    });
+  }
+
+  async confirmReturnToSender(orderId: number): Promise<JsonObject> {
+    checkOrderId(orderId);
+    return apiRequest({
+      ...PARCEL_VARIANT,
+      client: this.#client,
+      tokenStorage: this.#tokens,
+      method: 'POST',
+      path: `/api/v1/customer/orders/${orderId}/parcel/return-to-sender/confirm`,
+      body: {},
+      fallbackMessage: 'Unable to confirm the return-to-sender fee.',
+      parse: ({ body }) =>
+        payload(body, 'order', 'Invalid ZU Zireva return confirmation response from the server.'),
+    });
+  }
+}
