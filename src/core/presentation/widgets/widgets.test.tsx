@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import Logout from '@material-symbols/svg-400/rounded/logout.svg?react';
+import { renderWithNavigator } from '../../navigation/navigator_test_kit';
+import { CustomerCachedNetworkImage, loadableImageUrl } from './customer_cached_network_image';
+import { TextField } from './text_field';
+import {
+  ZuAppBarAction,
+  ZuPremiumAppBar,
+  zuPremiumAppBarPreferredHeight,
+  zuTabBar,
+} from './zu_premium_app_bar';
+
+const fallback = () => <span>No photo</span>;
+const images = (container: HTMLElement) => [...container.querySelectorAll('img')];
+
+describe('CustomerCachedNetworkImage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['   ', undefined],
+    [' https://cdn.zu.ph/a.jpg ', 'https://cdn.zu.ph/a.jpg'],
+    ['http://cdn.zu.ph/a.jpg', 'http://cdn.zu.ph/a.jpg'],
+    ['javascript:alert(1)', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+    ['file:///etc/passwd', undefined],
+    ['/storage/a.jpg', undefined],
+    ['cdn.zu.ph/a.jpg', undefined],
+  ])('address %j loads %j', (input, loaded) => {
+    expect(loadableImageUrl(input)).toBe(loaded);
+    const { container } = render(
+      <CustomerCachedNetworkImage imageUrl={input} fallback={fallback} />,
+    );
+    const srcs = images(container).map((img) => img.getAttribute('src'));
+    expect(srcs).toEqual(loaded ? [loaded] : []);
+    expect(screen.queryByText('No photo') !== null).toBe(!loaded);
+  });
+
+  it('loads lazily and shows the fallback after a failed load', () => {
+    const { container } = render(
+      <CustomerCachedNetworkImage imageUrl="https://cdn.zu.ph/broken.jpg" fallback={fallback} />,
+    );
+    const [img] = images(container);
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).toHaveClass('zu-network-image__img--loading');
+    fireEvent.error(img!);
+    expect(images(container)).toEqual([]);
+    expect(screen.getByText('No photo')).toBeInTheDocument();
+  });
+
+  it('keeps the previous image on screen while a new address loads, then fades it out', () => {
+    vi.useFakeTimers();
+    const view = (url: string) => (
+      <CustomerCachedNetworkImage imageUrl={url} fallback={fallback} alt="Adobo" />
+    );
+    const { container, rerender } = render(view('https://cdn.zu.ph/a.jpg'));
+    fireEvent.load(images(container)[0]!);
+    expect(images(container)[0]).toHaveClass('zu-network-image__img--shown');
+
+    rerender(view('https://cdn.zu.ph/b.jpg'));
+    expect(images(container).map((img) => [img.getAttribute('src'), img.className])).toEqual([
+      ['https://cdn.zu.ph/a.jpg', 'zu-network-image__img--shown'],
+      ['https://cdn.zu.ph/b.jpg', 'zu-network-image__img--loading'],
+    ]);
+
+    fireEvent.load(images(container)[1]!);
+    expect(images(container).map((img) => img.className)).toEqual([
+      'zu-network-image__img--leaving',
+      'zu-network-image__img--shown',
+    ]);
+    act(() => vi.advanceTimersByTime(80));
+    expect(images(container).map((img) => img.getAttribute('src'))).toEqual([
+      'https://cdn.zu.ph/b.jpg',
+    ]);
+    expect(screen.getByAltText('Adobo')).toBeInTheDocument();
+  });
+});
+
+describe('ZuPremiumAppBar', () => {
+  it('reports 60 plus the bottom as its preferred height', () => {
+    expect(zuPremiumAppBarPreferredHeight()).toBe(60);
+    expect(zuPremiumAppBarPreferredHeight(zuTabBar(['Active', 'History'], 0, () => {}))).toBe(108);
+  });
+
+  it('shows a back button only on a page that can go back, unless told not to', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderWithNavigator(<ZuPremiumAppBar title="Home" />);
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator.push(<ZuPremiumAppBar title="Cart" />);
+    });
+    expect(screen.getByRole('heading', { name: 'Cart' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(result).resolves.toBeUndefined();
+
+    act(() => {
+      void navigator.push(
+        <ZuPremiumAppBar
+          title="Verify Mobile Number"
+          automaticallyImplyLeading={false}
+          actions={<ZuAppBarAction icon={Logout} label="Logout" busy onClick={() => {}} />}
+        />,
+      );
+    });
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeDisabled();
+  });
+});
+
+describe('TextField', () => {
+  it('is labelled, reports typing and shows its error as the field description', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(
+      <TextField label="Password" value="" onChange={onChange} error="Ilagay ang password." />,
+    );
+    const input = screen.getByLabelText('Password');
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAccessibleDescription('Ilagay ang password.');
+    await user.type(input, 'x');
+    expect(onChange).toHaveBeenCalledWith('x');
+  });
+});
