@@ -17,12 +17,25 @@ import {
 
 const SEARCH_TYPES = ['all', 'store', 'menu_item'] as const;
 
-/** 3 for a name that starts with the query, 2 for one that holds it, 1 for another field, 0 for none. */
+/** Lower case with punctuation as blanks, so "halo halo" finds "Halo-Halo". */
+function normalize(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9ñ]+/g, ' ')
+    .trim();
+}
+
+/**
+ * 3 for a name that starts with the query, 2 for a name that holds every
+ * word of it, 1 when the other fields do, 0 for no match.
+ */
 function relevance(query: string, name: string, ...others: string[]): number {
-  const key = name.toLowerCase();
+  const key = normalize(name);
+  const words = query.split(' ');
   if (key.startsWith(query)) return 3;
-  if (key.includes(query)) return 2;
-  return others.some((other) => other.toLowerCase().includes(query)) ? 1 : 0;
+  if (words.every((word) => key.includes(word))) return 2;
+  const rest = normalize([name, ...others].join(' '));
+  return words.every((word) => rest.includes(word)) ? 1 : 0;
 }
 
 function storeResult(store: CatalogStore): Record<string, unknown> {
@@ -71,7 +84,7 @@ export const searchHandlers: RequestHandler[] = [
     const customer = requireCustomer(request);
     if (customer instanceof Response) return customer;
     const url = new URL(request.url);
-    const query = (url.searchParams.get('q') ?? '').trim().toLowerCase();
+    const query = normalize(url.searchParams.get('q') ?? '');
     const type = url.searchParams.get('type') ?? 'all';
     const perPageText = url.searchParams.get('per_page') ?? '30';
     const errors: Record<string, string[]> = {};
