@@ -31,6 +31,9 @@ export type CatalogMenuItem = {
   isAvailable: boolean;
 };
 
+/** One product sold by two stores, as in the food slice. */
+const HALO_HALO_MASTER_ID = 9001;
+
 export const CATALOG_STORES: readonly CatalogStore[] = [
   {
     id: DEMO_STORE_IDS.kusinaNiLola,
@@ -46,8 +49,8 @@ export const CATALOG_STORES: readonly CatalogStore[] = [
   {
     id: DEMO_STORE_IDS.palawanGrill,
     name: 'Palawan Grill House',
-    description: 'Inihaw na seafood at liempo mula sa Puerto Princesa bay.',
-    cuisine: 'Grill',
+    description: 'Inihaw na liempo, bangus at seafood mula sa Puerto Princesa bay.',
+    cuisine: 'Filipino',
     address: 'Malvar Street, Brgy. San Miguel, Puerto Princesa City',
     latitude: 9.7445,
     longitude: 118.733,
@@ -58,7 +61,7 @@ export const CATALOG_STORES: readonly CatalogStore[] = [
     id: DEMO_STORE_IDS.baywalkCoffee,
     name: 'Baywalk Coffee',
     description: 'Kape, pastries at merienda sa tabi ng Baywalk.',
-    cuisine: 'Coffee',
+    cuisine: 'Coffee & Cafe',
     address: 'Abad Santos Street, Brgy. Liwanag, Puerto Princesa City',
     latitude: 9.7368,
     longitude: 118.7296,
@@ -80,7 +83,7 @@ export const CATALOG_STORES: readonly CatalogStore[] = [
     id: DEMO_STORE_IDS.bakeshopSanPedro,
     name: 'Panaderia San Pedro',
     description: 'Bagong lutong pandesal, ensaymada at tinapay araw-araw.',
-    cuisine: 'Bakery',
+    cuisine: 'Bakery & Desserts',
     address: 'San Pedro Road, Brgy. San Pedro, Puerto Princesa City',
     latitude: 9.752,
     longitude: 118.746,
@@ -101,47 +104,88 @@ export const CATALOG_STORES: readonly CatalogStore[] = [
 ];
 
 export const CATALOG_MENU_ITEMS: readonly CatalogMenuItem[] = [
-  item(101, 1, 'Chicken Adobo', 'Manok sa toyo, suka at bawang, with rice.', 'Ulam', 165),
-  item(102, 1, 'Sinigang na Baboy', 'Maasim na sabaw ng sampalok with pork ribs.', 'Ulam', 210),
-  item(103, 1, 'Kare-Kare', 'Oxtail at gulay sa peanut sauce, with bagoong.', 'Ulam', 285),
-  item(104, 1, 'Halo-Halo', 'Shaved ice, leche flan, ube at sago.', 'Dessert', 120, 9001),
-  item(201, 2, 'Inihaw na Pusit', 'Grilled squid with toyo-mansi dip.', 'Seafood', 260),
-  item(202, 2, 'Grilled Liempo', 'Pork belly na inihaw, with atchara.', 'Grill', 220),
-  item(203, 2, 'Tuna Panga', 'Grilled tuna jaw from Palawan waters.', 'Seafood', 310),
-  item(301, 3, 'Iced Spanish Latte', 'Espresso, milk at condensed milk sa yelo.', 'Coffee', 145),
+  item(101, 'Chicken Adobo', 'Manok sa toyo, suka at bawang, with rice.', 'Ulam', 165),
+  item(102, 'Pork Sinigang', 'Maasim na sabaw ng sampalok with pork ribs at gulay.', 'Sabaw', 210),
+  item(
+    103,
+    'Halo-Halo',
+    'Shaved ice, leche flan, ube halaya, saging at sago.',
+    'Panghimagas',
+    120,
+    {
+      masterMenuItemId: HALO_HALO_MASTER_ID,
+    },
+  ),
+  item(
+    104,
+    'Lumpiang Shanghai (10 pcs)',
+    'Crispy pork lumpia with sweet chili sauce.',
+    'Ulam',
+    140,
+  ),
+  item(
+    105,
+    'Bistek Tagalog',
+    'Beef sa toyo at kalamansi with onion rings, with rice.',
+    'Ulam',
+    195,
+  ),
+  item(106, 'Buko Juice', 'Fresh coconut water.', 'Inumin', 60),
+  item(201, 'Inihaw na Liempo', 'Pork belly na inihaw sa uling, with atchara.', 'Inihaw', 220),
+  item(202, 'Grilled Bangus', 'Boneless bangus stuffed with tomato and onion.', 'Seafood', 240),
+  item(203, 'Tuna Panga', 'Grilled tuna jaw from Palawan waters.', 'Seafood', 310),
+  item(204, 'Chicken Inasal', 'Bacolod-style inasal with chicken oil and rice.', 'Inihaw', 175),
+  item(205, 'Calamansi Juice', 'Fresh calamansi, lightly sweetened.', 'Drinks', 55),
+  item(301, 'Iced Kapeng Barako', 'Batangas barako cold brew over ice.', 'Coffee', 110),
   item(
     302,
-    3,
     'Ube Cheese Pandesal',
     'Soft ube pandesal with cheese filling (3 pcs).',
-    'Pastry',
+    'Pastries',
     95,
   ),
-  item(303, 3, 'Barako Brew', 'Hot Batangas barako coffee.', 'Coffee', 110),
-  item(401, 4, 'Chao Fan Rice', 'Fried rice with egg and pork.', 'Rice Meals', 99),
-  item(402, 4, 'Siomai (4 pcs)', 'Steamed pork siomai with chili garlic.', 'Dimsum', 75),
-  item(403, 4, 'Halo-Halo', 'Chowking-style halo-halo with leche flan.', 'Dessert', 115, 9001),
-  item(501, 5, 'Pandesal (10 pcs)', 'Bagong lutong pandesal.', 'Bread', 50),
-  item(502, 5, 'Ensaymada', 'Soft ensaymada with butter, sugar and cheese.', 'Bread', 45),
-  item(503, 5, 'Spanish Bread', 'Rolled bread with sweet butter filling.', 'Bread', 40),
-  item(601, 6, 'Pinakbet', 'Gulay na may bagoong at lechon kawali.', 'Ulam', 150),
-  // Not orderable today, whatever the store's hours.
-  {
-    ...item(602, 6, 'Bicol Express', 'Pork in spicy coconut milk.', 'Ulam', 175),
-    isAvailable: false,
-  },
+  item(303, 'Iced Spanish Latte', 'Espresso, milk at condensed milk sa yelo.', 'Coffee', 145),
+  item(401, 'Chao Fan', 'Fried rice with egg, chopped asado and spring onions.', 'Rice Meals', 99),
+  item(402, 'Siomai (4 pcs)', 'Steamed pork siomai with chili garlic.', 'Dimsum', 75),
+  item(403, 'Halo-Halo', 'Chowking-style halo-halo with leche flan and ube.', 'Desserts', 115, {
+    masterMenuItemId: HALO_HALO_MASTER_ID,
+  }),
+  item(404, 'Sweet and Sour Pork', 'Pork in sweet and sour sauce with rice.', 'Rice Meals', 165),
+  item(501, 'Pandesal (10 pcs)', 'Bagong lutong pandesal, mainit pa.', 'Tinapay', 50),
+  item(502, 'Ensaymada', 'Soft ensaymada with butter, sugar and cheese.', 'Tinapay', 45),
+  item(503, 'Spanish Bread', 'Rolled bread with sweet butter filling.', 'Tinapay', 40),
+  item(
+    504,
+    'Ube Roll (whole)',
+    'Ube chiffon roll with ube halaya filling. Sold out for today.',
+    'Cakes & Rolls',
+    320,
+    { isAvailable: false },
+  ),
+  item(601, 'Kare-Kare', 'Oxtail at gulay sa peanut sauce, with bagoong.', 'Ulam', 285),
+  item(602, 'Bicol Express', 'Pork in spicy coconut milk.', 'Ulam', 175),
+  item(603, 'Pinakbet', 'Gulay na may bagoong at lechon kawali.', 'Ulam', 150),
 ];
 
 function item(
   id: number,
-  storeId: number,
   name: string,
   description: string,
   category: string,
   price: number,
-  masterMenuItemId: number | null = null,
+  extra: Partial<Pick<CatalogMenuItem, 'masterMenuItemId' | 'isAvailable'>> = {},
 ): CatalogMenuItem {
-  return { id, storeId, masterMenuItemId, name, description, category, price, isAvailable: true };
+  return {
+    id,
+    storeId: Math.floor(id / 100),
+    masterMenuItemId: null,
+    name,
+    description,
+    category,
+    price,
+    isAvailable: true,
+    ...extra,
+  };
 }
 
 export function catalogStore(id: number): CatalogStore | undefined {

@@ -70,8 +70,10 @@ export function setLaunchPopup(popup: Record<string, unknown> | null): void {
   state.launchPopup = popup;
 }
 
-const FEATURED_IDS = [101, 201, 301, 402, 502, 601] as const;
-const RECOMMENDED_IDS = [103, 104, 202, 302, 403] as const;
+/** The food slice's featured items, and one of the closed store to show it cannot be ordered. */
+const FEATURED_IDS = [101, 201, 301, 401, 501, 102, 601] as const;
+/** Both stores' Halo-Halo share a master id; the sold-out ube roll shows as not orderable. */
+const RECOMMENDED_IDS = [103, 403, 202, 302, 504] as const;
 
 function productJson(entry: CatalogMenuItem): Record<string, unknown> {
   const store = catalogStore(entry.storeId);
@@ -140,7 +142,7 @@ function homeBanners(): Record<string, unknown>[] {
       placements: ['home_banner'],
       sort_order: 2,
       title: 'Palawan Grill House',
-      subtitle: 'Bagong inihaw na pusit at tuna panga.',
+      subtitle: 'Inihaw na liempo, bangus at tuna panga.',
       body: null,
       badge_text: 'FEATURED',
       cta_label: 'View store',
