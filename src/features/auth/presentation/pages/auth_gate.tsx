@@ -1,4 +1,61 @@
-/** The session gate: the app's first page. (Placeholder until sign-in lands.) */
+import { useNavigator } from '../../../../core/navigation/navigator_context';
+import { usePageState } from '../../../../core/navigation/use_page_state';
+import { ErrorRetryView } from '../../../../core/presentation/widgets/message_views';
+import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
+import { CustomerPushNotificationService } from '../../../notifications/data/customer_push_notification_service';
+import { CustomerMessagesPage } from '../../../notifications/presentation/pages/customer_messages_page';
+import { HomePage } from '../../../home/presentation/pages/home_page';
+import { AuthGateState } from './auth_gate_state';
+import { LoginPage } from './login_page';
+import { MobileVerificationPage } from './mobile_verification_page';
+import '../auth_pages.css';
+
+/** The first page of the app: restores the session and shows what the customer may see. */
 export function AuthGate() {
-  return <p>Checking your account...</p>;
+  const navigator = useNavigator();
+  const state = usePageState(
+    () =>
+      new AuthGateState({
+        pushService: new CustomerPushNotificationService(),
+        openInbox: () => navigator.push(<CustomerMessagesPage initialTab={1} />),
+      }),
+  );
+
+  switch (state.view) {
+    case 'checking':
+      return (
+        <main className="zu-centered zu-session-loading">
+          <ProgressIndicator label="Checking your account" />
+          <p>Checking your account...</p>
+        </main>
+      );
+    case 'error':
+      return (
+        <main className="zu-session-error">
+          <ErrorRetryView
+            title="Hindi makakonekta sa server"
+            message={state.errorMessage}
+            onRetry={() => void state.checkSession()}
+          />
+        </main>
+      );
+    case 'login':
+      return <LoginPage onLoginSuccess={state.handleLoginSuccess} />;
+    case 'home':
+      return (
+        <HomePage
+          user={state.user!}
+          onLogout={state.handleLogout}
+          notificationRefreshTick={state.notificationRefreshTick}
+        />
+      );
+    case 'verification':
+      return (
+        <MobileVerificationPage
+          user={state.user!}
+          onVerified={state.handleMobileVerified}
+          onLogout={state.handleLogout}
+        />
+      );
+  }
 }

@@ -109,7 +109,7 @@ describe('RegisterPageState birthday', () => {
 
   it('writes the picked date with two-digit month and day, and opens at the same date each time', async () => {
     installClock(new FakeClock(new Date(2025, 4, 15, 9, 30)));
-    const pick = vi.fn(async () => new Date(2004, 2, 9));
+    const pick = vi.fn(async (_request: BirthdayPickerRequest) => new Date(2004, 2, 9));
     const { state } = registerPage(pick);
     await state.selectBirthday();
     expect(state.fields.birthday).toBe('2004-03-09');

@@ -1,0 +1,84 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { AuthGate } from './auth_gate';
+import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
+import { ACCESS_TOKEN_KEY } from '../../../../core/storage/token_storage';
+import { resetSharedBrandingResult } from '../widgets/customer_branding_slot';
+import { capture, reply, signedIn, signedOut } from '../../../../test/api_test_kit';
+import { demoServer } from '../../../../test/demo_server';
+
+const PROFILE = '/api/v1/customer/profile';
+
+function startApp() {
+  resetSharedBrandingResult();
+  return renderWithNavigator(<AuthGate />, { history: true });
+}
+
+describe('AuthGate views', () => {
+  it('checks the session, then shows the sign-in page and signs Juan in to home', async () => {
+    const store = signedOut();
+    const user = userEvent.setup();
+    startApp();
+    expect(screen.getByText('Checking your account...')).toBeInTheDocument();
+    await screen.findByRole('heading', { name: 'Welcome back' });
+    await user.click(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(screen.getByText('Ilagay ang email o mobile number.')).toBeInTheDocument();
+    expect(screen.getByText('Ilagay ang password.')).toBeInTheDocument();
+
+    await user.type(screen.getByLabelText('Email o mobile number'), 'juan@example.com');
+    await user.type(screen.getByLabelText('Password'), 'password123{Enter}');
+    await screen.findByText('Hi, Juan Dela Cruz');
+    expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(true);
+  });
+
+  it('shows the error view for a failed check and RETRY checks again', async () => {
+    signedIn();
+    reply('get', PROFILE, 500, { message: 'Server is down.' });
+    const user = userEvent.setup();
+    startApp();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Hindi makakonekta sa server')).toBeInTheDocument();
+    expect(within(alert).getByText('Server is down.')).toBeInTheDocument();
+    demoServer.resetHandlers();
+    const seen = capture('get', PROFILE);
+    await user.click(within(alert).getByRole('button', { name: 'RETRY' }));
+    await screen.findByText('Hi, Juan Dela Cruz');
+    expect(seen).toHaveLength(1);
+  });
+
+  it('opens registration and returns to sign-in with the typed fields kept', async () => {
+    signedOut();
+    const user = userEvent.setup();
+    startApp();
+    await user.type(await screen.findByLabelText('Email o mobile number'), 'ana@example.ph');
+    await user.click(screen.getByRole('button', { name: 'Mag-register' }));
+    await screen.findByRole('heading', { name: 'Create Account' });
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Email o mobile number')).toHaveValue('ana@example.ph'),
+    );
+  });
+
+  it('verifies Maria and lands on home; the logout there returns to sign-in', async () => {
+    const store = signedIn('demo-token-maria');
+    const user = userEvent.setup();
+    startApp();
+    await screen.findByRole('heading', { name: 'I-verify ang iyong mobile number' });
+    expect(
+      screen.getByText('Nagpadala kami ng 6-digit verification code sa 09181234567.'),
+    ).toBeInTheDocument();
+    await screen.findByRole('button', { name: 'RESEND IN 30 SECONDS' });
+    const code = screen.getByLabelText('Verification code');
+    await user.type(code, '12345');
+    expect(screen.getByRole('button', { name: 'VERIFY CODE' })).toBeDisabled();
+    await user.type(code, '6');
+    await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
+    await screen.findByText('Hi, Maria Santos');
+    await act(async () => {
+      await user.click(screen.getByRole('button', { name: 'Logout' }));
+    });
+    await screen.findByRole('heading', { name: 'Welcome back' });
+    expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+  });
+});
