@@ -73,7 +73,9 @@ describe('StoreCatalogueService menu items', () => {
 
   it("shows the signed-in customer's favourites on the customer path only", async () => {
     signedIn();
+    const seen = capture('get', CUSTOMER_ITEM);
     const mine = await service().getMenuItem(103, 1);
+    expect(seen).toHaveLength(1);
     signedOut();
     const anyone = await service().getMenuItem(103, 1);
     expect([mine.isFavorite, anyone.isFavorite]).toEqual([true, false]);
