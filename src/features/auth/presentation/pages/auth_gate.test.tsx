@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AuthGate } from './auth_gate';
@@ -75,9 +75,7 @@ describe('AuthGate views', () => {
     await user.type(code, '6');
     await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
     await screen.findByText('Hi, Maria Santos');
-    await act(async () => {
-      await user.click(screen.getByRole('button', { name: 'Logout' }));
-    });
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
     await screen.findByRole('heading', { name: 'Welcome back' });
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
