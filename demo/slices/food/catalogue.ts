@@ -319,7 +319,7 @@ export const FOOD_MENU_ITEMS: readonly FoodMenuItem[] = [
       name: 'Sinigang Sarap Deal',
       adjustmentMode: 'percentage',
       adjustmentValue: 10,
-      maxAdjustmentAmount: 30,
+      maxAdjustmentAmount: 60,
       badgeText: '10% OFF',
     },
   }),
