@@ -5,9 +5,9 @@ import { apiPath, json } from '../../http';
 const SERVED_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 240" role="img" aria-label="ZU">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#079754"/><stop offset="1" stop-color="#045C3B"/></linearGradient></defs>
 <circle cx="120" cy="120" r="112" fill="url(#g)"/>
-<circle cx="120" cy="120" r="92" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="6"/>
-<path d="M70 78h82l-56 72h58v14H66l56-72H70z" fill="#FFFFFF"/>
-<path d="M158 92h14v46a20 20 0 0 1-40 0v-6h14v6a6 6 0 0 0 12 0z" fill="#FFD54F"/>
+<circle cx="120" cy="120" r="96" fill="none" stroke="#FFD54F" stroke-width="7"/>
+<path d="M58 78h62v16l-40 52h40v16H56v-16l40-52H58z" fill="#FFFFFF"/>
+<path d="M128 78h18v50a12 12 0 0 0 24 0V78h18v50a30 30 0 0 1-60 0z" fill="#FFFFFF"/>
 </svg>`;
 
 export const brandingHandlers: RequestHandler[] = [

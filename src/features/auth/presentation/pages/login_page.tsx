@@ -101,7 +101,13 @@ export function LoginPage({ onLoginSuccess }: { onLoginSuccess: (user: AuthUser)
         >
           Nakalimutan ang password?
         </button>
-        <button type="submit" className="zu-button zu-button--elevated" disabled={busy}>
+        <button
+          type="submit"
+          className="zu-button zu-button--elevated"
+          disabled={busy}
+          aria-label="LOGIN"
+          aria-busy={busy}
+        >
           {busy ? <ProgressIndicator size={22} light label="Logging in" /> : 'LOGIN'}
         </button>
         <div className="zu-auth-register-row">

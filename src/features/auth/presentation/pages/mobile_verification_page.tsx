@@ -58,7 +58,7 @@ export function MobileVerificationPage({
             Nagpadala kami ng 6-digit verification code sa {user.mobileNumber}.
           </p>
           <TextField
-            className="zu-field--code"
+            className="zu-field--code zu-field--hint"
             label="Verification code"
             name="code"
             value={state.code}
@@ -78,7 +78,13 @@ export function MobileVerificationPage({
               {state.statusMessage}
             </p>
           )}
-          <button type="submit" className="zu-button zu-button--filled" disabled={!state.canVerify}>
+          <button
+            type="submit"
+            className="zu-button zu-button--filled"
+            disabled={!state.canVerify}
+            aria-label="VERIFY CODE"
+            aria-busy={state.isVerifying}
+          >
             {state.isVerifying ? (
               <ProgressIndicator size={20} light label="Verifying" />
             ) : (

@@ -115,6 +115,7 @@ export function RegisterPage() {
             value={state.fields.birthday}
             onChange={() => undefined}
             error={state.errors.birthday}
+            className="zu-field--hint"
             placeholder="YYYY-MM-DD"
             readOnly
             prefix={<AppIcon icon={Cake} />}
@@ -157,7 +158,13 @@ export function RegisterPage() {
               state.toggleObscureConfirmPassword(),
             ),
           )}
-          <button type="submit" className="zu-button zu-button--elevated" disabled={busy}>
+          <button
+            type="submit"
+            className="zu-button zu-button--elevated"
+            disabled={busy}
+            aria-label="CREATE ACCOUNT"
+            aria-busy={busy}
+          >
             {busy ? (
               <ProgressIndicator size={22} light label="Creating account" />
             ) : (
