@@ -4,6 +4,10 @@ import { apiRequest, type HttpClient, type TokenSource } from '../../../core/net
 import { TokenStorage } from '../../../core/storage/token_storage';
 import { CheckoutPreviewModel } from './models/checkout_preview_model';
 import { CheckoutResponseModel } from './models/checkout_response_model';
+import type { FoodOrderModel } from './models/food_order_model';
+
+/** A placement reply always carries the created order. */
+export type PlacedCheckoutResponse = CheckoutResponseModel & { readonly order: FoodOrderModel };
 
 const MAX_TIP = 999_999.99;
 const MAX_VOUCHER_LENGTH = 60;
@@ -112,7 +116,7 @@ export class CheckoutService {
     tip: number,
     voucherCode?: string | null,
     options: { idempotencyKey?: string } = {},
-  ): Promise<CheckoutResponseModel> {
+  ): Promise<PlacedCheckoutResponse> {
     const body = checkoutBody(addressId, paymentMethod, notes, tip, voucherCode);
     const key = options.idempotencyKey?.trim() ?? '';
     return apiRequest({
@@ -131,7 +135,7 @@ export class CheckoutService {
         if (response.order === undefined) {
           throw new FormatException('The checkout response did not include an order.');
         }
-        return response;
+        return response as PlacedCheckoutResponse;
       },
     });
   }
