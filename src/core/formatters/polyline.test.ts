@@ -18,10 +18,8 @@ describe('decodePolyline', () => {
     ]);
   });
 
-  it('ignores white space around the route unless told to keep it', () => {
+  it('ignores white space around the route', () => {
     expect(pairs(` \n${EXAMPLE}\t `)).toHaveLength(3);
-    expect(decodePolyline(` ${EXAMPLE}`, { trim: false })).toEqual([]);
-    expect(decodePolyline(EXAMPLE, { trim: false })).toHaveLength(3);
   });
 
   it.each([

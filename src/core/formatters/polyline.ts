@@ -42,12 +42,11 @@ function decodeValue(text: string, start: number): DecodedValue | undefined {
 /**
  * Decodes a route in the encoded polyline format (precision 1e5, latitude
  * first, deltas). All or nothing: any fault anywhere yields an empty route,
- * never a partial one. Surrounding white space is ignored unless `trim` is
- * false, in which case it makes the route malformed.
+ * never a partial one. White space around the route is ignored.
  */
-export function decodePolyline(encoded: string, options: { trim?: boolean } = {}): LatLng[] {
-  const text = options.trim === false ? encoded : encoded.trim();
-  if (text.trim() === '') return [];
+export function decodePolyline(encoded: string): LatLng[] {
+  const text = encoded.trim();
+  if (text === '') return [];
   const points: LatLng[] = [];
   let latitude = 0;
   let longitude = 0;
