@@ -223,6 +223,29 @@ describe('demo errands', () => {
       statusCode: 404,
     });
   });
+  it('answers the states of every errand the bookings list shows', async () => {
+    signedIn();
+    const service = new PabiliBookingService();
+    const errands: Record<string, unknown>[] = [];
+    for (const tab of ['active', 'history']) {
+      const response = await fetch(`http://localhost/api/v1/customer/orders/${tab}`, {
+        headers: { Authorization: 'Bearer demo-token-juan', Accept: 'application/json' },
+      });
+      const body = (await response.json()) as { orders: Record<string, unknown>[] };
+      errands.push(...body.orders.filter((order) => order.service_type === 'pabili'));
+    }
+    expect(errands.length).toBeGreaterThan(0);
+    for (const order of errands) {
+      const id = order.id as number;
+      const [delivery, funding] = await Promise.all([
+        service.getDeliveryState(id),
+        service.getFundingState(id),
+        service.getPurchaseBreakdown(id),
+      ]);
+      expect(funding.order_id).toBe(id);
+      if (order.status === 'delivered') expect(delivery.delivery_status).toBe('completed');
+    }
+  });
 });
 
 describe('demo inbox', () => {

@@ -1,7 +1,7 @@
 import { http, type RequestHandler } from 'msw';
 import { apiPath, json, requireCustomer, validationError } from '../../http';
 import { DEMO_ADDRESS_IDS, DEMO_RIDERS, type DemoCustomer } from '../../world';
-import { recordPlacedOrder } from '../orders';
+import { findDemoOrder, recordPlacedOrder } from '../orders';
 import {
   addressJson,
   findCustomerAddress,
@@ -81,6 +81,8 @@ type DemoErrand = {
   statusOverride: string | undefined;
   /** Other live keys of the order object that another slice has set. */
   overrides: Record<string, unknown>;
+  /** An errand the orders slice seeded: its order object is theirs and leads the states. */
+  followsOrder: boolean;
   order: Record<string, unknown>;
 };
 
@@ -184,21 +186,43 @@ export function setPabiliStage(orderId: number, stage: number): void {
   if (errand) errand.frozenStage = Math.min(LAST_STAGE, Math.max(0, stage));
 }
 
-function stageOf(errand: DemoErrand): Stage {
-  const index =
-    errand.frozenStage ??
-    Math.min(LAST_STAGE, Math.floor((Date.now() - errand.createdAtMs) / PABILI_STAGE_MS));
-  return STAGES[index] ?? STAGES[0]!;
+/** Where an order status set from outside (or an adopted order's own status) puts the errand. */
+const STATUS_STAGES: Readonly<Record<string, number>> = {
+  pending: 0,
+  accepted: 1,
+  rider_assigned: 1,
+  rider_accepted: 1,
+  preparing: 3,
+  ready_for_pickup: 4,
+  picked_up: 4,
+  on_the_way: 5,
+  out_for_delivery: 5,
+  arrived: 6,
+  delivered: 7,
+  completed: 7,
+};
+
+/** A status set from outside: a cancellation, or the status of an order the orders slice seeded. */
+function outsideStatus(errand: DemoErrand): string | undefined {
+  const status = errand.followsOrder ? errand.order.status : errand.statusOverride;
+  return status === undefined || status === null ? undefined : String(status).trim().toLowerCase();
 }
 
 function stageIndexOf(errand: DemoErrand): number {
-  return STAGES.indexOf(stageOf(errand));
+  const outside = outsideStatus(errand);
+  const mapped = outside === undefined ? undefined : STATUS_STAGES[outside];
+  if (mapped !== undefined) return mapped;
+  if (errand.frozenStage !== undefined) return errand.frozenStage;
+  return Math.min(LAST_STAGE, Math.floor((Date.now() - errand.createdAtMs) / PABILI_STAGE_MS));
+}
+
+function stageOf(errand: DemoErrand): Stage {
+  return STAGES[stageIndexOf(errand)] ?? STAGES[0]!;
 }
 
 function isCancelled(errand: DemoErrand): boolean {
-  return (
-    errand.statusOverride !== undefined && errand.statusOverride !== stageOf(errand).orderStatus
-  );
+  const outside = outsideStatus(errand);
+  return outside === 'cancelled' || outside === 'rejected';
 }
 
 function orderNumber(id: number, createdAt: Date): string {
@@ -682,6 +706,7 @@ function createErrand(
     frozenStage,
     statusOverride: undefined,
     overrides: {},
+    followsOrder: false,
     order: {},
   };
   errand.order = buildOrder(errand);
@@ -807,10 +832,97 @@ function seedErrands(): void {
   );
 }
 
+function isObjectValue(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * An errand that the orders slice seeded itself gets its states here too,
+ * built from its order object; its status stays the order's own.
+ */
+function adoptSeededErrand(customer: DemoCustomer, id: number): DemoErrand | undefined {
+  const order = findDemoOrder(id);
+  if (!order || order.customer_id !== customer.id) return undefined;
+  const service = textOf(order.service_type).trim().toLowerCase();
+  if (
+    service !== 'pabili' &&
+    !textOf(order.order_number).trim().toUpperCase().startsWith('ZUPB-')
+  ) {
+    return undefined;
+  }
+  const address = isObjectValue(order.address) ? order.address : {};
+  const delivery: Place = {
+    address: textOf(address.address),
+    barangay: textOf(address.barangay) || null,
+    city: textOf(address.city) || 'Puerto Princesa City',
+    province: textOf(address.province) || 'Palawan',
+    latitude: Number(address.latitude) || 9.733,
+    longitude: Number(address.longitude) || 118.7405,
+  };
+  const store: Place = {
+    address: 'North National Highway',
+    barangay: 'San Manuel',
+    city: 'Puerto Princesa City',
+    province: 'Palawan',
+    latitude: 9.7837,
+    longitude: 118.7443,
+  };
+  const listed = Array.isArray(order.items) ? order.items.filter(isObjectValue) : [];
+  const items = listed.length
+    ? listed.map((line) =>
+        seedItem(textOf(line.item_name) || 'Requested item', textOf(line.quantity) || '1', 'piece'),
+      )
+    : [seedItem('Groceries as listed in the notes', '1', 'other', { customUnit: 'list' })];
+  const centavos = (value: unknown) => Math.round((Number(value) || 0) * 100);
+  const territory = territoryAt(store.latitude);
+  const form: ErrandForm = {
+    store,
+    storeAddress: undefined,
+    delivery,
+    deliveryAddress: undefined,
+    storeName: 'Robinsons Supermarket',
+    category: 'grocery',
+    items,
+    budgetCentavos: 50_000,
+    alternateStoreAllowed: false,
+    paymentMethod: textOf(order.payment_method) === 'wallet' ? 'wallet' : 'cash',
+    prescriptionImageCount: 0,
+    territory,
+    pricing: {
+      distanceKm: Number(order.distance_km) || 0,
+      deliveryFeeCentavos: centavos(order.delivery_fee),
+      basePabiliFeeCentavos: centavos(order.service_fee),
+      extraItemsFeeCentavos: 0,
+      nightDifferentialCentavos: centavos(order.night_differential_amount),
+      rainSurchargeCentavos: centavos(order.rain_surcharge_amount),
+      bookingTotalCentavos: centavos(order.total),
+    },
+  };
+  const errand: DemoErrand = {
+    id,
+    customerId: customer.id,
+    orderNumber: textOf(order.order_number),
+    createdAtMs: Date.parse(textOf(order.created_at)) || Date.now(),
+    form,
+    fundingMode: 'rider_advance',
+    frozenStage: undefined,
+    statusOverride: undefined,
+    overrides: {},
+    followsOrder: true,
+    order,
+  };
+  state.errands.push(errand);
+  return errand;
+}
+
 function errandOf(customer: DemoCustomer, id: unknown): DemoErrand | Response {
-  const errand = state.errands.find(
-    (entry) => entry.id === Number(id) && entry.customerId === customer.id,
-  );
+  const errand =
+    state.errands.find((entry) => entry.id === Number(id) && entry.customerId === customer.id) ??
+    adoptSeededErrand(customer, Number(id));
   return errand ?? json({ success: false, message: 'ZU Dadidu booking not found.' }, 404);
 }
 
