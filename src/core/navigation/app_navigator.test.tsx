@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { AppNavigator } from './app_navigator';
+import { lazyPage } from './lazy_page';
 import { ExamplePage, type ExamplePageState } from './example_page';
 import { NavigatorRoot } from './navigator_root';
 import { renderWithNavigator } from './navigator_test_kit';
@@ -188,5 +189,21 @@ describe('AppNavigator and browser history', () => {
     expect(heading()).toBe('C');
     act(() => window.history.back());
     await waitFor(() => expect(heading()).toBe('Home'));
+  });
+});
+
+describe('lazyPage', () => {
+  it('shows a spinner until the page code arrives, then the page with its props', async () => {
+    let arrive: (page: typeof ExamplePage) => void = () => {};
+    const LazyExample = lazyPage(
+      () => new Promise<typeof ExamplePage>((resolve) => (arrive = resolve)),
+    );
+    const { navigator } = renderWithNavigator(page('Home'));
+    act(() => {
+      void navigator.push(<LazyExample title="Loaded later" />);
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await act(async () => arrive(ExamplePage));
+    expect(await screen.findByRole('heading', { name: 'Loaded later' })).toBeInTheDocument();
   });
 });

@@ -55,6 +55,7 @@ export function NavigatorRoot({
             key={route.id}
             route={route}
             hidden={index < topPageIndex}
+            isFirst={index === 0}
             interactive={index === routes.length - 1}
           />
         ))}
@@ -67,23 +68,21 @@ export function NavigatorRoot({
 function RouteLayer({
   route,
   hidden,
+  isFirst,
   interactive,
 }: {
   route: PageRoute;
   hidden: boolean;
+  isFirst: boolean;
   interactive: boolean;
 }) {
   const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
   const inertProps = interactive ? {} : { inert: true, 'aria-hidden': true as const };
   if (route.kind === 'page') {
     return (
-      <div
-        className={hidden ? 'zu-page zu-page--covered' : 'zu-page'}
-        data-route-id={route.id}
-        {...inertProps}
-      >
+      <PageLayer hidden={hidden} isFirst={isFirst} route={route} inertProps={inertProps}>
         {content}
-      </div>
+      </PageLayer>
     );
   }
   const onBarrier = () => {
@@ -100,6 +99,37 @@ function RouteLayer({
         {isSheet && <div className="zu-bottom-sheet__handle" aria-hidden="true" />}
         {content}
       </OverlayPanel>
+    </div>
+  );
+}
+
+function PageLayer({
+  hidden,
+  isFirst,
+  route,
+  inertProps,
+  children,
+}: {
+  hidden: boolean;
+  isFirst: boolean;
+  route: PageRoute;
+  inertProps: object;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A pushed page takes the focus, so keyboard and screen-reader users start on it.
+    if (!isFirst) ref.current?.focus({ preventScroll: true });
+  }, [isFirst]);
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      className={hidden ? 'zu-page zu-page--covered' : 'zu-page'}
+      data-route-id={route.id}
+      {...inertProps}
+    >
+      {children}
     </div>
   );
 }
