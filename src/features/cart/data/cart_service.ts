@@ -25,20 +25,6 @@ function distinctAscending(ids: readonly number[]): number[] {
   return [...new Set(ids)].sort((a, b) => a - b);
 }
 
-/**
- * The token store, with checks that must come after the token step and
- * before any request: they run once a usable token has been read.
- */
-function checkedAfterToken(tokens: TokenSource, check: () => void): TokenSource {
-  return {
-    async readToken() {
-      const token = await tokens.readToken();
-      if (token !== null && token !== undefined && token.trim() !== '') check();
-      return token;
-    },
-  };
-}
-
 export type AddCartItemInput = {
   storeId: number;
   menuItemId: number;
@@ -107,7 +93,8 @@ export class CartService {
       path: '/api/v1/customer/cart/items',
       body,
       client: this.#client,
-      tokenStorage: checkedAfterToken(this.#tokens, checkConfigurations),
+      tokenStorage: this.#tokens,
+      validate: checkConfigurations,
       token: { kind: 'required', message: 'Please log in again before adding to cart.' },
       fallbackMessage: 'Unable to add item to cart.',
       translation: { other: 'May problema habang nagdadagdag sa cart.' },

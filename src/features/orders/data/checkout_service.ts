@@ -20,20 +20,6 @@ type CheckoutBody = {
   voucher_code: string | null;
 };
 
-/**
- * The token store, with checks that must come after the token step and
- * before any request: they run once a usable token has been read.
- */
-function checkedAfterToken(tokens: TokenSource, check: () => void): TokenSource {
-  return {
-    async readToken() {
-      const token = await tokens.readToken();
-      if (token !== null && token !== undefined && token.trim() !== '') check();
-      return token;
-    },
-  };
-}
-
 function cleanVoucherCode(code: string | null | undefined): string | null {
   const trimmed = code?.trim() ?? '';
   return trimmed === '' ? null : trimmed.toUpperCase();
@@ -96,7 +82,8 @@ export class CheckoutService {
       path: '/api/v1/customer/checkout/preview',
       body,
       client: this.#client,
-      tokenStorage: checkedAfterToken(this.#tokens, () => checkVoucherLength(body)),
+      tokenStorage: this.#tokens,
+      validate: () => checkVoucherLength(body),
       token: { kind: 'required', message: 'Please log in again before viewing checkout.' },
       messageOrder: { kind: 'errorsFirst' },
       fallbackMessage: 'Unable to calculate checkout preview.',
@@ -125,7 +112,8 @@ export class CheckoutService {
       body,
       headers: key === '' ? undefined : { 'Idempotency-Key': key },
       client: this.#client,
-      tokenStorage: checkedAfterToken(this.#tokens, () => checkVoucherLength(body)),
+      tokenStorage: this.#tokens,
+      validate: () => checkVoucherLength(body),
       token: { kind: 'required', message: 'Please log in again before checking out.' },
       messageOrder: { kind: 'errorsFirst' },
       fallbackMessage: 'Unable to place your order.',
