@@ -101,10 +101,25 @@ describe('token step', () => {
       throw new ApiException('Quantity must be between 1 and 99.');
     };
     signedOut();
-    await expectApiFailure(probe({ validate }), { message: 'Please log in again.', statusCode: 401 });
+    await expectApiFailure(probe({ validate }), {
+      message: 'Please log in again.',
+      statusCode: 401,
+    });
     signedIn();
     await expectApiFailure(probe({ validate }), { message: 'Quantity must be between 1 and 99.' });
     expect(seen).toHaveLength(0);
+  });
+
+  it('picks the public or the customer path from whether a token is sent', async () => {
+    const publicSeen = capture('get', '/api/v1/stores/1', 200, { success: true });
+    const customerSeen = capture('get', '/api/v1/customer/stores/1', 200, { success: true });
+    const path = (sendsToken: boolean) => `/api/v1${sendsToken ? '/customer' : ''}/stores/1`;
+    signedOut('  ');
+    await probe({ path, token: { kind: 'optional' } });
+    signedIn();
+    await probe({ path, token: { kind: 'optional' } });
+    expect([publicSeen.length, customerSeen.length]).toEqual([1, 1]);
+    expect(publicSeen[0]?.headers.get('authorization')).toBeNull();
   });
 
   it('lets a failure of the secure store through unchanged', async () => {

@@ -81,8 +81,11 @@ export type ApiReply = {
 
 export type ApiRequestSpec<T> = {
   method: HttpMethod;
-  /** Begins with `/api/v1/`. */
-  path: string;
+  /**
+   * Begins with `/api/v1/`. An endpoint that has a public and a customer form
+   * picks it from whether a token is sent.
+   */
+  path: string | ((sendsToken: boolean) => string);
   query?: Readonly<Record<string, QueryValue>>;
   /** A JSON object (keys sent in their order) or a multipart form. */
   body?: JsonObject | FormData;
@@ -200,7 +203,7 @@ type TokenOutcome<T> =
 async function tokenStep<T>(spec: ApiRequestSpec<T>): Promise<TokenOutcome<T>> {
   const step = spec.token;
   if (step.kind === 'none') return { kind: 'token', value: undefined };
-  if (!spec.tokenStorage) throw new Error(`${spec.path} needs a token store.`);
+  if (!spec.tokenStorage) throw new Error('This request needs a token store.');
   const stored = await spec.tokenStorage.readToken();
   if (isBlank(stored)) {
     if (step.kind === 'required') {
@@ -236,7 +239,8 @@ async function exchangeRaw(
   read: 'body' | 'headers',
 ): Promise<RawReply> {
   const client: HttpClient = spec.client ?? ((input, init) => globalThis.fetch(input, init));
-  const url = apiUrl(spec.path, spec.query);
+  const path = typeof spec.path === 'function' ? spec.path(token !== undefined) : spec.path;
+  const url = apiUrl(path, spec.query);
   const body =
     spec.body === undefined
       ? undefined

@@ -10,8 +10,10 @@ import { TokenStorage } from '../../../core/storage/token_storage';
 import { MenuCategoryModel } from './models/menu_category_model';
 import { MenuItemModel } from './models/menu_item_model';
 
-/** A token read once, handed to the request so that it is not read a second time. */
-type ReadToken = { present: boolean; source: TokenSource };
+/** Signed-in customers read the menu through their own path (favourites, availability). */
+function storePathRoot(sendsToken: boolean): string {
+  return sendsToken ? '/api/v1/customer' : '/api/v1';
+}
 
 /** A store's menu: categories (public) and menu items (the customer's view when signed in). */
 export class StoreCatalogueService {
@@ -39,14 +41,13 @@ export class StoreCatalogueService {
     });
   }
 
-  async getMenuItems(storeId: number): Promise<MenuItemModel[]> {
-    const token = await this.#readToken();
+  getMenuItems(storeId: number): Promise<MenuItemModel[]> {
     return apiRequest({
       method: 'GET',
-      path: `${token.present ? '/api/v1/customer' : '/api/v1'}/stores/${storeId}/menu-items`,
+      path: (sendsToken) => `${storePathRoot(sendsToken)}/stores/${storeId}/menu-items`,
       client: this.#client,
       token: { kind: 'optional', trim: true },
-      tokenStorage: token.source,
+      tokenStorage: this.#tokens,
       fallbackMessage: 'Unable to load menu items.',
       translation: { other: 'May problema habang kinukuha ang menu items.' },
       parse: ({ body }) =>
@@ -57,14 +58,14 @@ export class StoreCatalogueService {
     });
   }
 
-  async getMenuItem(menuItemId: number, storeId: number): Promise<MenuItemModel> {
-    const token = await this.#readToken();
+  getMenuItem(menuItemId: number, storeId: number): Promise<MenuItemModel> {
     return apiRequest({
       method: 'GET',
-      path: `${token.present ? '/api/v1/customer' : '/api/v1'}/stores/${storeId}/menu-items/${menuItemId}`,
+      path: (sendsToken) =>
+        `${storePathRoot(sendsToken)}/stores/${storeId}/menu-items/${menuItemId}`,
       client: this.#client,
       token: { kind: 'optional', trim: true },
-      tokenStorage: token.source,
+      tokenStorage: this.#tokens,
       fallbackMessage: 'Unable to load menu item.',
       translation: { other: 'May problema habang kinukuha ang menu item.' },
       parse: ({ body }) =>
@@ -72,15 +73,5 @@ export class StoreCatalogueService {
           ...requirePayloadObject(body, 'menu_item', 'Invalid menu item details from server.'),
         }),
     });
-  }
-
-  /**
-   * The menu item calls pick their path by whether a token is stored, so the
-   * token is read before the request; a failure of the secure store passes on.
-   */
-  async #readToken(): Promise<ReadToken> {
-    const stored = await this.#tokens.readToken();
-    const present = stored !== null && stored !== undefined && stored.trim() !== '';
-    return { present, source: { readToken: () => Promise.resolve(stored) } };
   }
 }
