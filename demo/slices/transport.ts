@@ -6,6 +6,7 @@ import {
   findCustomerParcelOrder,
   parcelHandlers,
   resetParcels,
+  seededReturnParcelId,
   setParcelDeliveryOutcome,
 } from './transport/parcels';
 import {
@@ -16,7 +17,13 @@ import {
   setRideDispatch,
 } from './transport/rides';
 
-export { advanceParcel, advanceRide, setParcelDeliveryOutcome, setRideDispatch };
+export {
+  advanceParcel,
+  advanceRide,
+  seededReturnParcelId,
+  setParcelDeliveryOutcome,
+  setRideDispatch,
+};
 
 /** Demo control: fare conditions and whether bookings move on by the clock. */
 export function setTransportConditions(

@@ -7,12 +7,12 @@ import {
 import { ParcelTrackingOrderModel } from '../../../src/features/parcel/data/models/parcel_tracking_models';
 import { FoodOrderModel } from '../../../src/features/orders/data/models/food_order_model';
 import { expectApiFailure, signedIn } from '../../../src/test/api_test_kit';
+import { apiUrl } from '../../../src/core/network/api_config';
 import { DEMO_ADDRESS_IDS } from '../../world';
 import { placedOrdersForCustomer } from '../orders';
-import { advanceParcel, setParcelDeliveryOutcome } from '../transport';
+import { advanceParcel, seededReturnParcelId, setParcelDeliveryOutcome } from '../transport';
 
 const MORNING = Date.UTC(2026, 5, 1, 2, 0, 0);
-const SEEDED_RETURN = 4001;
 
 function body(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -207,6 +207,7 @@ describe('a booked parcel', () => {
 describe('the return to sender', () => {
   it('waits for the customer, then charges the fee and heads back', async () => {
     const service = new ParcelBookingService();
+    const SEEDED_RETURN = seededReturnParcelId()!;
     const waiting = await tracked(SEEDED_RETURN);
     expect(waiting.parcel.lifecycle).toMatchObject({
       status: 'return_pending_confirmation',
@@ -238,9 +239,24 @@ describe('the return to sender', () => {
     });
   });
 
+  it('answers the parcels the orders slice seeded as they stand', async () => {
+    const response = await fetch(apiUrl('/api/v1/customer/orders/history'), {
+      headers: { Accept: 'application/json', Authorization: 'Bearer demo-token-juan' },
+    });
+    const listed = ((await response.json()) as { orders: Record<string, unknown>[] }).orders;
+    const seeded = listed.find((order) => order.service_type === 'parcel');
+    expect(seeded).toBeDefined();
+    const order = await tracked(FoodOrderModel.fromJson(seeded!).id);
+    expect(order.parcel.lifecycle.isTerminal).toBe(true);
+    await expectApiFailure(new ParcelBookingService().confirmReturnToSender(order.id), {
+      message: 'Walang Return-to-Sender fee na kailangang i-confirm para sa booking na ito.',
+      statusCode: 422,
+    });
+  });
+
   it('is not found for another customer', async () => {
     signedIn('demo-token-maria');
-    await expectApiFailure(new ParcelBookingService().getTracking(SEEDED_RETURN), {
+    await expectApiFailure(new ParcelBookingService().getTracking(seededReturnParcelId()!), {
       message: 'Hindi nahanap ang ZU Zireva booking.',
       statusCode: 404,
     });

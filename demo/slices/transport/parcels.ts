@@ -8,7 +8,7 @@ import {
   validationError,
 } from '../../http';
 import { DEMO_ADDRESS_IDS, DEMO_RIDERS, type DemoCustomer } from '../../world';
-import { recordPlacedOrder } from '../orders';
+import { allocateDemoOrderId, findDemoOrder, recordPlacedOrder } from '../orders';
 import { findCustomerAddress, recordRecentLocation } from '../places';
 import { failure, notFound, nowMs, transportSettings, wholeNumber, type Json } from './common';
 import { DemoParcel } from './parcel_bookings';
@@ -27,13 +27,12 @@ const NOT_FOUND = 'ZU Zireva booking';
 
 type ParcelState = {
   parcels: DemoParcel[];
-  nextId: number;
   nextRider: number;
   deliveryOutcome: 'deliver' | 'fail';
 };
 
 function initialState(): ParcelState {
-  return { parcels: [], nextId: 4001, nextRider: 0, deliveryOutcome: 'deliver' };
+  return { parcels: [], nextRider: 0, deliveryOutcome: 'deliver' };
 }
 
 let state = initialState();
@@ -49,7 +48,7 @@ function createParcel(
   const rider = DEMO_RIDERS[state.nextRider % DEMO_RIDERS.length]!;
   state.nextRider += 1;
   const parcel = new DemoParcel({
-    id: state.nextId++,
+    id: allocateDemoOrderId(),
     customerId,
     request,
     vehicle: { key: vehicle.key, name: vehicle.name, maxWeightKg: vehicle.maxWeightKg },
@@ -109,6 +108,24 @@ function findParcel(customer: DemoCustomer, id: unknown): DemoParcel | undefined
   return state.parcels.find((parcel) => parcel.id === orderId && parcel.customerId === customer.id);
 }
 
+/**
+ * A parcel order that the orders slice seeded: it already carries its whole
+ * "parcel" part and does not move, so it is answered as it stands.
+ */
+function seededParcelOrder(customer: DemoCustomer, id: unknown): Json | undefined {
+  const orderId = wholeNumber(id);
+  const order = orderId === undefined ? undefined : findDemoOrder(orderId);
+  if (!order || wholeNumber(order.customer_id) !== customer.id) return undefined;
+  if (
+    String(order.service_type ?? '')
+      .trim()
+      .toLowerCase() !== 'parcel'
+  )
+    return undefined;
+  const { customer_id: _customer, ...visible } = order;
+  return visible;
+}
+
 export const parcelHandlers: RequestHandler[] = [
   http.get(apiPath('customer/parcel/options'), ({ request }) => {
     const customer = requireCustomer(request);
@@ -163,8 +180,9 @@ export const parcelHandlers: RequestHandler[] = [
     const customer = requireCustomer(request);
     if (customer instanceof Response) return customer;
     const parcel = findParcel(customer, params.id);
-    if (!parcel) return notFound(NOT_FOUND);
-    return json({ success: true, order: parcel.order });
+    if (parcel) return json({ success: true, order: parcel.order });
+    const seeded = seededParcelOrder(customer, params.id);
+    return seeded ? json({ success: true, order: seeded }) : notFound(NOT_FOUND);
   }),
 
   http.post(
@@ -173,9 +191,9 @@ export const parcelHandlers: RequestHandler[] = [
       const customer = requireCustomer(request);
       if (customer instanceof Response) return customer;
       const parcel = findParcel(customer, params.id);
-      if (!parcel) return notFound(NOT_FOUND);
-      parcel.sync();
-      if (!parcel.awaitsReturnConfirmation) {
+      if (!parcel && !seededParcelOrder(customer, params.id)) return notFound(NOT_FOUND);
+      parcel?.sync();
+      if (!parcel?.awaitsReturnConfirmation) {
         return failure(
           'Walang Return-to-Sender fee na kailangang i-confirm para sa booking na ito.',
           422,
@@ -194,6 +212,11 @@ export const parcelHandlers: RequestHandler[] = [
 export function findCustomerParcelOrder(customerId: number, orderId: number): Json | undefined {
   return state.parcels.find((parcel) => parcel.id === orderId && parcel.customerId === customerId)
     ?.order;
+}
+
+/** The parcel booking waiting for its return confirmation, as seeded for Juan. */
+export function seededReturnParcelId(): number | undefined {
+  return state.parcels.find((parcel) => parcel.awaitsReturnConfirmation)?.id;
 }
 
 export function resetParcels(): void {

@@ -89,6 +89,8 @@ export type RideInit = {
   noRider: boolean;
   clock: RideClock;
   remainingCancellations: () => number;
+  /** A ride order another slice already keeps: the ride takes it over in place. */
+  adopt?: { order: Json; status: string };
 };
 
 function manilaDate(ms: number): string {
@@ -136,7 +138,11 @@ export class DemoRide {
     const start = { latitude: pickup.latitude + 0.0105, longitude: pickup.longitude - 0.0062 };
     this.approach = streetPath(start, pickup);
     this.trip = streetPath(pickup, dropoff);
-    this.order = this.#buildOrder(init.bookedAtMs);
+    if (init.adopt) {
+      this.status = init.adopt.status;
+      if (WAITING.has(this.status)) this.waitingStartedMs = init.bookedAtMs;
+    }
+    this.order = init.adopt ? this.#liven(init.adopt.order) : this.#buildOrder(init.bookedAtMs);
   }
 
   get isFinal(): boolean {
@@ -459,6 +465,10 @@ export class DemoRide {
       waiting_time: undefined,
       cancellation_policy: undefined,
     };
+    return this.#liven(order);
+  }
+
+  #liven(order: Json): Json {
     return liveOrder(
       order,
       ['status', 'payment_status', 'updated_at', 'ride', 'waiting_time', 'cancellation_policy'],

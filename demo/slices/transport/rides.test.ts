@@ -13,6 +13,7 @@ import {
 } from '../../../src/features/rides/data/models/ride_order_readers';
 import { FoodOrderModel } from '../../../src/features/orders/data/models/food_order_model';
 import { FakeClock, installClock, type Clock } from '../../../src/platform/clock/clock';
+import { apiUrl } from '../../../src/core/network/api_config';
 import { expectApiFailure, signedIn } from '../../../src/test/api_test_kit';
 import { DEMO_ADDRESS_IDS } from '../../world';
 import { placedOrdersForCustomer } from '../orders';
@@ -375,5 +376,32 @@ describe('ride chat and calls', () => {
     expect(await service.markRideMessagesRead(id)).toBe(2);
     expect(await service.markRideMessagesRead(id)).toBe(0);
     expect((await chat.prepareCall()).uri).toBe('tel:+639270001111');
+  });
+});
+
+describe('rides the orders slice seeded', () => {
+  it('answer tracking, the quote, cancellation and the chat like booked ones', async () => {
+    const response = await fetch(apiUrl('/api/v1/customer/orders/active'), {
+      headers: { Accept: 'application/json', Authorization: 'Bearer demo-token-juan' },
+    });
+    const listed = ((await response.json()) as { orders: Record<string, unknown>[] }).orders;
+    const seeded = listed
+      .map((order) => FoodOrderModel.fromJson(order))
+      .find((order) => order.isRide);
+    expect(seeded).toBeDefined();
+    const id = seeded!.id;
+    const service = new RideBookingService();
+    expect(rideLifecycleStatus(await service.getOrder(id))).toBe('going_to_pickup');
+
+    const tracking = await service.getTracking(id);
+    expect(tracking.sharingActive).toBe(true);
+    const chat = await new CustomerRideCommunicationGateway(service, id).loadMessages();
+    expect(chat.canSendMessage).toBe(true);
+    const quote = await service.getCancellationQuote(id);
+    expect(quote.rider_accepted).toBe(true);
+
+    await service.cancelBooking(id, 'changed_mind', '');
+    // The orders slice serves the same object, now cancelled.
+    expect(rideLifecycleStatus(await service.getOrder(id))).toBe('cancelled');
   });
 });

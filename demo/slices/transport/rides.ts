@@ -7,11 +7,18 @@ import {
   requireVerifiedCustomer,
   validationError,
 } from '../../http';
-import { DEMO_ADDRESS_IDS, DEMO_RIDERS, type DemoCustomer } from '../../world';
-import { recordPlacedOrder } from '../orders';
-import { findCustomerAddress, recordRecentLocation } from '../places';
+import {
+  DEFAULT_LATITUDE,
+  DEFAULT_LONGITUDE,
+  DEMO_ADDRESS_IDS,
+  DEMO_RIDERS,
+  type DemoCustomer,
+} from '../../world';
+import { allocateDemoOrderId, findDemoOrder, recordPlacedOrder } from '../orders';
+import { findCustomerAddress, recordRecentLocation, type DemoAddress } from '../places';
 import {
   IdempotentReplies,
+  decimalNumber,
   MISSING_KEY,
   failure,
   idempotencyKey,
@@ -41,7 +48,6 @@ const NOT_FOUND = 'ZU Radoz booking';
 
 type RideState = {
   rides: DemoRide[];
-  nextId: number;
   nextRider: number;
   dispatch: 'assign' | 'no_rider';
   cancellations: Map<number, number[]>;
@@ -51,7 +57,6 @@ type RideState = {
 function initialState(): RideState {
   return {
     rides: [],
-    nextId: 3001,
     nextRider: 0,
     dispatch: 'assign',
     cancellations: new Map(),
@@ -78,7 +83,7 @@ function createRide(
   const rider = DEMO_RIDERS[state.nextRider % DEMO_RIDERS.length]!;
   state.nextRider += 1;
   const ride = new DemoRide({
-    id: state.nextId++,
+    id: allocateDemoOrderId(),
     customerId,
     request,
     pricing,
@@ -125,7 +130,111 @@ function seedRides(): void {
 
 function findRide(customer: DemoCustomer, id: unknown): DemoRide | undefined {
   const orderId = wholeNumber(id);
-  return state.rides.find((ride) => ride.id === orderId && ride.customerId === customer.id);
+  if (orderId === undefined) return undefined;
+  const ride = state.rides.find((candidate) => candidate.id === orderId);
+  if (ride) return ride.customerId === customer.id ? ride : undefined;
+  return adoptRide(customer, orderId);
+}
+
+function objectOf(value: unknown): Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Json)
+    : {};
+}
+
+/** A place of a ride order that no saved address stands behind. */
+function placeAddress(customerId: number, place: Json): DemoAddress {
+  return {
+    id: wholeNumber(place.id) ?? 0,
+    customerId,
+    label: text(place.label) || 'Place',
+    contactName: text(place.contact_name),
+    contactNumber: text(place.contact_number),
+    address: text(place.address) || text(place.full_address),
+    barangay: text(place.barangay) || null,
+    city: text(place.city),
+    province: text(place.province),
+    latitude: decimalNumber(place.latitude ?? place.lat) ?? DEFAULT_LATITUDE,
+    longitude: decimalNumber(place.longitude ?? place.lng) ?? DEFAULT_LONGITUDE,
+    isDefault: false,
+    isSavedPlace: false,
+  };
+}
+
+/** Rides that stay where they were seeded until someone acts on them. */
+const FROZEN = { autoplay: false };
+
+/**
+ * Takes over a ride order that the orders slice seeded, so its tracking,
+ * cancellation, rating and chat answer too. It keeps its stage (seeds do not
+ * move by themselves) and the orders slice keeps serving the same object.
+ */
+function adoptRide(customer: DemoCustomer, orderId: number): DemoRide | undefined {
+  const order = findDemoOrder(orderId);
+  if (!order || wholeNumber(order.customer_id) !== customer.id) return undefined;
+  const isRide =
+    text(order.service_type).toLowerCase() === 'rides' ||
+    text(order.order_number).toUpperCase().startsWith('ZUR-');
+  if (!isRide) return undefined;
+  const seeded = objectOf(order.ride);
+  const status =
+    text(objectOf(seeded.lifecycle).status) || text(order.status) || 'searching_for_rider';
+  const riderId = wholeNumber(objectOf(seeded.assigned_rider).id);
+  const rating = objectOf(objectOf(seeded.post_trip).rating);
+  const submitted = rating.submitted_rating;
+  const paymentStatus = text(order.payment_status);
+  const number = (value: unknown) => decimalNumber(value) ?? 0;
+  const at = nowMs();
+  const ride = new DemoRide({
+    id: orderId,
+    customerId: customer.id,
+    request: {
+      pickup: placeAddress(customer.id, objectOf(seeded.pickup)),
+      dropoff: placeAddress(customer.id, objectOf(seeded.destination)),
+      passengerName: text(seeded.passenger_name) || `${customer.firstName} ${customer.lastName}`,
+      passengerContactNumber: text(seeded.passenger_contact_number) || customer.mobileNumber,
+      pickupInstructions: null,
+      paymentMethod: order.payment_method === 'wallet' ? 'wallet' : 'cash',
+      tip: number(order.tip_amount),
+      voucherCode: null,
+      notes: text(order.notes) || null,
+    },
+    pricing: {
+      delivery_fee: number(order.delivery_fee),
+      service_fee: number(order.service_fee),
+      fare_breakdown: {},
+      surcharge_amount: number(order.surcharge_amount),
+      discount: number(order.discount),
+      tip_amount: number(order.tip_amount),
+      total: number(order.total),
+      distance_km: number(order.distance_km),
+      estimated_minutes: wholeNumber(order.estimated_minutes) ?? 0,
+    },
+    total: number(order.total),
+    // The rider sets off from here on, so a seeded approach is seen moving.
+    bookedAtMs: at,
+    rider: DEMO_RIDERS.find((rider) => rider.id === riderId) ?? DEMO_RIDERS[0],
+    noRider: false,
+    clock: FROZEN,
+    remainingCancellations: () => remainingCancellations(customer.id),
+    adopt: { order, status },
+  });
+  if (paymentStatus !== '') ride.paymentStatus = paymentStatus;
+  if (rating.already_submitted === true || (submitted !== null && submitted !== undefined)) {
+    const stars = wholeNumber(
+      typeof submitted === 'object' ? objectOf(submitted).rating : submitted,
+    );
+    ride.rating = { rating: stars ?? 5, comment: null, submittedAtMs: at };
+  }
+  if (ride.riderAssigned) {
+    ride.addMessage(
+      'rider',
+      `Hello po! Ako si ${ride.rider.name.split(' ')[0]}, ang ZU Radoz rider ninyo.`,
+      at,
+    );
+  }
+  state.rides.push(ride);
+  return ride;
 }
 
 /** The fee rules: free until a rider accepts (while free cancellations last), then by how far the rider came. */
@@ -487,6 +596,11 @@ export const rideHandlers: RequestHandler[] = [
 /** The order read for rides, when the orders slice does not answer it. */
 export function findCustomerRideOrder(customerId: number, orderId: number): Json | undefined {
   return state.rides.find((ride) => ride.id === orderId && ride.customerId === customerId)?.order;
+}
+
+/** The ride the demo keeps for an order id (tests and demo controls). */
+export function demoRide(orderId: number): DemoRide | undefined {
+  return state.rides.find((ride) => ride.id === orderId);
 }
 
 export function resetRides(): void {
