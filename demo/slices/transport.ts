@@ -1,6 +1,11 @@
 import { http, type RequestHandler } from 'msw';
 import { apiPath, json, requireCustomer } from '../http';
-import { resetTransportSettings, transportSettings, wholeNumber } from './transport/common';
+import {
+  resetTransportSettings,
+  transportSettings,
+  visibleOrder,
+  wholeNumber,
+} from './transport/common';
 import {
   advanceParcel,
   findCustomerParcelOrder,
@@ -75,7 +80,7 @@ const orderReadHandler = http.get(apiPath('customer/orders/:id'), ({ request, pa
   if (customer instanceof Response) return customer;
   const id = wholeNumber(params.id) ?? 0;
   const order = findCustomerRideOrder(customer.id, id) ?? findCustomerParcelOrder(customer.id, id);
-  return order ? json({ success: true, order }) : undefined;
+  return order ? json({ success: true, order: visibleOrder(order) }) : undefined;
 });
 
 /** ZU Radoz rides and ZU Zireva parcels. */

@@ -146,3 +146,9 @@ export function liveOrder(
   }
   return order;
 }
+
+/** The order as the API sends it: the customer's id stays on the server. */
+export function visibleOrder(order: Json): Json {
+  const { customer_id: _customer, ...visible } = order;
+  return visible;
+}

@@ -10,7 +10,15 @@ import {
 import { DEMO_ADDRESS_IDS, DEMO_RIDERS, type DemoCustomer } from '../../world';
 import { allocateDemoOrderId, findDemoOrder, recordPlacedOrder } from '../orders';
 import { findCustomerAddress, recordRecentLocation } from '../places';
-import { failure, notFound, nowMs, transportSettings, wholeNumber, type Json } from './common';
+import {
+  failure,
+  notFound,
+  nowMs,
+  transportSettings,
+  visibleOrder,
+  wholeNumber,
+  type Json,
+} from './common';
 import { DemoParcel } from './parcel_bookings';
 import type { VEHICLES } from './parcel_fares';
 import {
@@ -122,8 +130,7 @@ function seededParcelOrder(customer: DemoCustomer, id: unknown): Json | undefine
       .toLowerCase() !== 'parcel'
   )
     return undefined;
-  const { customer_id: _customer, ...visible } = order;
-  return visible;
+  return visibleOrder(order);
 }
 
 export const parcelHandlers: RequestHandler[] = [
@@ -171,7 +178,7 @@ export const parcelHandlers: RequestHandler[] = [
     );
     recordRecentLocation(read.request.dropoff, 'parcel');
     return json(
-      { success: true, message: 'ZU Zireva booking confirmed.', order: parcel.order },
+      { success: true, message: 'ZU Zireva booking confirmed.', order: visibleOrder(parcel.order) },
       201,
     );
   }),
@@ -180,7 +187,7 @@ export const parcelHandlers: RequestHandler[] = [
     const customer = requireCustomer(request);
     if (customer instanceof Response) return customer;
     const parcel = findParcel(customer, params.id);
-    if (parcel) return json({ success: true, order: parcel.order });
+    if (parcel) return json({ success: true, order: visibleOrder(parcel.order) });
     const seeded = seededParcelOrder(customer, params.id);
     return seeded ? json({ success: true, order: seeded }) : notFound(NOT_FOUND);
   }),
@@ -203,7 +210,7 @@ export const parcelHandlers: RequestHandler[] = [
       return json({
         success: true,
         message: 'Return-to-sender fee confirmed.',
-        order: parcel.order,
+        order: visibleOrder(parcel.order),
       });
     },
   ),

@@ -109,6 +109,8 @@ export class DemoRide {
   readonly incidents: RideIncident[] = [];
   readonly approach: LatLng[];
   readonly trip: LatLng[];
+  /** Taken over from another slice's seed rather than booked here. */
+  readonly adopted: boolean;
   status = 'searching_for_rider';
   stageStartedMs: number;
   waitingStartedMs: number | null = null;
@@ -138,6 +140,7 @@ export class DemoRide {
     const start = { latitude: pickup.latitude + 0.0105, longitude: pickup.longitude - 0.0062 };
     this.approach = streetPath(start, pickup);
     this.trip = streetPath(pickup, dropoff);
+    this.adopted = init.adopt !== undefined;
     if (init.adopt) {
       this.status = init.adopt.status;
       if (WAITING.has(this.status)) this.waitingStartedMs = init.bookedAtMs;

@@ -25,6 +25,7 @@ import {
   isoAt,
   money,
   notFound,
+  visibleOrder,
   nowMs,
   text,
   transportSettings,
@@ -338,9 +339,10 @@ export const rideHandlers: RequestHandler[] = [
     if (customer instanceof Response) return customer;
     const read = readRideRequest(customer.id, await readJsonBody(request));
     if ('errors' in read) return validationError(read.errors);
+    // One ride at a time; the seeded sample rides do not count, so the demo stays bookable.
     const active = state.rides.find((ride) => {
       ride.sync();
-      return ride.customerId === customer.id && !ride.isFinal;
+      return ride.customerId === customer.id && !ride.adopted && !ride.isFinal;
     });
     if (active) {
       return failure(
@@ -353,7 +355,10 @@ export const rideHandlers: RequestHandler[] = [
     if ('errors' in fare) return validationError(fare.errors);
     const ride = createRide(customer.id, read.request, fare.pricing, fare.total, at);
     recordRecentLocation(read.request.dropoff, 'rides');
-    return json({ success: true, message: 'ZU Radoz booking confirmed.', order: ride.order }, 201);
+    return json(
+      { success: true, message: 'ZU Radoz booking confirmed.', order: visibleOrder(ride.order) },
+      201,
+    );
   }),
 
   http.get(apiPath('customer/rides/:id/tracking'), ({ request, params }) => {
@@ -450,7 +455,7 @@ export const rideHandlers: RequestHandler[] = [
       success: true,
       message: 'Cancelled na ang ZU Radoz booking.',
       data: {
-        order: ride.order,
+        order: visibleOrder(ride.order),
         financials: {
           fee_amount: quote.fee,
           refund_amount: refund,
@@ -493,7 +498,7 @@ export const rideHandlers: RequestHandler[] = [
           comment: ride.rating.comment,
           submitted_at: isoAt(ride.rating.submittedAtMs),
         },
-        order: ride.order,
+        order: visibleOrder(ride.order),
       },
     });
   }),
