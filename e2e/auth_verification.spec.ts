@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignedIn } from './support/secure_store';
 
@@ -15,11 +15,23 @@ async function openVerification(page: Page): Promise<string[]> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
   await openSignedIn(page, 'demo-token-maria');
-  await expect(
+  // The page is loaded on first show; the paused clock only moves when told to.
+  await shownOnPausedClock(
+    page,
     page.getByRole('heading', { name: 'I-verify ang iyong mobile number' }),
-  ).toBeVisible();
+  );
   await page.clock.runFor(50);
   return requests;
+}
+
+/** Waits for a lazily loaded page, moving the paused clock a little at a time. */
+async function shownOnPausedClock(page: Page, locator: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return locator.isVisible();
+    })
+    .toBe(true);
 }
 
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'Verification code' });
@@ -104,7 +116,7 @@ test.describe('mobile verification', () => {
     await openVerification(page);
     await codeField(page).fill('123456');
     await codeField(page).press('Enter');
-    await expect(page.getByText('Hi, Maria Santos')).toBeVisible();
+    await shownOnPausedClock(page, page.getByText('Hi, Maria Santos'));
   });
 
   test('a failed check shows its text and the customer may try again', async ({
@@ -118,6 +130,6 @@ test.describe('mobile verification', () => {
     await page.getByRole('button', { name: 'VERIFY CODE' }).click();
     await expect(status(page)).toHaveText('Hindi ma-connect sa server.');
     await page.getByRole('button', { name: 'VERIFY CODE' }).click();
-    await expect(page.getByText('Hi, Maria Santos')).toBeVisible();
+    await shownOnPausedClock(page, page.getByText('Hi, Maria Santos'));
   });
 });

@@ -12,8 +12,12 @@ import type { AuthUser } from '../../data/models/auth_user';
 import { CustomerBrandingLogo } from '../widgets/customer_branding_logo';
 import { focusField } from '../widgets/keyboard';
 import { LoginPageState } from './login_page_state';
-import { RegisterPage } from './register_page';
+import { lazyPage } from '../../../../core/navigation/lazy_page';
 import '../auth_pages.css';
+
+const RegisterPage = lazyPage(() =>
+  import('./register_page').then((module) => module.RegisterPage),
+);
 
 /** The sign-in page: an e-mail or mobile number and a password, or a new account. */
 export function LoginPage({ onLoginSuccess }: { onLoginSuccess: (user: AuthUser) => void }) {
