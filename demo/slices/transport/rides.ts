@@ -603,10 +603,6 @@ export function findCustomerRideOrder(customerId: number, orderId: number): Json
   return state.rides.find((ride) => ride.id === orderId && ride.customerId === customerId)?.order;
 }
 
-/** The ride the demo keeps for an order id (tests and demo controls). */
-export function demoRide(orderId: number): DemoRide | undefined {
-  return state.rides.find((ride) => ride.id === orderId);
-}
 
 export function resetRides(): void {
   state = initialState();
