@@ -10,7 +10,7 @@ import { ProgressIndicator } from '../../../../core/presentation/widgets/progres
 import { TextField } from '../../../../core/presentation/widgets/text_field';
 import type { AuthUser } from '../../data/models/auth_user';
 import { CustomerBrandingLogo } from '../widgets/customer_branding_logo';
-import { focusField } from '../widgets/keyboard';
+import { focusField, hideKeyboard } from '../widgets/keyboard';
 import { LoginPageState } from './login_page_state';
 import { lazyPage } from '../../../../core/navigation/lazy_page';
 import '../auth_pages.css';
@@ -39,7 +39,7 @@ export function LoginPage({ onLoginSuccess }: { onLoginSuccess: (user: AuthUser)
   };
 
   return (
-    <main className="zu-auth-page">
+    <main className="zu-auth-page" onTouchMove={hideKeyboard}>
       <form
         className="zu-auth-form"
         noValidate

@@ -15,7 +15,7 @@ import { ProgressIndicator } from '../../../../core/presentation/widgets/progres
 import { TextField } from '../../../../core/presentation/widgets/text_field';
 import { ZuPremiumAppBar } from '../../../../core/presentation/widgets/zu_premium_app_bar';
 import { BirthdayPickerDialog } from '../widgets/birthday_picker_dialog';
-import { focusField } from '../widgets/keyboard';
+import { focusField, hideKeyboard } from '../widgets/keyboard';
 import { RegisterPageState, type RegisterField } from './register_page_state';
 import '../auth_pages.css';
 
@@ -91,7 +91,7 @@ export function RegisterPage() {
   return (
     <>
       <ZuPremiumAppBar title="Create Account" />
-      <main className="zu-auth-page">
+      <main className="zu-auth-page" onTouchMove={hideKeyboard}>
         <form
           className="zu-auth-form"
           noValidate
