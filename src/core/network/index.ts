@@ -3,3 +3,4 @@ export * from './api_config';
 export * from './api_request';
 export * from './format_exception';
 export * from './json_readers';
+export * from './api_service';
