@@ -62,3 +62,10 @@ export abstract class ApiService<S extends TokenSource = TokenSource> {
     return sendIgnoringReply({ ...spec, client: this.#client, tokenStorage: this.#tokens });
   }
 }
+
+/** The base of a service whose endpoints are all public: it is given only the request client. */
+export abstract class PublicApiService extends ApiService {
+  constructor(options: { client?: HttpClient } = {}) {
+    super(options);
+  }
+}

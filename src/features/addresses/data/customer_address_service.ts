@@ -1,14 +1,11 @@
 import { ApiException } from '../../../core/network/api_exception';
 import {
-  apiRequest,
   requirePayloadList,
   requirePayloadObject,
-  type HttpClient,
-  type TokenSource,
   type Translation,
 } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject, readObject, readObjectList } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import { CustomerAddressModel } from './models/customer_address_model';
 import { CustomerRecentLocationModel } from './models/customer_recent_location_model';
 
@@ -32,22 +29,12 @@ export type BookingLocationInput = {
 };
 
 /** The customer's saved places, recent places and booking locations. */
-export class CustomerAddressService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class CustomerAddressService extends ApiService {
   /** The saved addresses in the server's order, as a new list. */
   getAddresses(): Promise<CustomerAddressModel[]> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: '/api/v1/customer/addresses',
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'required', message: 'Please log in again before viewing your addresses.' },
       messageOrder: { kind: 'errorsFirst' },
       fallbackMessage: 'Unable to load your addresses.',
@@ -60,12 +47,10 @@ export class CustomerAddressService {
   }
 
   getRecentLocations(): Promise<CustomerRecentLocationModel[]> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: '/api/v1/customer/locations/recent',
       query: { limit: '20' },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'required', message: 'Please log in again before viewing recent locations.' },
       decode: 'lenient',
       success: { kind: 'B' },
@@ -81,7 +66,7 @@ export class CustomerAddressService {
   /** Creates a booking location for a pinned place (not saved as a place). */
   createBookingLocation(input: BookingLocationInput): Promise<CustomerAddressModel> {
     const label = input.label.trim();
-    return apiRequest({
+    return this.request({
       method: 'POST',
       path: '/api/v1/customer/booking-locations',
       body: {
@@ -99,8 +84,6 @@ export class CustomerAddressService {
         pin_confirmed: true,
         is_default: false,
       },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'required', message: 'Please log in again before confirming a location.' },
       messageOrder: { kind: 'errorsFirst' },
       fallbackMessage: 'Hindi ma-save ang location ngayon.',
@@ -114,12 +97,10 @@ export class CustomerAddressService {
 
   /** Keeps a booking location as a saved place under `label`. */
   saveBookingLocation(bookingLocationId: number, label: string): Promise<CustomerAddressModel> {
-    return apiRequest({
+    return this.request({
       method: 'POST',
       path: `/api/v1/customer/booking-locations/${bookingLocationId}/save`,
       body: { label: label.trim() },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'required', message: 'Please log in again before saving this place.' },
       decode: 'lenient',
       success: { kind: 'B' },
@@ -135,12 +116,10 @@ export class CustomerAddressService {
     contactNumber: string,
     recentLocationId: number,
   ): Promise<CustomerAddressModel> {
-    return apiRequest({
+    return this.request({
       method: 'POST',
       path: `/api/v1/customer/locations/recent/${recentLocationId}/resolve`,
       body: { contact_name: contactName.trim(), contact_number: contactNumber.trim() },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'required', message: 'Please log in again before using a recent location.' },
       decode: 'lenient',
       success: { kind: 'B' },

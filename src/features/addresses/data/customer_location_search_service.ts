@@ -1,8 +1,7 @@
 import { ApiException } from '../../../core/network/api_exception';
 import type { QueryValue } from '../../../core/network/api_config';
-import { apiRequest, type HttpClient, type TokenSource } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject, type JsonObject } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import { decimalText } from './decimal_text';
 import {
   CustomerLocationResult,
@@ -13,15 +12,7 @@ import {
  * The API's place search, which stands between the app and the map provider.
  * The session token is the caller's and passes through unchanged.
  */
-export class CustomerLocationSearchService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class CustomerLocationSearchService extends ApiService {
   async autocomplete(
     query: string,
     sessionToken: string,
@@ -81,12 +72,10 @@ export class CustomerLocationSearchService {
     query: Readonly<Record<string, QueryValue>>,
     fallbackMessage: string,
   ): Promise<JsonObject> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path,
       query,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'required', message: 'Please log in again before choosing a location.' },
       messageOrder: { kind: 'errorsFirst', message: 'nonBlank' },
       fallbackMessage,

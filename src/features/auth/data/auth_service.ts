@@ -1,14 +1,11 @@
 import { ApiException } from '../../../core/network/api_exception';
 import {
-  apiRequest,
   messageFirst,
   requirePayloadObject,
-  sendIgnoringReply,
   CONNECTION_TEXT,
-  type HttpClient,
   type TokenSource,
 } from '../../../core/network/api_request';
-import { TokenStorage } from '../../../core/storage/token_storage';
+import { ApiService } from '../../../core/network/api_service';
 import { AuthUser } from './models/auth_user';
 import { LoginResponse } from './models/login_response';
 
@@ -22,21 +19,12 @@ const NOT_A_CUSTOMER_TEXT = 'This account is not a customer account.';
 const PROFILE_FALLBACK_TEXT = 'Unable to load customer profile.';
 
 /** Client of the three session endpoints: sign-in, the session check and logout. */
-export class AuthService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: SessionTokenStore;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: SessionTokenStore } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class AuthService extends ApiService<SessionTokenStore> {
   /** Signs in; the token is stored only for a customer account. */
   login(login: string, password: string): Promise<LoginResponse> {
-    return apiRequest({
+    return this.request({
       method: 'POST',
       path: '/api/v1/auth/login',
-      client: this.#client,
       token: { kind: 'none' },
       body: { login: login.trim(), password },
       fallbackMessage: 'Unable to log in.',
@@ -51,7 +39,7 @@ export class AuthService {
         if (!response.user.isCustomer) {
           throw new ApiException(NOT_A_CUSTOMER_TEXT, { statusCode: 403 });
         }
-        await this.#tokens.saveToken(response.token);
+        await this.tokens.saveToken(response.token);
         return response;
       },
     });
@@ -63,11 +51,9 @@ export class AuthService {
    * is not a customer's; a refused token is deleted).
    */
   getCurrentUser(): Promise<AuthUser | undefined> {
-    return apiRequest<AuthUser | undefined>({
+    return this.request<AuthUser | undefined>({
       method: 'GET',
       path: '/api/v1/customer/profile',
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'answer', answer: () => undefined },
       // 401 and 403 are answers here (a refused session), not failures.
       success: { kind: 'B', alsoAccept: [401, 403] },
@@ -78,7 +64,7 @@ export class AuthService {
       },
       parse: async ({ status, body }) => {
         if (status === 401 || status === 403) {
-          await this.#tokens.deleteToken();
+          await this.tokens.deleteToken();
           return undefined;
         }
         // The rest of success test A, which the helper cannot combine with answered statuses.
@@ -89,7 +75,7 @@ export class AuthService {
           requirePayloadObject(body, 'user', 'Invalid customer profile response.'),
         );
         if (user.isCustomer) return user;
-        await this.#tokens.deleteToken();
+        await this.tokens.deleteToken();
         return undefined;
       },
     });
@@ -101,12 +87,10 @@ export class AuthService {
    * store fails.
    */
   logout(): Promise<void> {
-    return sendIgnoringReply({
+    return this.sendIgnoringReply({
       method: 'POST',
       path: '/api/v1/customer/logout',
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'answer', answer: () => undefined },
-    }).finally(() => this.#tokens.deleteToken());
+    }).finally(() => this.tokens.deleteToken());
   }
 }

@@ -1,8 +1,5 @@
-import {
-  apiRequest,
-  requirePayloadObject,
-  type HttpClient,
-} from '../../../core/network/api_request';
+import { requirePayloadObject } from '../../../core/network/api_request';
+import { PublicApiService } from '../../../core/network/api_service';
 import { readOptionalText } from '../../../core/network/json_readers';
 import { CustomerBrandingSnapshot } from './models/customer_branding_snapshot';
 
@@ -10,18 +7,11 @@ import { CustomerBrandingSnapshot } from './models/customer_branding_snapshot';
  * Reads the public branding. Its failures (format, time-out, connection) reach
  * the caller as they are: the logo falls back to the packaged image on any.
  */
-export class CustomerBrandingService {
-  readonly #client: HttpClient | undefined;
-
-  constructor(options: { client?: HttpClient } = {}) {
-    this.#client = options.client;
-  }
-
+export class CustomerBrandingService extends PublicApiService {
   fetch(): Promise<CustomerBrandingSnapshot> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: '/api/v1/branding',
-      client: this.#client,
       token: { kind: 'none' },
       decode: 'statusFirst',
       success: { kind: 'D' },

@@ -1,11 +1,5 @@
-import {
-  apiRequest,
-  INVALID_RESPONSE_TEXT,
-  type ApiRequestSpec,
-  type HttpClient,
-  type TokenSource,
-} from '../../../core/network/api_request';
-import { TokenStorage } from '../../../core/storage/token_storage';
+import { INVALID_RESPONSE_TEXT, type ApiRequestSpec } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { MobileVerificationResult } from './models/mobile_verification_result';
 
 type SharedVariant = Pick<
@@ -25,21 +19,11 @@ const VERIFICATION_VARIANT: SharedVariant = {
 const SOCKET_TEXT = 'Hindi ma-connect sa server.';
 
 /** Client of the two one-time-code endpoints. Throttled and wrong-code replies are answers. */
-export class MobileVerificationService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class MobileVerificationService extends ApiService {
   requestOtp(): Promise<MobileVerificationResult> {
-    return apiRequest({
+    return this.request({
       ...VERIFICATION_VARIANT,
       path: '/api/v1/customer/mobile/request-otp',
-      client: this.#client,
-      tokenStorage: this.#tokens,
       body: {},
       success: { kind: 'C', statuses: [200, 429] },
       translation: {
@@ -52,11 +36,9 @@ export class MobileVerificationService {
   }
 
   verifyOtp(code: string): Promise<MobileVerificationResult> {
-    return apiRequest({
+    return this.request({
       ...VERIFICATION_VARIANT,
       path: '/api/v1/customer/mobile/verify-otp',
-      client: this.#client,
-      tokenStorage: this.#tokens,
       body: { code: code.trim() },
       success: { kind: 'C', statuses: [200, 422, 429] },
       translation: {

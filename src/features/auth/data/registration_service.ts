@@ -1,4 +1,5 @@
-import { apiRequest, CONNECTION_TEXT, type HttpClient } from '../../../core/network/api_request';
+import { CONNECTION_TEXT } from '../../../core/network/api_request';
+import { PublicApiService } from '../../../core/network/api_service';
 import { RegisterResponse } from './models/register_response';
 
 export type RegistrationInput = {
@@ -12,19 +13,12 @@ export type RegistrationInput = {
 };
 
 /** Creates a customer account; it does not sign the customer in. */
-export class RegistrationService {
-  readonly #client: HttpClient | undefined;
-
-  constructor(options: { client?: HttpClient } = {}) {
-    this.#client = options.client;
-  }
-
+export class RegistrationService extends PublicApiService {
   register(input: RegistrationInput): Promise<RegisterResponse> {
     const email = input.email.trim();
-    return apiRequest({
+    return this.request({
       method: 'POST',
       path: '/api/v1/auth/register',
-      client: this.#client,
       token: { kind: 'none' },
       body: {
         first_name: input.firstName.trim(),

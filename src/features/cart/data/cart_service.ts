@@ -1,12 +1,7 @@
 import { ApiException } from '../../../core/network/api_exception';
-import {
-  apiRequest,
-  messageFirst,
-  type HttpClient,
-  type TokenSource,
-} from '../../../core/network/api_request';
+import { messageFirst } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import type { JsonObject } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import type { CartItemConfigurationInput } from './models/cart_item_configuration_input';
 import { CartResponseModel } from './models/cart_response_model';
 
@@ -35,22 +30,12 @@ export type AddCartItemInput = {
 };
 
 /** The customer's server cart: one store at a time. */
-export class CartService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class CartService extends ApiService {
   getCart(): Promise<CartResponseModel> {
-    return apiRequest({
+    return this.request({
       ...CART_VARIANT,
       method: 'GET',
       path: '/api/v1/customer/cart',
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'required', message: 'Please log in again before viewing your cart.' },
       fallbackMessage: 'Unable to load your cart.',
       translation: { other: 'May problema habang kinukuha ang cart.' },
@@ -87,13 +72,11 @@ export class CartService {
         throw new ApiException('Configuration quantities must equal the requested quantity.');
       }
     };
-    return apiRequest({
+    return this.request({
       ...CART_VARIANT,
       method: 'POST',
       path: '/api/v1/customer/cart/items',
       body,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       validate: checkConfigurations,
       token: { kind: 'required', message: 'Please log in again before adding to cart.' },
       fallbackMessage: 'Unable to add item to cart.',
@@ -104,13 +87,11 @@ export class CartService {
 
   async updateItemQuantity(cartItemId: number, quantity: number): Promise<CartResponseModel> {
     requireQuantity(quantity);
-    return apiRequest({
+    return this.request({
       ...CART_VARIANT,
       method: 'PATCH',
       path: `/api/v1/customer/cart/items/${cartItemId}`,
       body: { quantity },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'required', message: 'Please log in again before updating your cart.' },
       fallbackMessage: 'Unable to update the cart item.',
       translation: { other: 'May problema habang ina-update ang cart.' },
@@ -119,12 +100,10 @@ export class CartService {
   }
 
   removeItem(cartItemId: number): Promise<CartResponseModel> {
-    return apiRequest({
+    return this.request({
       ...CART_VARIANT,
       method: 'DELETE',
       path: `/api/v1/customer/cart/items/${cartItemId}`,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'required', message: 'Please log in again before removing a cart item.' },
       fallbackMessage: 'Unable to remove the cart item.',
       translation: { other: 'May problema habang nag-aalis sa cart.' },

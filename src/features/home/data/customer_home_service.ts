@@ -1,30 +1,15 @@
-import {
-  apiRequest,
-  requirePayloadObject,
-  type HttpClient,
-  type TokenSource,
-} from '../../../core/network/api_request';
-import { TokenStorage } from '../../../core/storage/token_storage';
+import { requirePayloadObject } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { CustomerHomeAvailability } from './models/customer_home_availability';
 
 /** The home bootstrap: errand availability and the featured and recommended products. */
-export class CustomerHomeService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class CustomerHomeService extends ApiService {
   getAvailability(): Promise<CustomerHomeAvailability> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: '/api/v1/customer/home/bootstrap',
       // Availability changes with the territory and the hour; never take a cached answer.
       headers: { 'Cache-Control': 'no-cache' },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: { kind: 'required', message: 'Customer session is not available.' },
       formatText: 'Invalid home availability payload.',
       fallbackMessage: 'Unable to load home availability.',

@@ -1,10 +1,5 @@
-import {
-  apiRequest,
-  type ApiRequestSpec,
-  type HttpClient,
-  type TokenSource,
-} from '../../../core/network/api_request';
-import { TokenStorage } from '../../../core/storage/token_storage';
+import { type ApiRequestSpec } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { CustomerNotificationFeed } from './models/customer_notification_feed';
 
 const INBOX_PATH = '/api/v1/customer/notifications';
@@ -28,22 +23,12 @@ const INBOX_CALL = {
 } as const satisfies Partial<ApiRequestSpec<unknown>>;
 
 /** Client of the customer's notification inbox. */
-export class CustomerNotificationService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class CustomerNotificationService extends ApiService {
   getNotifications(): Promise<CustomerNotificationFeed> {
-    return apiRequest({
+    return this.request({
       ...INBOX_CALL,
       method: 'GET',
       path: INBOX_PATH,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       fallbackMessage: 'Unable to load notifications.',
       parse: ({ body }) => CustomerNotificationFeed.fromJson(body),
     });
@@ -51,24 +36,20 @@ export class CustomerNotificationService {
 
   /** Marks one entry read; the reply's body is not read. */
   markRead(id: number): Promise<void> {
-    return apiRequest({
+    return this.request({
       ...INBOX_CALL,
       method: 'PATCH',
       path: `${INBOX_PATH}/${id}/read`,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       fallbackMessage: 'Unable to mark notification as read.',
       parse: () => undefined,
     });
   }
 
   markAllRead(): Promise<void> {
-    return apiRequest({
+    return this.request({
       ...INBOX_CALL,
       method: 'PATCH',
       path: `${INBOX_PATH}/read-all`,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       fallbackMessage: 'Unable to mark notifications as read.',
       parse: () => undefined,
     });

@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/network/api_exception';
-import { apiRequest, type HttpClient, type TokenSource } from '../../../core/network/api_request';
+import type { HttpClient, TokenSource } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject, jsonToText, readObject } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import { clock } from '../../../platform/clock/clock';
 import {
   CUSTOMER_UPDATES_CHANNEL,
@@ -59,11 +59,9 @@ export function foregroundNotificationId(message: CustomerPushMessage): number {
  * notifications, and every opened notification reported to one callback.
  * Nothing here fails towards its caller; failures go to the debug log.
  */
-export class CustomerPushNotificationService {
+export class CustomerPushNotificationService extends ApiService {
   readonly #messaging: PushMessaging;
   readonly #local: LocalNotifications;
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
   readonly #store: () => SecureStore;
   #onOpen: ((message: CustomerPushMessage) => void) | undefined;
   #ready = false;
@@ -84,10 +82,9 @@ export class CustomerPushNotificationService {
       secureStore?: SecureStore;
     } = {},
   ) {
+    super(options);
     this.#messaging = options.messaging ?? pushMessaging();
     this.#local = options.localNotifications ?? localNotifications();
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
     const store = options.secureStore;
     this.#store = () => store ?? defaultSecureStore();
   }
@@ -210,11 +207,9 @@ export class CustomerPushNotificationService {
 
   async #registerDevice(pushToken: string): Promise<void> {
     try {
-      await apiRequest({
+      await this.request({
         method: 'POST',
         path: '/api/v1/customer/devices',
-        client: this.#client,
-        tokenStorage: this.#tokens,
         // Signed out: no registration, and no failure.
         token: { kind: 'answer', answer: () => undefined },
         body: { token: pushToken.trim(), platform: 'android' },
@@ -238,11 +233,9 @@ export class CustomerPushNotificationService {
     try {
       deviceId = await this.#store().read(PUSH_DEVICE_ID_KEY);
       if (deviceId === undefined || isBlank(deviceId)) return;
-      await apiRequest({
+      await this.request({
         method: 'DELETE',
         path: `/api/v1/customer/devices/${encodeURIComponent(deviceId)}`,
-        client: this.#client,
-        tokenStorage: this.#tokens,
         token: { kind: 'answer', answer: () => undefined },
         // A device the server no longer knows counts as removed.
         success: { kind: 'B', alsoAccept: [404] },

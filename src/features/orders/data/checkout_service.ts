@@ -1,7 +1,6 @@
 import { ApiException } from '../../../core/network/api_exception';
 import { FormatException } from '../../../core/network/format_exception';
-import { apiRequest, type HttpClient, type TokenSource } from '../../../core/network/api_request';
-import { TokenStorage } from '../../../core/storage/token_storage';
+import { ApiService } from '../../../core/network/api_service';
 import { CheckoutPreviewModel } from './models/checkout_preview_model';
 import { CheckoutResponseModel } from './models/checkout_response_model';
 import type { FoodOrderModel } from './models/food_order_model';
@@ -60,15 +59,7 @@ function checkVoucherLength(body: CheckoutBody): void {
 }
 
 /** The server-calculated checkout preview and the placing of a food order. */
-export class CheckoutService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class CheckoutService extends ApiService {
   async preview(
     addressId: number,
     paymentMethod: string,
@@ -77,12 +68,10 @@ export class CheckoutService {
     voucherCode?: string | null,
   ): Promise<CheckoutPreviewModel> {
     const body = checkoutBody(addressId, paymentMethod, notes, tip, voucherCode);
-    return apiRequest({
+    return this.request({
       method: 'POST',
       path: '/api/v1/customer/checkout/preview',
       body,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       validate: () => checkVoucherLength(body),
       token: { kind: 'required', message: 'Please log in again before viewing checkout.' },
       messageOrder: { kind: 'errorsFirst' },
@@ -106,13 +95,11 @@ export class CheckoutService {
   ): Promise<PlacedCheckoutResponse> {
     const body = checkoutBody(addressId, paymentMethod, notes, tip, voucherCode);
     const key = options.idempotencyKey?.trim() ?? '';
-    return apiRequest({
+    return this.request({
       method: 'POST',
       path: '/api/v1/customer/checkout',
       body,
       headers: key === '' ? undefined : { 'Idempotency-Key': key },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       validate: () => checkVoucherLength(body),
       token: { kind: 'required', message: 'Please log in again before checking out.' },
       messageOrder: { kind: 'errorsFirst' },

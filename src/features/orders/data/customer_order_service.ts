@@ -1,15 +1,12 @@
 import { ApiException } from '../../../core/network/api_exception';
 import {
-  apiRequest,
   requirePayloadList,
   requirePayloadObject,
   type ApiReply,
-  type HttpClient,
-  type TokenSource,
 } from '../../../core/network/api_request';
+import { ApiService, type ServiceRequestSpec } from '../../../core/network/api_service';
 import { FormatException } from '../../../core/network/format_exception';
 import { isJsonObject, readInt, type JsonObject } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import { clock } from '../../../platform/clock/clock';
 import { CustomerDeliveryTrackingModel } from './models/customer_delivery_tracking_model';
 import { FoodOrderModel } from './models/food_order_model';
@@ -17,11 +14,13 @@ import { FoodOrderRatingEntry, FoodOrderRatingStatus } from './models/food_order
 
 export type OrderCommunicationRole = 'merchant' | 'rider';
 
-const TOKEN_STEP = {
-  kind: 'required',
-  message: 'Please log in again to view your orders.',
-} as const;
-const TRANSLATION = { other: 'May problema habang kinukuha ang order information.' } as const;
+/** Every order request: token required, JSON content type always, errors first. */
+const ORDER_VARIANT = {
+  token: { kind: 'required', message: 'Please log in again to view your orders.' },
+  contentType: 'always',
+  messageOrder: { kind: 'errorsFirst' },
+  translation: { other: 'May problema habang kinukuha ang order information.' },
+} as const satisfies Partial<ServiceRequestSpec<unknown>>;
 
 const MAX_REASON_LENGTH = 500;
 const MAX_COMMENT_LENGTH = 1000;
@@ -82,18 +81,10 @@ function byRole(role: OrderCommunicationRole, merchant: string, rider: string): 
  * booking: the booking lists, one order, cancellation, live delivery
  * tracking, ratings and the order chat with the store or the rider.
  */
-export class CustomerOrderService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class CustomerOrderService extends ApiService {
   getActiveOrders(): Promise<FoodOrderModel[]> {
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'GET',
       path: '/api/v1/customer/orders/active',
       fallbackMessage: 'Unable to load active orders.',
@@ -102,8 +93,8 @@ export class CustomerOrderService {
   }
 
   getOrderHistory(): Promise<FoodOrderModel[]> {
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'GET',
       path: '/api/v1/customer/orders/history',
       fallbackMessage: 'Unable to load order history.',
@@ -113,8 +104,8 @@ export class CustomerOrderService {
 
   async getOrder(orderId: number): Promise<FoodOrderModel> {
     requireOrderId(orderId);
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'GET',
       path: `/api/v1/customer/orders/${orderId}`,
       fallbackMessage: 'Unable to load the order.',
@@ -129,8 +120,8 @@ export class CustomerOrderService {
     if (trimmed.length > MAX_REASON_LENGTH) {
       throw invalid('Cancellation reason must not exceed 500 characters.');
     }
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'PATCH',
       path: `/api/v1/customer/orders/${orderId}/cancel`,
       body: { reason: trimmed },
@@ -141,8 +132,8 @@ export class CustomerOrderService {
 
   async getDeliveryTracking(orderId: number): Promise<CustomerDeliveryTrackingModel> {
     requireOrderId(orderId);
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'GET',
       path: `/api/v1/customer/deliveries/${orderId}/tracking`,
       fallbackMessage: 'Unable to load live rider tracking.',
@@ -155,8 +146,8 @@ export class CustomerOrderService {
 
   async getOrderRatings(orderId: number): Promise<FoodOrderRatingStatus> {
     requireOrderId(orderId);
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'GET',
       path: `/api/v1/customer/orders/${orderId}/ratings`,
       fallbackMessage: 'Unable to load order ratings.',
@@ -168,8 +159,8 @@ export class CustomerOrderService {
   /** The errand's rating state: its rider alone is rated. */
   async getPabiliRating(orderId: number): Promise<FoodOrderRatingStatus> {
     requireOrderId(orderId);
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'GET',
       path: `/api/v1/customer/pabili/bookings/${orderId}/rating`,
       fallbackMessage: 'Unable to load ZU Dadidu rider rating.',
@@ -197,8 +188,8 @@ export class CustomerOrderService {
     }
     requireRating(rating);
     const text = requireComment(comment);
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'POST',
       path: `/api/v1/customer/orders/${orderId}/ratings/${normalisedTarget}`,
       body: ratingBody(rating, text),
@@ -216,8 +207,8 @@ export class CustomerOrderService {
     requireOrderId(orderId);
     requireRating(rating);
     const text = requireComment(comment);
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'POST',
       path: `/api/v1/customer/pabili/bookings/${orderId}/rating`,
       body: ratingBody(rating, text),
@@ -230,8 +221,8 @@ export class CustomerOrderService {
   /** The conversation object ("data") of the order's chat with the store or the rider. */
   async getCommunicationMessages(orderId: number, targetRole: string): Promise<JsonObject> {
     const role = requireRole(targetRole);
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'GET',
       path: `/api/v1/customer/orders/${orderId}/communication/${role}/messages`,
       fallbackMessage: byRole(
@@ -252,8 +243,8 @@ export class CustomerOrderService {
     const role = requireRole(targetRole);
     const message = text.trim();
     if (message === '') throw invalid('Please enter a message.');
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'POST',
       path: `/api/v1/customer/orders/${orderId}/communication/${role}/messages`,
       body: { message },
@@ -274,8 +265,8 @@ export class CustomerOrderService {
   /** How many of the counterpart's messages were marked read. */
   async markCommunicationMessagesRead(orderId: number, targetRole: string): Promise<number> {
     const role = requireRole(targetRole);
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'PATCH',
       path: `/api/v1/customer/orders/${orderId}/communication/${role}/messages/read`,
       body: {},
@@ -291,8 +282,8 @@ export class CustomerOrderService {
   /** The prepared call object ("data" / "call"). */
   async prepareCommunicationCall(orderId: number, targetRole: string): Promise<JsonObject> {
     const role = requireRole(targetRole);
-    return apiRequest({
-      ...this.#variant,
+    return this.request({
+      ...ORDER_VARIANT,
       method: 'POST',
       path: `/api/v1/customer/orders/${orderId}/communication/${role}/call`,
       body: {},
@@ -309,17 +300,5 @@ export class CustomerOrderService {
         return requirePayloadObject(data, 'call', 'Invalid communication call information.');
       },
     });
-  }
-
-  /** Every order request: token required, JSON content type always, errors first. */
-  get #variant() {
-    return {
-      client: this.#client,
-      tokenStorage: this.#tokens,
-      token: TOKEN_STEP,
-      contentType: 'always',
-      messageOrder: { kind: 'errorsFirst' },
-      translation: TRANSLATION,
-    } as const;
   }
 }

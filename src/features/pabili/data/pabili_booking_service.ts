@@ -1,13 +1,7 @@
 import { ApiException } from '../../../core/network/api_exception';
-import {
-  apiRequest,
-  requirePayloadObject,
-  type ApiRequestSpec,
-  type HttpClient,
-  type TokenSource,
-} from '../../../core/network/api_request';
+import { requirePayloadObject, type ApiRequestSpec } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject, jsonToText, type JsonObject } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import { PabiliOptions } from './models/pabili_options';
 import { PabiliPreview } from './models/pabili_preview';
 import { PabiliDecimal, numberFormText } from './pabili_decimal';
@@ -41,15 +35,7 @@ const ERRAND_CALL = {
  * forms with photos), and the delivery, funding and purchase states of an
  * errand order.
  */
-export class PabiliBookingService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class PabiliBookingService extends ApiService {
   /** The general options, or those of the territory of a store location (an id of at least 1). */
   getOptions(options: { storeAddressId?: number } = {}): Promise<PabiliOptions> {
     const { storeAddressId } = options;
@@ -153,12 +139,10 @@ export class PabiliBookingService {
     fallbackMessage: string;
     parse: ApiRequestSpec<T>['parse'];
   }): Promise<T> {
-    return apiRequest<T>({
+    return this.request<T>({
       ...ERRAND_CALL,
       ...request,
       method: 'GET',
-      client: this.#client,
-      tokenStorage: this.#tokens,
       translation: { other: READ_FAILURE_TEXT },
     });
   }
@@ -170,7 +154,7 @@ export class PabiliBookingService {
     parse: ApiRequestSpec<T>['parse'];
   }): Promise<T> {
     const { form, ...rest } = request;
-    return apiRequest<T>({
+    return this.request<T>({
       ...ERRAND_CALL,
       ...rest,
       method: 'POST',
@@ -179,8 +163,6 @@ export class PabiliBookingService {
         // NaN or an infinity has no form text; such a form is never sent.
         if (!form.sendable) throw new ApiException(UPLOAD_FAILURE_TEXT);
       },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       // The limit covers the upload and the wait for the status; the body is then read in full.
       timeoutCovers: 'headers',
       translation: { other: UPLOAD_FAILURE_TEXT },

@@ -1,13 +1,7 @@
 import { ApiException } from '../../../core/network/api_exception';
-import {
-  apiRequest,
-  requirePayloadObject,
-  type ApiRequestSpec,
-  type HttpClient,
-  type TokenSource,
-} from '../../../core/network/api_request';
+import { requirePayloadObject, type ApiRequestSpec } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import type { JsonObject } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 
 /**
  * The variant every parcel call shares: Content-Type on every request, the
@@ -35,21 +29,11 @@ function checkOrderId(orderId: number): void {
 }
 
 /** The client of every parcel endpoint; it returns the raw payloads for the pages to read. */
-export class ParcelBookingService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class ParcelBookingService extends ApiService {
   /** The territory's options for a pickup; the query is sent only for a real address id. */
   getOptions(pickupAddressId: number): Promise<JsonObject> {
-    return apiRequest({
+    return this.request({
       ...PARCEL_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'GET',
       path: '/api/v1/customer/parcel/options',
       ...(pickupAddressId >= 1 ? { query: { pickup_address_id: pickupAddressId } } : {}),
@@ -59,10 +43,8 @@ export class ParcelBookingService {
   }
 
   preview(requestBody: JsonObject): Promise<JsonObject> {
-    return apiRequest({
+    return this.request({
       ...PARCEL_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'POST',
       path: '/api/v1/customer/parcel/preview',
       body: requestBody,
@@ -73,10 +55,8 @@ export class ParcelBookingService {
 
   /** The whole reply; the created order sits under "order". */
   createBooking(requestBody: JsonObject): Promise<JsonObject> {
-    return apiRequest({
+    return this.request({
       ...PARCEL_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'POST',
       path: '/api/v1/customer/parcel/bookings',
       body: requestBody,
@@ -87,10 +67,8 @@ export class ParcelBookingService {
 
   async getTracking(orderId: number): Promise<JsonObject> {
     checkOrderId(orderId);
-    return apiRequest({
+    return this.request({
       ...PARCEL_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'GET',
       path: `/api/v1/customer/orders/${orderId}/parcel/tracking`,
       fallbackMessage: 'Unable to load ZU Zireva tracking.',
@@ -101,10 +79,8 @@ export class ParcelBookingService {
 
   async confirmReturnToSender(orderId: number): Promise<JsonObject> {
     checkOrderId(orderId);
-    return apiRequest({
+    return this.request({
       ...PARCEL_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'POST',
       path: `/api/v1/customer/orders/${orderId}/parcel/return-to-sender/confirm`,
       body: {},

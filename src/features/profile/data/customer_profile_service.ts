@@ -1,15 +1,12 @@
 import { ApiException } from '../../../core/network/api_exception';
 import {
-  apiRequest,
   messageFirst,
   parseFieldErrors,
   type ApiReply,
   type ApiRequestSpec,
-  type HttpClient,
-  type TokenSource,
 } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import { AuthUser } from '../../auth/data/models/auth_user';
 
 const PHOTO_PATH = '/api/v1/customer/profile-photo';
@@ -46,15 +43,7 @@ function parseUser({ status, body }: ApiReply): AuthUser {
 }
 
 /** Changes and removes the customer's profile photo. */
-export class CustomerProfileService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class CustomerProfileService extends ApiService {
   /** Uploads `photo` as the part "profile_photo", under its own file name. */
   uploadProfilePhoto(photo: File): Promise<AuthUser> {
     const form = new FormData();
@@ -63,13 +52,11 @@ export class CustomerProfileService {
       photo.slice(0, photo.size, 'application/octet-stream'),
       photo.name,
     );
-    return apiRequest({
+    return this.request({
       ...PHOTO_CALL,
       method: 'POST',
       path: PHOTO_PATH,
       body: form,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       // The limit covers the upload and the wait for the status; the body is then read in full.
       timeoutCovers: 'headers',
       translation: photoTranslation('Matagal ang profile photo upload. Subukan ulit.'),
@@ -78,12 +65,10 @@ export class CustomerProfileService {
   }
 
   removeProfilePhoto(): Promise<AuthUser> {
-    return apiRequest({
+    return this.request({
       ...PHOTO_CALL,
       method: 'DELETE',
       path: PHOTO_PATH,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       translation: photoTranslation('Matagal sumagot ang server. Subukan ulit.'),
       parse: parseUser,
     });

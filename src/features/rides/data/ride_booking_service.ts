@@ -1,13 +1,7 @@
 import { ApiException } from '../../../core/network/api_exception';
-import {
-  apiRequest,
-  requirePayloadObject,
-  type HttpClient,
-  type ApiRequestSpec,
-  type TokenSource,
-} from '../../../core/network/api_request';
+import { requirePayloadObject, type ApiRequestSpec } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { readInt, type JsonObject } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import { clock } from '../../../platform/clock/clock';
 import { RideTrackingModel } from './models/ride_tracking_model';
 
@@ -31,21 +25,11 @@ function payload(body: JsonObject, key: string, formatText: string): JsonObject 
 }
 
 /** The client of every ride endpoint: options, fare, booking, follow-up, chat and calls. */
-export class RideBookingService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class RideBookingService extends ApiService {
   /** The ride options for a pickup; the query is sent only for a real address id. */
   getOptions(pickupAddressId: number): Promise<JsonObject> {
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'GET',
       path: '/api/v1/customer/rides/options',
       ...(pickupAddressId >= 1 ? { query: { pickup_address_id: pickupAddressId } } : {}),
@@ -55,10 +39,8 @@ export class RideBookingService {
   }
 
   preview(requestBody: JsonObject): Promise<JsonObject> {
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'POST',
       path: '/api/v1/customer/rides/preview',
       body: requestBody,
@@ -69,10 +51,8 @@ export class RideBookingService {
 
   /** The whole reply; the booking page reads its "order". No idempotency key is sent. */
   createBooking(requestBody: JsonObject): Promise<JsonObject> {
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'POST',
       path: '/api/v1/customer/rides/bookings',
       body: requestBody,
@@ -83,10 +63,8 @@ export class RideBookingService {
 
   async getOrder(orderId: number): Promise<JsonObject> {
     checkOrderId(orderId);
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'GET',
       path: `/api/v1/customer/orders/${orderId}`,
       fallbackMessage: 'Unable to refresh the ZU Radoz booking.',
@@ -96,10 +74,8 @@ export class RideBookingService {
 
   async getTracking(orderId: number): Promise<RideTrackingModel> {
     checkOrderId(orderId);
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'GET',
       path: `/api/v1/customer/rides/${orderId}/tracking`,
       fallbackMessage: 'Hindi ma-load ang live rider location.',
@@ -110,10 +86,8 @@ export class RideBookingService {
 
   async getCancellationQuote(orderId: number): Promise<JsonObject> {
     checkOrderId(orderId);
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'GET',
       path: `/api/v1/customer/rides/${orderId}/cancellation-quote`,
       fallbackMessage: 'Hindi ma-load ang cancellation details.',
@@ -129,10 +103,8 @@ export class RideBookingService {
     checkOrderId(orderId);
     const trimmedReason = reason.trim();
     const millis = Math.floor(clock().nowMicros() / 1000);
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'PATCH',
       path: `/api/v1/customer/rides/${orderId}/cancel`,
       body: { reason_code: reasonCode, ...(trimmedReason === '' ? {} : { reason: trimmedReason }) },
@@ -150,10 +122,8 @@ export class RideBookingService {
   async submitRating(orderId: number, rating: number, comment: string): Promise<JsonObject> {
     checkOrderId(orderId);
     const trimmedComment = comment.trim();
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'POST',
       path: `/api/v1/customer/rides/${orderId}/rating`,
       body: { rating, ...(trimmedComment === '' ? {} : { comment: trimmedComment }) },
@@ -164,10 +134,8 @@ export class RideBookingService {
 
   async getRideMessages(orderId: number): Promise<JsonObject> {
     checkOrderId(orderId);
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'GET',
       path: `/api/v1/customer/rides/${orderId}/messages`,
       fallbackMessage: 'Hindi ma-load ang rider messages.',
@@ -179,10 +147,8 @@ export class RideBookingService {
     checkOrderId(orderId);
     const text = message.trim();
     if (text === '') throw new ApiException('Please enter a message.');
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'POST',
       path: `/api/v1/customer/rides/${orderId}/messages`,
       body: { message: text },
@@ -195,10 +161,8 @@ export class RideBookingService {
   /** How many rider messages the server marked read; 0 when it does not say. */
   async markRideMessagesRead(orderId: number): Promise<number> {
     checkOrderId(orderId);
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'PATCH',
       path: `/api/v1/customer/rides/${orderId}/messages/read`,
       body: {},
@@ -210,10 +174,8 @@ export class RideBookingService {
 
   async prepareRideCall(orderId: number): Promise<JsonObject> {
     checkOrderId(orderId);
-    return apiRequest({
+    return this.request({
       ...RIDE_VARIANT,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       method: 'POST',
       path: `/api/v1/customer/rides/${orderId}/call`,
       body: {},

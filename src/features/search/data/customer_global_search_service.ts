@@ -1,36 +1,20 @@
-import {
-  apiRequest,
-  requirePayloadList,
-  requirePayloadObject,
-  type HttpClient,
-  type TokenSource,
-} from '../../../core/network/api_request';
+import { requirePayloadList, requirePayloadObject } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import { CustomerSearchResult } from './models/customer_search_result';
 
 const INVALID_RESULTS_TEXT = 'Invalid search results from server.';
 
 /** Searches the stores and menu items on the server; services are matched on the page. */
-export class CustomerGlobalSearchService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class CustomerGlobalSearchService extends ApiService {
   /** The stores and menu items matching `query`, in the server's order; nothing for a blank query. */
   async search(query: string): Promise<CustomerSearchResult[]> {
     const q = query.trim();
     if (q === '') return [];
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: '/api/v1/customer/search',
       query: { q, type: 'all', sort: 'relevance', per_page: '30' },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       token: {
         kind: 'required',
         message: 'Please sign in again to search VA Rizodore.',

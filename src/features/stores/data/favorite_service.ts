@@ -1,11 +1,6 @@
 import { ApiException } from '../../../core/network/api_exception';
-import {
-  apiRequest,
-  requirePayloadList,
-  type HttpClient,
-  type TokenSource,
-} from '../../../core/network/api_request';
-import { TokenStorage } from '../../../core/storage/token_storage';
+import { requirePayloadList } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { readMenuFlag } from './models/menu_item_model';
 import { FavoriteSnapshot } from './models/favorite_snapshot';
 
@@ -23,22 +18,12 @@ const FAVORITES_VARIANT = {
 } as const;
 
 /** The customer's favourite menu items on the server. */
-export class FavoriteService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class FavoriteService extends ApiService {
   getFavorites(): Promise<FavoriteSnapshot> {
-    return apiRequest({
+    return this.request({
       ...FAVORITES_VARIANT,
       method: 'GET',
       path: '/api/v1/customer/favorites',
-      client: this.#client,
-      tokenStorage: this.#tokens,
       fallbackMessage: 'Unable to load favorites.',
       parse: ({ body }) =>
         FavoriteSnapshot.fromFavorites(requirePayloadList(body, 'favorites', INVALID_FAVORITES)),
@@ -48,12 +33,10 @@ export class FavoriteService {
   /** Adds (true) or removes (false) a favourite; answers the state the server now holds. */
   async setFavorite(menuItemId: number, isFavorite: boolean): Promise<boolean> {
     if (!(menuItemId >= 1)) throw new ApiException('Invalid product.');
-    return apiRequest({
+    return this.request({
       ...FAVORITES_VARIANT,
       method: isFavorite ? 'PUT' : 'DELETE',
       path: `/api/v1/customer/favorites/menu-items/${menuItemId}`,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       fallbackMessage: 'Unable to update favorite.',
       parse: ({ body }) => readMenuFlag(body.is_favorite),
     });

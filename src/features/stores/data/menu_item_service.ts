@@ -1,20 +1,14 @@
-import { apiRequest, requirePayloadList, type HttpClient } from '../../../core/network/api_request';
+import { requirePayloadList } from '../../../core/network/api_request';
+import { PublicApiService } from '../../../core/network/api_service';
 import { readRecords } from '../../../core/network/json_readers';
 import { VariationGroupModel } from './models/variation_group_model';
 
 /** The option groups of a menu item, from the public catalogue. */
-export class MenuItemService {
-  readonly #client: HttpClient | undefined;
-
-  constructor(options: { client?: HttpClient } = {}) {
-    this.#client = options.client;
-  }
-
+export class MenuItemService extends PublicApiService {
   getVariationGroups(menuItemId: number, storeId: number): Promise<VariationGroupModel[]> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: `/api/v1/stores/${storeId}/menu-items/${menuItemId}/variation-groups`,
-      client: this.#client,
       token: { kind: 'none' },
       fallbackMessage: 'Unable to load item options.',
       translation: { other: 'May problema habang kinukuha ang item options.' },

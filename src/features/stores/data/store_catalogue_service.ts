@@ -1,12 +1,6 @@
-import {
-  apiRequest,
-  requirePayloadList,
-  requirePayloadObject,
-  type HttpClient,
-  type TokenSource,
-} from '../../../core/network/api_request';
+import { requirePayloadList, requirePayloadObject } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { readRecords } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import { MenuCategoryModel } from './models/menu_category_model';
 import { MenuItemModel } from './models/menu_item_model';
 
@@ -16,20 +10,11 @@ function storePathRoot(sendsToken: boolean): string {
 }
 
 /** A store's menu: categories (public) and menu items (the customer's view when signed in). */
-export class StoreCatalogueService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class StoreCatalogueService extends ApiService {
   getCategories(storeId: number): Promise<MenuCategoryModel[]> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: `/api/v1/stores/${storeId}/categories`,
-      client: this.#client,
       token: { kind: 'none' },
       fallbackMessage: 'Unable to load menu categories.',
       translation: { other: 'May problema habang kinukuha ang categories.' },
@@ -42,12 +27,10 @@ export class StoreCatalogueService {
   }
 
   getMenuItems(storeId: number): Promise<MenuItemModel[]> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: (sendsToken) => `${storePathRoot(sendsToken)}/stores/${storeId}/menu-items`,
-      client: this.#client,
       token: { kind: 'optional', trim: true },
-      tokenStorage: this.#tokens,
       fallbackMessage: 'Unable to load menu items.',
       translation: { other: 'May problema habang kinukuha ang menu items.' },
       parse: ({ body }) =>
@@ -59,13 +42,11 @@ export class StoreCatalogueService {
   }
 
   getMenuItem(menuItemId: number, storeId: number): Promise<MenuItemModel> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: (sendsToken) =>
         `${storePathRoot(sendsToken)}/stores/${storeId}/menu-items/${menuItemId}`,
-      client: this.#client,
       token: { kind: 'optional', trim: true },
-      tokenStorage: this.#tokens,
       fallbackMessage: 'Unable to load menu item.',
       translation: { other: 'May problema habang kinukuha ang menu item.' },
       parse: ({ body }) =>

@@ -1,9 +1,5 @@
-import {
-  apiRequest,
-  requirePayloadList,
-  requirePayloadObject,
-  type HttpClient,
-} from '../../../core/network/api_request';
+import { requirePayloadList, requirePayloadObject } from '../../../core/network/api_request';
+import { PublicApiService } from '../../../core/network/api_service';
 import { readRecords } from '../../../core/network/json_readers';
 import { StoreModel } from './models/store_model';
 
@@ -18,13 +14,7 @@ function coordinateText(value: number): string {
 }
 
 /** The public store directory. */
-export class StoreService {
-  readonly #client: HttpClient | undefined;
-
-  constructor(options: { client?: HttpClient } = {}) {
-    this.#client = options.client;
-  }
-
+export class StoreService extends PublicApiService {
   /** True only for two finite coordinates within the ranges of latitude and longitude. */
   static hasValidDeliveryLocation(latitude?: number | null, longitude?: number | null): boolean {
     if (
@@ -46,7 +36,7 @@ export class StoreService {
   /** The stores, quoted for the delivery location when it is usable. */
   getStores(latitude?: number | null, longitude?: number | null): Promise<StoreModel[]> {
     const located = StoreService.hasValidDeliveryLocation(latitude, longitude);
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: '/api/v1/stores',
       query: located
@@ -55,7 +45,6 @@ export class StoreService {
             longitude: coordinateText(longitude as number),
           }
         : undefined,
-      client: this.#client,
       token: { kind: 'none' },
       fallbackMessage: 'Unable to load stores.',
       translation: { other: 'May problema habang kinukuha ang stores.' },
@@ -68,10 +57,9 @@ export class StoreService {
   }
 
   getStore(storeId: number): Promise<StoreModel> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: `/api/v1/stores/${storeId}`,
-      client: this.#client,
       token: { kind: 'none' },
       fallbackMessage: 'Unable to load store.',
       translation: { other: 'May problema habang kinukuha ang store.' },

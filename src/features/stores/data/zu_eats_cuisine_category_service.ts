@@ -1,25 +1,18 @@
-import { apiRequest, type HttpClient } from '../../../core/network/api_request';
+import { PublicApiService } from '../../../core/network/api_service';
 import { FormatException } from '../../../core/network/format_exception';
 import { isJsonObject } from '../../../core/network/json_readers';
 import { ZuEatsCuisineCategoryModel } from './models/zu_eats_cuisine_category_model';
 
 /** The public cuisine catalogue behind the directory's cuisine tiles. */
-export class ZuEatsCuisineCategoryService {
-  readonly #client: HttpClient | undefined;
-
-  constructor(options: { client?: HttpClient } = {}) {
-    this.#client = options.client;
-  }
-
+export class ZuEatsCuisineCategoryService extends PublicApiService {
   /**
    * The catalogue in the server's order. Nothing is translated: the directory
    * falls back to the stores' own cuisines on any failure.
    */
   getCategories(): Promise<readonly ZuEatsCuisineCategoryModel[]> {
-    return apiRequest({
+    return this.request({
       method: 'GET',
       path: '/api/v1/zu-eats/cuisine-categories',
-      client: this.#client,
       token: { kind: 'none' },
       timeoutMs: 12_000,
       decode: 'statusFirst',

@@ -1,13 +1,7 @@
 import { ApiException } from '../../../core/network/api_exception';
-import {
-  apiRequest,
-  INVALID_RESPONSE_TEXT,
-  type ApiRequestSpec,
-  type HttpClient,
-  type TokenSource,
-} from '../../../core/network/api_request';
+import { INVALID_RESPONSE_TEXT, type ApiRequestSpec } from '../../../core/network/api_request';
+import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject, readObjectList, type JsonObject } from '../../../core/network/json_readers';
-import { TokenStorage } from '../../../core/storage/token_storage';
 import { WalletModel } from './models/wallet_model';
 import { WalletTopUpModel } from './models/wallet_top_up_model';
 import { WalletTransactionModel } from './models/wallet_transaction_model';
@@ -41,22 +35,12 @@ function payloadObject(body: JsonObject, key: string, text: string): JsonObject 
 }
 
 /** Client of the prepaid wallet: summary, latest transactions and top-ups. */
-export class WalletService {
-  readonly #client: HttpClient | undefined;
-  readonly #tokens: TokenSource;
-
-  constructor(options: { client?: HttpClient; tokenStorage?: TokenSource } = {}) {
-    this.#client = options.client;
-    this.#tokens = options.tokenStorage ?? new TokenStorage();
-  }
-
+export class WalletService extends ApiService {
   getWallet(): Promise<WalletModel> {
-    return apiRequest({
+    return this.request({
       ...WALLET_CALL,
       method: 'GET',
       path: WALLET_PATH,
-      client: this.#client,
-      tokenStorage: this.#tokens,
       translation: walletTranslation('Hindi ma-load ang wallet.'),
       parse: ({ body }) =>
         WalletModel.fromJson(payloadObject(body, 'wallet', 'Invalid wallet response from server.')),
@@ -65,13 +49,11 @@ export class WalletService {
 
   /** The first page of 20 transactions, in server order. */
   getTransactions(): Promise<WalletTransactionModel[]> {
-    return apiRequest({
+    return this.request({
       ...WALLET_CALL,
       method: 'GET',
       path: `${WALLET_PATH}/transactions`,
       query: { page: 1, per_page: 20 },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       translation: walletTranslation('Hindi ma-load ang wallet transactions.'),
       parse: ({ body }) => {
         const list = body.transactions;
@@ -85,13 +67,11 @@ export class WalletService {
 
   /** Creates a top-up of `amount` (text with two decimals, sent as a JSON string). */
   createTopUp(amount: string): Promise<WalletTopUpModel> {
-    return apiRequest({
+    return this.request({
       ...WALLET_CALL,
       method: 'POST',
       path: `${WALLET_PATH}/top-ups`,
       body: { amount },
-      client: this.#client,
-      tokenStorage: this.#tokens,
       translation: walletTranslation('Hindi magawa ang wallet top-up.'),
       parse: ({ body }) =>
         WalletTopUpModel.fromJson(
