@@ -7,6 +7,7 @@ import {
   parseFieldErrors,
   requirePayloadObject,
   sendIgnoringReply,
+  type ApiReply,
   type ApiRequestSpec,
 } from './api_request';
 import { ApiException } from './api_exception';
@@ -285,6 +286,85 @@ describe('decoding and success tests', () => {
     await expectApiFailure(
       probe({ parse: ({ body }) => requirePayloadObject(body, 'data', 'Invalid order response.') }),
       { message: 'Invalid order response.' },
+    );
+  });
+});
+
+describe('statuses that are answers', () => {
+  const signedOutAnswer = {
+    statuses: [401, 403],
+    answer: ({ status, body }: ApiReply) => `answered ${status}: ${String(body.message)}`,
+  };
+
+  it.each([401, 403])(
+    'answers a %i without running the success test or the reader',
+    async (status) => {
+      signedIn();
+      reply('get', PATH, status, { success: false, message: 'Unauthenticated.' });
+      await expect(
+        probe<string>({
+          answerStatuses: signedOutAnswer,
+          parse: () => {
+            throw new Error('The reader must not run.');
+          },
+        }),
+      ).resolves.toBe(`answered ${status}: Unauthenticated.`);
+    },
+  );
+
+  it.each([
+    ['a 200 without "success"', 200, { data: 1 }, { message: 'Fallback.', statusCode: 200 }],
+    ['a 404', 404, { success: false, message: 'Gone.' }, { message: 'Gone.', statusCode: 404 }],
+    ['a 500', 500, { success: true }, { message: 'Fallback.', statusCode: 500 }],
+  ] as const)('keeps success test A for %s', async (_, status, body, expected) => {
+    signedIn();
+    reply('get', PATH, status, body);
+    await expectApiFailure(probe({ answerStatuses: signedOutAnswer }), expected);
+  });
+
+  it('reads a 2xx with "success": true as before', async () => {
+    signedIn();
+    reply('get', PATH, 200, { success: true, data: 1 });
+    await expect(probe({ answerStatuses: signedOutAnswer })).resolves.toEqual({
+      success: true,
+      data: 1,
+    });
+  });
+
+  it('decodes the body of an answered status first, so an HTML page is a format failure', async () => {
+    signedIn();
+    reply('get', PATH, 401, '<html>Login</html>');
+    await expectApiFailure(
+      probe({ answerStatuses: signedOutAnswer, translation: { other: 'Other.' } }),
+      { message: expect.stringMatching(/JSON/) as unknown as string },
+    );
+  });
+
+  it('answers a listed status before a status-first decoding refuses it', async () => {
+    signedIn();
+    reply('get', PATH, 401, { message: 'Unauthenticated.' });
+    await expect(
+      probe<string>({
+        decode: 'statusFirst',
+        success: { kind: 'D' },
+        answerStatuses: signedOutAnswer,
+      }),
+    ).resolves.toBe('answered 401: Unauthenticated.');
+  });
+
+  it('translates a format failure of the answer like one of the reader', async () => {
+    signedIn();
+    reply('get', PATH, 403, { success: false });
+    await expectApiFailure(
+      probe({
+        answerStatuses: {
+          statuses: [403],
+          answer: () => {
+            throw new FormatException('Invalid refusal.');
+          },
+        },
+      }),
+      { message: 'Invalid refusal.' },
     );
   });
 });

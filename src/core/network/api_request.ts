@@ -7,8 +7,9 @@ import { isJsonObject, jsonToText, type JsonObject } from './json_readers';
  * The request steps every service follows, written once. A service declares
  * its variant of each step as data in an `ApiRequestSpec`; the order is:
  * token (outside the guarded region), then URL, headers and body, time-out,
- * decoding, the success test, the failure reply and the record reader, whose
- * failures the transport translation turns into `ApiException`.
+ * decoding, the statuses that are answers, the success test, the failure
+ * reply and the record reader, whose failures the transport translation
+ * turns into `ApiException`.
  */
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
@@ -79,6 +80,11 @@ export type ApiReply = {
   headers: Headers;
 };
 
+export type AnswerStatuses<T> = {
+  statuses: readonly number[];
+  answer: (reply: ApiReply) => T | Promise<T>;
+};
+
 export type ApiRequestSpec<T> = {
   method: HttpMethod;
   /**
@@ -104,6 +110,13 @@ export type ApiRequestSpec<T> = {
   /** The text of a body that is not a JSON object. */
   formatText?: string;
   success?: SuccessRule;
+  /**
+   * Statuses that are answers of the operation rather than failures (a
+   * refused session that means "signed out"): once the body is decoded,
+   * `answer` reads the reply and the success test is not run, so the test
+   * stays what it is for every other status.
+   */
+  answerStatuses?: AnswerStatuses<T>;
   messageOrder?: MessageOrder;
   fallbackMessage: string;
   /** Keep the reply's "errors" as the field map of the failure. */
@@ -360,12 +373,15 @@ async function judge<T>(spec: ApiRequestSpec<T>, raw: RawReply): Promise<T> {
   const decode = spec.decode ?? 'default';
   const formatText = spec.formatText ?? INVALID_RESPONSE_TEXT;
   const text = raw.text ?? '';
+  const answers = spec.answerStatuses;
+  const answered = answers?.statuses.includes(status) === true;
 
-  if (decode === 'statusFirst' && !passesStatus(rule, status)) {
+  if (decode === 'statusFirst' && !answered && !passesStatus(rule, status)) {
     if (spec.failureAsFormat !== undefined) throw new FormatException(spec.failureAsFormat);
     throw failureReply(spec, status, {});
   }
   const body = decodeBody(text, decode, formatText);
+  if (answers && answered) return answers.answer({ status, body, headers: raw.response.headers });
   const succeeded = passesStatus(rule, status) && (rule.kind !== 'A' || body.success === true);
   if (!succeeded) {
     if (spec.failureAsFormat !== undefined) throw new FormatException(spec.failureAsFormat);

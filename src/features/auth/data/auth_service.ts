@@ -1,6 +1,5 @@
 import { ApiException } from '../../../core/network/api_exception';
 import {
-  messageFirst,
   requirePayloadObject,
   CONNECTION_TEXT,
   type TokenSource,
@@ -56,21 +55,19 @@ export class AuthService extends ApiService<SessionTokenStore> {
       path: '/api/v1/customer/profile',
       token: { kind: 'answer', answer: () => undefined },
       // 401 and 403 are answers here (a refused session), not failures.
-      success: { kind: 'B', alsoAccept: [401, 403] },
+      answerStatuses: {
+        statuses: [401, 403],
+        answer: async () => {
+          await this.tokens.deleteToken();
+          return undefined;
+        },
+      },
       fallbackMessage: PROFILE_FALLBACK_TEXT,
       translation: {
         timeout: 'Matagal sumagot ang server habang chine-check ang account.',
         other: 'May problema habang chine-check ang customer session.',
       },
-      parse: async ({ status, body }) => {
-        if (status === 401 || status === 403) {
-          await this.tokens.deleteToken();
-          return undefined;
-        }
-        // The rest of success test A, which the helper cannot combine with answered statuses.
-        if (body.success !== true) {
-          throw new ApiException(messageFirst(body, PROFILE_FALLBACK_TEXT), { statusCode: status });
-        }
+      parse: async ({ body }) => {
         const user = AuthUser.fromJson(
           requirePayloadObject(body, 'user', 'Invalid customer profile response.'),
         );
