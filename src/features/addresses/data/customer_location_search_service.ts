@@ -1,8 +1,8 @@
+import { decimalText } from '../../../core/formatters/decimal_text';
 import { ApiException } from '../../../core/network/api_exception';
 import type { QueryValue } from '../../../core/network/api_config';
 import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject, type JsonObject } from '../../../core/network/json_readers';
-import { decimalText } from './decimal_text';
 import {
   CustomerLocationResult,
   CustomerLocationSuggestion,

@@ -1,17 +1,8 @@
+import { decimalText } from '../../../core/formatters/decimal_text';
 import { requirePayloadList, requirePayloadObject } from '../../../core/network/api_request';
 import { PublicApiService } from '../../../core/network/api_service';
 import { readRecords } from '../../../core/network/json_readers';
 import { StoreModel } from './models/store_model';
-
-/**
- * A coordinate as the shortest text that reads back to the same number, a
- * whole number keeping one decimal ("121.0").
- */
-function coordinateText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
 
 /** The public store directory. */
 export class StoreService extends PublicApiService {
@@ -41,8 +32,8 @@ export class StoreService extends PublicApiService {
       path: '/api/v1/stores',
       query: located
         ? {
-            latitude: coordinateText(latitude as number),
-            longitude: coordinateText(longitude as number),
+            latitude: decimalText(latitude as number),
+            longitude: decimalText(longitude as number),
           }
         : undefined,
       token: { kind: 'none' },
