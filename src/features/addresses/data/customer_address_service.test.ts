@@ -1,50 +1,23 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonBodyType } from 'msw';
 import { CustomerAddressService, type BookingLocationInput } from './customer_address_service';
 import { DEMO_ADDRESS_IDS } from '../../../../demo/world';
+import { capture, expectApiFailure, reply, signedIn } from '../../../test/api_test_kit';
 import {
-  afterTimeout,
-  capture,
-  expectApiFailure,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-  stall,
-  type ExpectedFailure,
-  type Method,
-} from '../../../test/api_test_kit';
+  CONNECTION_TEXT,
+  failureCases,
+  itFailsOn,
+  itRefusesWithoutToken,
+  replyFault,
+  type FailingCall,
+} from '../../../test/service_failure_cases';
 
 const ADDRESSES = '/api/v1/customer/addresses';
 const RECENT = '/api/v1/customer/locations/recent';
 const BOOKING_LOCATIONS = '/api/v1/customer/booking-locations';
 const SAVE = '/api/v1/customer/booking-locations/1001/save';
 const RESOLVE = '/api/v1/customer/locations/recent/31/resolve';
-const TIMEOUT = 'Matagal sumagot ang server. Subukan ulit.';
-const CONNECTION = 'Hindi makakonekta sa VA Rizodore server.';
-const PARSER_MESSAGE = expect.stringMatching(/JSON/) as unknown as string;
 const ADDRESS = { id: 1001, label: 'Work', is_saved_place: false };
-
-/** A reply, a stalled request (run past the 20 s limit) or a refused connection. */
-type Reply = (method: Method, path: string) => void;
-type Fault = Reply | 'timeout';
-const replyWith =
-  (status: number, body?: unknown): Reply =>
-  (method, path) =>
-    reply(method, path, status, body as never);
-
-function provoke(
-  fault: Fault,
-  method: Method,
-  path: string,
-  call: () => Promise<unknown>,
-): Promise<unknown> {
-  if (fault !== 'timeout') {
-    fault(method, path);
-    return call();
-  }
-  stall(method, path);
-  return afterTimeout<unknown>(call);
-}
 
 const service = () => new CustomerAddressService();
 
@@ -60,30 +33,40 @@ const PIN: BookingLocationInput = {
   province: ' Palawan ',
 };
 
-/** Each operation as the tables run it. */
+/** Each operation as the tables run it, with its text for a missing token. */
 const operations = {
-  getAddresses: { method: 'get', path: ADDRESSES, call: () => service().getAddresses() },
+  getAddresses: {
+    method: 'get',
+    path: ADDRESSES,
+    call: (options) => new CustomerAddressService(options).getAddresses(),
+    tokenText: 'Please log in again before viewing your addresses.',
+  },
   getRecentLocations: {
     method: 'get',
     path: RECENT,
-    call: () => service().getRecentLocations(),
+    call: (options) => new CustomerAddressService(options).getRecentLocations(),
+    tokenText: 'Please log in again before viewing recent locations.',
   },
   createBookingLocation: {
     method: 'post',
     path: BOOKING_LOCATIONS,
-    call: () => service().createBookingLocation(PIN),
+    call: (options) => new CustomerAddressService(options).createBookingLocation(PIN),
+    tokenText: 'Please log in again before confirming a location.',
   },
   saveBookingLocation: {
     method: 'post',
     path: SAVE,
-    call: () => service().saveBookingLocation(1001, ' Work '),
+    call: (options) => new CustomerAddressService(options).saveBookingLocation(1001, ' Work '),
+    tokenText: 'Please log in again before saving this place.',
   },
   resolveRecentLocation: {
     method: 'post',
     path: RESOLVE,
-    call: () => service().resolveRecentLocation(' Juan ', ' 0917 ', 31),
+    call: (options) =>
+      new CustomerAddressService(options).resolveRecentLocation(' Juan ', ' 0917 ', 31),
+    tokenText: 'Please log in again before using a recent location.',
   },
-} as const satisfies Record<string, { method: Method; path: string; call: () => Promise<unknown> }>;
+} as const satisfies Record<string, FailingCall & { tokenText: string }>;
 
 describe('CustomerAddressService requests', () => {
   it('loads the saved addresses with the token and no body', async () => {
@@ -162,33 +145,15 @@ describe('CustomerAddressService requests', () => {
     expect(address).toMatchObject({ label: 'Robinsons Place Palawan', isSavedPlace: false });
     expect(address.contactName).toBe('Juan Dela Cruz');
   });
-
-  it.each(Object.entries(operations))(
-    '%s refuses a blank token with its text before any request',
-    async (name, operation) => {
-      signedOut('   ');
-      const seen = capture(operation.method, operation.path, 200, { success: true });
-      const texts: Record<keyof typeof operations, string> = {
-        getAddresses: 'Please log in again before viewing your addresses.',
-        getRecentLocations: 'Please log in again before viewing recent locations.',
-        createBookingLocation: 'Please log in again before confirming a location.',
-        saveBookingLocation: 'Please log in again before saving this place.',
-        resolveRecentLocation: 'Please log in again before using a recent location.',
-      };
-      await expectApiFailure(operation.call(), {
-        message: texts[name as keyof typeof operations],
-        statusCode: 401,
-      });
-      expect(seen).toHaveLength(0);
-    },
-  );
 });
 
-const VALIDATION = {
-  success: false,
-  message: 'The given data was invalid.',
-  errors: { label: [], barangay: null, city: ['The city field is required.'] },
-};
+describe.each(Object.keys(operations) as (keyof typeof operations)[])(
+  'CustomerAddressService.%s without a token',
+  (name) => {
+    const operation = operations[name];
+    itRefusesWithoutToken(operation, { message: operation.tokenText, statusCode: 401 });
+  },
+);
 
 describe.each([
   ['getAddresses', 'Unable to load your addresses.', 'Invalid addresses response from server.'],
@@ -199,51 +164,27 @@ describe.each([
   ],
 ] as const)('CustomerAddressService.%s failures', (name, fallback, invalidPayload) => {
   const operation = operations[name];
-  it.each<[string, Fault, ExpectedFailure]>([
+  itFailsOn(
+    operation,
     [
-      '200 without "success"',
-      replyWith(200, { addresses: [], address: ADDRESS }),
-      { message: fallback, statusCode: 200 },
+      ...failureCases({
+        order: 'errorsFirst',
+        fallback,
+        okBody: { success: true, addresses: [], address: ADDRESS },
+      }),
+      [
+        '"success" true without the payload',
+        replyFault(200, { success: true }),
+        { message: invalidPayload },
+      ],
+      [
+        'a payload of the wrong kind',
+        replyFault(200, { success: true, addresses: {}, address: [] }),
+        { message: invalidPayload },
+      ],
     ],
-    [
-      '"success" true without the payload',
-      replyWith(200, { success: true }),
-      { message: invalidPayload },
-    ],
-    [
-      'a payload of the wrong kind',
-      replyWith(200, { success: true, addresses: {}, address: [] }),
-      { message: invalidPayload },
-    ],
-    [
-      '401',
-      replyWith(401, { message: 'Unauthenticated.' }),
-      { message: 'Unauthenticated.', statusCode: 401 },
-    ],
-    [
-      '403',
-      replyWith(403, { success: false, message: 'Please verify your mobile number first.' }),
-      { message: 'Please verify your mobile number first.', statusCode: 403 },
-    ],
-    [
-      '422 takes the first error text and keeps no field map',
-      replyWith(422, VALIDATION),
-      { message: 'The city field is required.', statusCode: 422 },
-    ],
-    ['an empty message', replyWith(500, { message: '' }), { message: fallback, statusCode: 500 }],
-    ['a message of blanks', replyWith(500, { message: '  ' }), { message: '  ', statusCode: 500 }],
-    ['an HTML 500', replyWith(500, '<html>Server Error</html>'), { message: PARSER_MESSAGE }],
-    ['an empty body', replyWith(200), { message: fallback, statusCode: 200 }],
-    ['a list body', replyWith(200, '[]'), { message: 'Invalid response from server.' }],
-    ['a time-out', 'timeout', { message: TIMEOUT }],
-    ['a refused connection', refuseConnection, { message: CONNECTION }],
-  ])('%s', async (_case, fault, expected) => {
-    signedIn();
-    await expectApiFailure(
-      provoke(fault, operation.method, operation.path, operation.call),
-      expected,
-    );
-  });
+    { arrange: signedIn },
+  );
 });
 
 describe.each([
@@ -251,67 +192,29 @@ describe.each([
   ['saveBookingLocation', 'Unable to save this place.'],
   ['resolveRecentLocation', 'Unable to use this recent location.'],
 ] as const)('CustomerAddressService.%s failures', (name, fallback) => {
-  const operation = operations[name];
-  it.each<[string, Fault, ExpectedFailure]>([
-    [
-      '401',
-      replyWith(401, { message: 'Unauthenticated.' }),
-      { message: 'Unauthenticated.', statusCode: 401 },
-    ],
-    [
-      '403',
-      replyWith(403, { message: 'Not verified.' }),
-      { message: 'Not verified.', statusCode: 403 },
-    ],
-    [
-      '422 takes the message, not the errors',
-      replyWith(422, VALIDATION),
-      { message: 'The given data was invalid.', statusCode: 422 },
-    ],
-    ['an empty message', replyWith(404, { message: '' }), { message: '', statusCode: 404 }],
-    [
-      'no message',
-      replyWith(500, { errors: { a: ['x'] } }),
-      { message: fallback, statusCode: 500 },
-    ],
-    [
-      'an HTML 500',
-      replyWith(500, '<html>Server Error</html>'),
-      { message: fallback, statusCode: 500 },
-    ],
-    ['a time-out', 'timeout', { message: TIMEOUT }],
-    ['a refused connection', refuseConnection, { message: CONNECTION }],
-  ])('%s', async (_case, fault, expected) => {
-    signedIn();
-    await expectApiFailure(
-      provoke(fault, operation.method, operation.path, operation.call),
-      expected,
-    );
-  });
-
-  it('reports another client failure as a connection failure', async () => {
-    signedIn();
-    const client = () => Promise.reject(new Error('aborted'));
-    const call = {
-      getRecentLocations: () => new CustomerAddressService({ client }).getRecentLocations(),
-      saveBookingLocation: () => new CustomerAddressService({ client }).saveBookingLocation(1, 'x'),
-      resolveRecentLocation: () =>
-        new CustomerAddressService({ client }).resolveRecentLocation('a', 'b', 1),
-    }[name];
-    await expectApiFailure(call(), { message: CONNECTION });
-  });
+  // Lenient replies: any 2xx is read, and a body that is not JSON reads as empty.
+  itFailsOn(
+    operations[name],
+    failureCases({
+      fallback,
+      ignoresSuccessFlag: true,
+      clientText: CONNECTION_TEXT,
+      except: { html: { message: fallback, statusCode: 500 }, list: null },
+    }),
+    { arrange: signedIn },
+  );
 });
 
 describe('lenient replies of the recent-place calls', () => {
-  it.each<[string, Reply]>([
-    ['an empty body', replyWith(200)],
-    ['a body that is not JSON', replyWith(200, '<html>ok</html>')],
-    ['a list body', replyWith(200, '[1]')],
-    ['no "data" object', replyWith(200, { success: true, data: [] })],
-    ['no "locations" list', replyWith(200, { success: true, data: { locations: {} } })],
-  ])('read %s as no recent places', async (_case, fault) => {
+  it.each<[string, JsonBodyType | string | undefined]>([
+    ['an empty body', undefined],
+    ['a body that is not JSON', '<html>ok</html>'],
+    ['a list body', '[1]'],
+    ['no "data" object', { success: true, data: [] }],
+    ['no "locations" list', { success: true, data: { locations: {} } }],
+  ])('read %s as no recent places', async (_case, body) => {
     signedIn();
-    fault('get', RECENT);
+    reply('get', RECENT, 200, body);
     await expect(service().getRecentLocations()).resolves.toEqual([]);
   });
 
@@ -336,7 +239,7 @@ describe('lenient replies of the recent-place calls', () => {
     const operation = operations[name];
     for (const body of [{ success: true }, { address: [] }, '<html/>']) {
       reply(operation.method, operation.path, 201, body);
-      await expectApiFailure(operation.call(), { message: text });
+      await expectApiFailure(operation.call({}), { message: text });
     }
   });
 

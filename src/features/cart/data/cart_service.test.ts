@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CartService, type AddCartItemInput } from './cart_service';
 import { CartItemConfigurationInput } from './models/cart_item_configuration_input';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
-import { failureCases, provoke } from '../../stores/data/service_failure_cases';
+import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
 
 const CART = '/api/v1/customer/cart';
 const ITEMS = '/api/v1/customer/cart/items';
@@ -42,15 +42,10 @@ describe('CartService.getCart', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it.each(failureCases({ order: 'errorsFirst', fallback: 'Unable to load your cart.' }))(
-    '%s',
-    async (_, fault, expected) => {
-      signedIn();
-      await expectApiFailure(
-        provoke(fault, 'get', CART, () => service().getCart()),
-        expected,
-      );
-    },
+  itFailsOn(
+    { method: 'get', path: CART, call: () => service().getCart() },
+    failureCases({ order: 'errorsFirst', fallback: 'Unable to load your cart.' }),
+    { arrange: signedIn },
   );
 });
 
@@ -166,15 +161,10 @@ describe('CartService.addItem', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it.each(failureCases({ order: 'errorsFirst', fallback: 'Unable to add item to cart.' }))(
-    '%s',
-    async (_, fault, expected) => {
-      signedIn();
-      await expectApiFailure(
-        provoke(fault, 'post', ITEMS, () => service().addItem(ADOBO)),
-        expected,
-      );
-    },
+  itFailsOn(
+    { method: 'post', path: ITEMS, call: () => service().addItem(ADOBO) },
+    failureCases({ order: 'errorsFirst', fallback: 'Unable to add item to cart.' }),
+    { arrange: signedIn },
   );
 });
 
@@ -226,26 +216,16 @@ describe('CartService line changes', () => {
     await expectApiFailure(call(), { message, statusCode: 401 });
   });
 
-  it.each(failureCases({ order: 'errorsFirst', fallback: 'Unable to update the cart item.' }))(
-    'update: %s',
-    async (_, fault, expected) => {
-      signedIn();
-      await expectApiFailure(
-        provoke(fault, 'patch', LINE, () => service().updateItemQuantity(9001, 2)),
-        expected,
-      );
-    },
+  itFailsOn(
+    { method: 'patch', path: LINE, call: () => service().updateItemQuantity(9001, 2) },
+    failureCases({ order: 'errorsFirst', fallback: 'Unable to update the cart item.' }),
+    { title: 'update: %s', arrange: signedIn },
   );
 
-  it.each(failureCases({ order: 'errorsFirst', fallback: 'Unable to remove the cart item.' }))(
-    'remove: %s',
-    async (_, fault, expected) => {
-      signedIn();
-      await expectApiFailure(
-        provoke(fault, 'delete', LINE, () => service().removeItem(9001)),
-        expected,
-      );
-    },
+  itFailsOn(
+    { method: 'delete', path: LINE, call: () => service().removeItem(9001) },
+    failureCases({ order: 'errorsFirst', fallback: 'Unable to remove the cart item.' }),
+    { title: 'remove: %s', arrange: signedIn },
   );
 });
 

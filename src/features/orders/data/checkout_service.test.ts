@@ -6,7 +6,7 @@ import { DEMO_ADDRESS_IDS } from '../../../../demo/world';
 import { placedOrdersForCustomer } from '../../../../demo/slices/orders';
 import { setFoodConditions } from '../../../../demo/slices/food';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
-import { failureCases, provoke } from '../../stores/data/service_failure_cases';
+import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
 
 const PREVIEW = '/api/v1/customer/checkout/preview';
 const CHECKOUT = '/api/v1/customer/checkout';
@@ -200,25 +200,16 @@ describe('CheckoutService replies', () => {
     },
   );
 
-  it.each(
+  itFailsOn(
+    { method: 'post', path: PREVIEW, call: () => calls.preview.call() },
     failureCases({ order: 'errorsFirst', fallback: 'Unable to calculate checkout preview.' }),
-  )('preview: %s', async (_, fault, expected) => {
-    signedIn();
-    await expectApiFailure(
-      provoke(fault, 'post', PREVIEW, () => calls.preview.call()),
-      expected,
-    );
-  });
+    { title: 'preview: %s', arrange: signedIn },
+  );
 
-  it.each(failureCases({ order: 'errorsFirst', fallback: 'Unable to place your order.' }))(
-    'checkout: %s',
-    async (_, fault, expected) => {
-      signedIn();
-      await expectApiFailure(
-        provoke(fault, 'post', CHECKOUT, () => calls.checkout.call()),
-        expected,
-      );
-    },
+  itFailsOn(
+    { method: 'post', path: CHECKOUT, call: () => calls.checkout.call() },
+    failureCases({ order: 'errorsFirst', fallback: 'Unable to place your order.' }),
+    { title: 'checkout: %s', arrange: signedIn },
   );
 });
 

@@ -1,28 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerGlobalSearchService } from './customer_global_search_service';
+import { capture, reply, signedIn } from '../../../test/api_test_kit';
 import {
-  afterTimeout,
-  capture,
-  expectApiFailure,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-  stall,
-  type ExpectedFailure,
-  type Method,
-} from '../../../test/api_test_kit';
+  failureCases,
+  itFailsOn,
+  itRefusesWithoutToken,
+  replyFault,
+  type FailingCall,
+} from '../../../test/service_failure_cases';
 
 const SEARCH = '/api/v1/customer/search';
-const PARSER_MESSAGE = expect.stringMatching(/JSON/) as unknown as string;
-
-type Fault = ((method: Method, path: string) => void) | 'timeout';
-const replyWith =
-  (status: number, body?: unknown): Fault =>
-  (method, path) =>
-    reply(method, path, status, body as never);
+const INVALID = 'Invalid search results from server.';
 
 const search = (query = 'adobo') => new CustomerGlobalSearchService().search(query);
+const searching: FailingCall = {
+  method: 'get',
+  path: SEARCH,
+  call: (options) => new CustomerGlobalSearchService(options).search('adobo'),
+};
 
 describe('CustomerGlobalSearchService.search', () => {
   it('sends the trimmed query with the fixed type, sort and page size', async () => {
@@ -49,15 +44,7 @@ describe('CustomerGlobalSearchService.search', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it.each([
-    ['no token', undefined],
-    ['a token of blanks', '  '],
-  ])('refuses %s without a status, before any request', async (_case, token) => {
-    signedOut(token);
-    const seen = capture('get', SEARCH, 200, { success: true, data: { results: [] } });
-    await expectApiFailure(search(), { message: 'Please sign in again to search VA Rizodore.' });
-    expect(seen).toHaveLength(0);
-  });
+  itRefusesWithoutToken(searching, { message: 'Please sign in again to search VA Rizodore.' });
 
   it('keeps only stores and menu items with an id and a name, in the server order', async () => {
     signedIn();
@@ -95,68 +82,23 @@ describe('CustomerGlobalSearchService.search', () => {
     await expect(search()).resolves.toEqual([]);
   });
 
-  it.each<[string, Fault, ExpectedFailure]>([
+  itFailsOn(
+    searching,
     [
-      '"success" missing',
-      replyWith(200, { data: { results: [] } }),
-      { message: 'Unable to search right now.', statusCode: 200 },
-    ],
-    [
-      'no "results"',
-      replyWith(200, { success: true, data: {} }),
-      { message: 'Invalid search results from server.' },
-    ],
-    [
-      '"data" that is a list',
-      replyWith(200, { success: true, data: [] }),
-      { message: 'Invalid search results from server.' },
-    ],
-    [
-      '"results" that is an object',
-      replyWith(200, { success: true, data: { results: {} } }),
-      { message: 'Invalid search results from server.' },
-    ],
-    [
-      '401',
-      replyWith(401, { message: 'Unauthenticated.' }),
-      { message: 'Unauthenticated.', statusCode: 401 },
-    ],
-    [
-      '403',
-      replyWith(403, { message: 'Not verified.' }),
-      { message: 'Not verified.', statusCode: 403 },
-    ],
-    [
-      '422 keeps the message and no field map',
-      replyWith(422, {
-        message: 'The q field is required.',
-        errors: { q: ['The q field is required.'] },
+      ...failureCases({
+        fallback: 'Unable to search right now.',
+        okBody: { success: true, data: { results: [] } },
       }),
-      { message: 'The q field is required.', statusCode: 422 },
+      ['no "results"', replyFault(200, { success: true, data: {} }), { message: INVALID }],
+      ['"data" that is a list', replyFault(200, { success: true, data: [] }), { message: INVALID }],
+      [
+        '"results" that is an object',
+        replyFault(200, { success: true, data: { results: {} } }),
+        { message: INVALID },
+      ],
     ],
-    ['an empty message', replyWith(500, { message: '' }), { message: '', statusCode: 500 }],
-    ['no message', replyWith(500, {}), { message: 'Unable to search right now.', statusCode: 500 }],
-    ['an HTML page', replyWith(502, '<html>Bad gateway</html>'), { message: PARSER_MESSAGE }],
-    ['an empty body', replyWith(200), { message: 'Unable to search right now.', statusCode: 200 }],
-    ['a list body', replyWith(200, '[]'), { message: 'Invalid response from server.' }],
-    ['a time-out', 'timeout', { message: 'Matagal sumagot ang server. Subukan ulit.' }],
-    [
-      'a refused connection',
-      refuseConnection,
-      { message: 'Hindi makakonekta sa VA Rizodore server.' },
-    ],
-  ])('fails on %s', async (_case, fault, expected) => {
-    signedIn();
-    let call: Promise<unknown>;
-    if (fault === 'timeout') {
-      stall('get', SEARCH);
-      call = afterTimeout<unknown>(() => search());
-    } else {
-      fault('get', SEARCH);
-      call = search();
-    }
-    await expectApiFailure(call, expected);
-  });
+    { title: 'fails on %s', arrange: signedIn },
+  );
 
   it('lets a failure of the token store through unchanged', async () => {
     const store = signedIn();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FavoriteService } from './favorite_service';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
-import { failureCases, provoke } from './service_failure_cases';
+import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
 
 const LIST = '/api/v1/customer/favorites';
 const ITEM = '/api/v1/customer/favorites/menu-items/102';
@@ -57,19 +57,14 @@ describe('FavoriteService.getFavorites', () => {
     },
   );
 
-  it.each(
+  itFailsOn(
+    { method: 'get', path: LIST, call: () => service().getFavorites() },
     failureCases({
-      order: 'messageFirst',
       fallback: 'Unable to load favorites.',
       formatText: INVALID,
     }),
-  )('%s', async (_, fault, expected) => {
-    signedIn();
-    await expectApiFailure(
-      provoke(fault, 'get', LIST, () => service().getFavorites()),
-      expected,
-    );
-  });
+    { arrange: signedIn },
+  );
 });
 
 describe('FavoriteService.setFavorite', () => {
@@ -111,17 +106,12 @@ describe('FavoriteService.setFavorite', () => {
     await expectApiFailure(service().setFavorite(102, false), NO_TOKEN);
   });
 
-  it.each(
+  itFailsOn(
+    { method: 'put', path: ITEM, call: () => service().setFavorite(102, true) },
     failureCases({
-      order: 'messageFirst',
       fallback: 'Unable to update favorite.',
       formatText: INVALID,
     }),
-  )('%s', async (_, fault, expected) => {
-    signedIn();
-    await expectApiFailure(
-      provoke(fault, 'put', ITEM, () => service().setFavorite(102, true)),
-      expected,
-    );
-  });
+    { arrange: signedIn },
+  );
 });

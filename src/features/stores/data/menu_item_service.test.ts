@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MenuItemService } from './menu_item_service';
 import { capture, expectApiFailure, reply, signedIn } from '../../../test/api_test_kit';
-import { failureCases, provoke } from './service_failure_cases';
+import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
 
 const PATH = '/api/v1/stores/1/menu-items/101/variation-groups';
 const load = () => new MenuItemService().getVariationGroups(101, 1);
@@ -49,10 +49,8 @@ describe('MenuItemService.getVariationGroups', () => {
     await expectApiFailure(load(), { message: 'Invalid variation list from server.' });
   });
 
-  it.each(failureCases({ order: 'messageFirst', fallback: 'Unable to load item options.' }))(
-    '%s',
-    async (_, fault, expected) => {
-      await expectApiFailure(provoke(fault, 'get', PATH, load), expected);
-    },
+  itFailsOn(
+    { method: 'get', path: PATH, call: load },
+    failureCases({ fallback: 'Unable to load item options.' }),
   );
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StoreCatalogueService } from './store_catalogue_service';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
-import { failureCases, provoke } from './service_failure_cases';
+import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
 
 const CATEGORIES = '/api/v1/stores/1/categories';
 const PUBLIC_ITEMS = '/api/v1/stores/1/menu-items';
@@ -40,14 +40,9 @@ describe('StoreCatalogueService.getCategories', () => {
     });
   });
 
-  it.each(failureCases({ order: 'messageFirst', fallback: 'Unable to load menu categories.' }))(
-    '%s',
-    async (_, fault, expected) => {
-      await expectApiFailure(
-        provoke(fault, 'get', CATEGORIES, () => service().getCategories(1)),
-        expected,
-      );
-    },
+  itFailsOn(
+    { method: 'get', path: CATEGORIES, call: () => service().getCategories(1) },
+    failureCases({ fallback: 'Unable to load menu categories.' }),
   );
 });
 
@@ -119,24 +114,15 @@ describe('StoreCatalogueService menu items', () => {
     await expectApiFailure(call(), { message });
   });
 
-  it.each(failureCases({ order: 'messageFirst', fallback: 'Unable to load menu items.' }))(
-    'getMenuItems: %s',
-    async (_, fault, expected) => {
-      signedIn();
-      await expectApiFailure(
-        provoke(fault, 'get', CUSTOMER_ITEMS, () => service().getMenuItems(1)),
-        expected,
-      );
-    },
+  itFailsOn(
+    { method: 'get', path: CUSTOMER_ITEMS, call: () => service().getMenuItems(1) },
+    failureCases({ fallback: 'Unable to load menu items.' }),
+    { title: 'getMenuItems: %s', arrange: signedIn },
   );
 
-  it.each(failureCases({ order: 'messageFirst', fallback: 'Unable to load menu item.' }))(
-    'getMenuItem: %s',
-    async (_, fault, expected) => {
-      await expectApiFailure(
-        provoke(fault, 'get', PUBLIC_ITEM, () => service().getMenuItem(103, 1)),
-        expected,
-      );
-    },
+  itFailsOn(
+    { method: 'get', path: PUBLIC_ITEM, call: () => service().getMenuItem(103, 1) },
+    failureCases({ fallback: 'Unable to load menu item.' }),
+    { title: 'getMenuItem: %s' },
   );
 });

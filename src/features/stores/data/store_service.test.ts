@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StoreService } from './store_service';
 import { capture, expectApiFailure, reply } from '../../../test/api_test_kit';
-import { failureCases, provoke } from './service_failure_cases';
+import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
 
 const STORES = '/api/v1/stores';
 const STORE = '/api/v1/stores/1';
@@ -76,14 +76,9 @@ describe('StoreService.getStores', () => {
     },
   );
 
-  it.each(failureCases({ order: 'messageFirst', fallback: 'Unable to load stores.' }))(
-    '%s',
-    async (_, fault, expected) => {
-      await expectApiFailure(
-        provoke(fault, 'get', STORES, () => new StoreService().getStores()),
-        expected,
-      );
-    },
+  itFailsOn(
+    { method: 'get', path: STORES, call: (options) => new StoreService(options).getStores() },
+    failureCases({ fallback: 'Unable to load stores.' }),
   );
 });
 
@@ -105,13 +100,8 @@ describe('StoreService.getStore', () => {
     },
   );
 
-  it.each(failureCases({ order: 'messageFirst', fallback: 'Unable to load store.' }))(
-    '%s',
-    async (_, fault, expected) => {
-      await expectApiFailure(
-        provoke(fault, 'get', STORE, () => new StoreService().getStore(1)),
-        expected,
-      );
-    },
+  itFailsOn(
+    { method: 'get', path: STORE, call: (options) => new StoreService(options).getStore(1) },
+    failureCases({ fallback: 'Unable to load store.' }),
   );
 });
