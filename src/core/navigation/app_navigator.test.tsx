@@ -192,6 +192,24 @@ describe('AppNavigator and browser history', () => {
   });
 });
 
+describe('focus', () => {
+  it('moves focus to a pushed page, but leaves it on a field that took it first', async () => {
+    const { navigator } = renderWithNavigator(page('Home'));
+    act(() => {
+      void navigator.push(page('Plain'));
+    });
+    await waitFor(() => expect(document.activeElement).toHaveClass('zu-page'));
+    act(() => {
+      void navigator.push(<input aria-label="Verification code" autoFocus />);
+    });
+    await waitFor(() =>
+      expect(document.activeElement).toBe(
+        screen.getByRole('textbox', { name: 'Verification code' }),
+      ),
+    );
+  });
+});
+
 describe('lazyPage', () => {
   it('shows a spinner until the page code arrives, then the page with its props', async () => {
     let arrive: (page: typeof ExamplePage) => void = () => {};
@@ -205,5 +223,24 @@ describe('lazyPage', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await act(async () => arrive(ExamplePage));
     expect(await screen.findByRole('heading', { name: 'Loaded later' })).toBeInTheDocument();
+  });
+
+  it('shows a retry view when the page code fails to download, and loads it on RETRY', async () => {
+    // React reports the caught failure on the console; keep the test output clean.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let attempts = 0;
+    const LazyExample = lazyPage(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return ExamplePage;
+    });
+    const { navigator } = renderWithNavigator(page('Home'));
+    act(() => {
+      void navigator.push(<LazyExample title="Second try" />);
+    });
+    expect(await screen.findByText('Hindi ma-load ang page. Subukan ulit.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /RETRY/ }));
+    expect(await screen.findByRole('heading', { name: 'Second try' })).toBeInTheDocument();
+    expect(attempts).toBe(2);
   });
 });

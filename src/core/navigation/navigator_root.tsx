@@ -118,8 +118,12 @@ function PageLayer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // A pushed page takes the focus, so keyboard and screen-reader users start on it.
-    if (!isFirst) ref.current?.focus({ preventScroll: true });
+    // A pushed page takes the focus, so keyboard and screen-reader users start on it,
+    // unless a field of the page has already taken it (autofocus).
+    const page = ref.current;
+    if (!isFirst && page && !page.contains(document.activeElement)) {
+      page.focus({ preventScroll: true });
+    }
   }, [isFirst]);
   return (
     <div

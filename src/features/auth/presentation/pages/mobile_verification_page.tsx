@@ -85,11 +85,7 @@ export function MobileVerificationPage({
             aria-label="VERIFY CODE"
             aria-busy={state.isVerifying}
           >
-            {state.isVerifying ? (
-              <ProgressIndicator size={20} light label="Verifying" />
-            ) : (
-              'VERIFY CODE'
-            )}
+            {state.isVerifying ? <ProgressIndicator size={20} label="Verifying" /> : 'VERIFY CODE'}
           </button>
           <button
             type="button"
