@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   apiRequest,
+  copyPayloadObject,
   errorsFirst,
   messageFirst,
   parseFieldErrors,
+  requirePathId,
+  requirePayloadList,
   requirePayloadObject,
   sendIgnoringReply,
   type ApiReply,
@@ -287,6 +290,53 @@ describe('decoding and success tests', () => {
       probe({ parse: ({ body }) => requirePayloadObject(body, 'data', 'Invalid order response.') }),
       { message: 'Invalid order response.' },
     );
+  });
+});
+
+describe('payload readers and path ids', () => {
+  it.each([
+    [
+      "a format failure, which takes the operation's format text",
+      'format',
+      'Invalid response from server.',
+    ],
+    ['an ApiException, which keeps its own text', 'apiException', 'Invalid wallet response.'],
+  ] as const)('a missing payload fails as %s', async (_, failure, message) => {
+    signedIn();
+    reply('get', PATH, 200, { success: true, wallet: [] });
+    await expectApiFailure(
+      probe({
+        translation: { format: 'Invalid response from server.', other: 'Other.' },
+        parse: ({ body }) =>
+          requirePayloadObject(body, 'wallet', 'Invalid wallet response.', failure),
+      }),
+      { message },
+    );
+  });
+
+  it('fails a missing list as an ApiException outside the request steps too', () => {
+    expect(() => requirePayloadList({ items: {} }, 'items', 'No items.', 'apiException')).toThrow(
+      new ApiException('No items.'),
+    );
+    expect(() => requirePayloadList({}, 'items', 'No items.')).toThrow(FormatException);
+  });
+
+  it('hands on a copy of the payload object', () => {
+    const data = { id: 7 };
+    const copy = copyPayloadObject({ data }, 'data', 'Invalid.');
+    expect(copy).toEqual(data);
+    expect(copy).not.toBe(data);
+  });
+
+  it.each([0, -1, 1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])(
+    'refuses %d as a path id',
+    (id) => {
+      expect(() => requirePathId(id, 'Invalid order.')).toThrow(new ApiException('Invalid order.'));
+    },
+  );
+
+  it('takes a whole number of at least 1 as a path id', () => {
+    expect(() => requirePathId(1, 'Invalid order.')).not.toThrow();
   });
 });
 

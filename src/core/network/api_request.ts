@@ -154,7 +154,8 @@ class ClientFailure extends Error {
   }
 }
 
-function isBlank(value: string | null | undefined): boolean {
+/** True for a missing text or one of white space only. */
+export function isBlank(value: string | null | undefined): boolean {
   return value === null || value === undefined || value.trim() === '';
 }
 
@@ -192,22 +193,53 @@ export async function sendIgnoringReply(
   }
 }
 
-/** The payload object under `key`, or the operation's format failure. */
+/**
+ * How a missing payload fails: as a format failure, which the operation's
+ * translation may give its own text, or as an `ApiException` with the text
+ * and no status, which reaches the caller as it is (also where the payload is
+ * read after the request steps have ended).
+ */
+export type PayloadFailure = 'format' | 'apiException';
+
+function missingPayload(text: string, failure: PayloadFailure): Error {
+  return failure === 'format' ? new FormatException(text) : new ApiException(text);
+}
+
+/** The payload object under `key`, or the operation's failure with `text`. */
 export function requirePayloadObject(
   body: JsonObject,
   key: string,
-  formatText: string,
+  text: string,
+  failure: PayloadFailure = 'format',
 ): JsonObject {
   const value = body[key];
-  if (!isJsonObject(value)) throw new FormatException(formatText);
+  if (!isJsonObject(value)) throw missingPayload(text, failure);
   return value;
 }
 
-/** The payload list under `key`, or the operation's format failure. */
-export function requirePayloadList(body: JsonObject, key: string, formatText: string): unknown[] {
+/** A copy of the payload object under `key`, for callers that hand the raw payload on. */
+export function copyPayloadObject(body: JsonObject, key: string, formatText: string): JsonObject {
+  return { ...requirePayloadObject(body, key, formatText) };
+}
+
+/** The payload list under `key`, or the operation's failure with `text`. */
+export function requirePayloadList(
+  body: JsonObject,
+  key: string,
+  text: string,
+  failure: PayloadFailure = 'format',
+): unknown[] {
   const value = body[key];
-  if (!Array.isArray(value)) throw new FormatException(formatText);
+  if (!Array.isArray(value)) throw missingPayload(text, failure);
   return value;
+}
+
+/**
+ * An id the API can name in a path: a whole number of at least 1. Anything
+ * else (a fraction or NaN would build a wrong path) fails before any request.
+ */
+export function requirePathId(id: number, message: string): void {
+  if (!Number.isSafeInteger(id) || id < 1) throw new ApiException(message);
 }
 
 type TokenOutcome<T> =

@@ -1,11 +1,15 @@
-import { ApiException } from '../../../core/network/api_exception';
 import {
   requirePayloadList,
   requirePayloadObject,
-  type Translation,
+  type ApiRequestSpec,
 } from '../../../core/network/api_request';
 import { ApiService } from '../../../core/network/api_service';
-import { isJsonObject, readObject, readObjectList } from '../../../core/network/json_readers';
+import {
+  isJsonObject,
+  readObject,
+  readObjectList,
+  type JsonObject,
+} from '../../../core/network/json_readers';
 import { CustomerAddressModel } from './models/customer_address_model';
 import { CustomerRecentLocationModel } from './models/customer_recent_location_model';
 
@@ -14,7 +18,11 @@ import { CustomerRecentLocationModel } from './models/customer_recent_location_m
  * status alone, but still give up after the usual 20 s and name a lost
  * connection, so a page never waits forever or fails silently.
  */
-const RECENT_PLACE_TRANSLATION: Translation = { other: 'rethrow' };
+const RECENT_PLACE_VARIANT = {
+  decode: 'lenient',
+  success: { kind: 'B' },
+  translation: { other: 'rethrow' },
+} as const satisfies Partial<ApiRequestSpec<unknown>>;
 
 export type BookingLocationInput = {
   address: string;
@@ -48,14 +56,12 @@ export class CustomerAddressService extends ApiService {
 
   getRecentLocations(): Promise<CustomerRecentLocationModel[]> {
     return this.request({
+      ...RECENT_PLACE_VARIANT,
       method: 'GET',
       path: '/api/v1/customer/locations/recent',
       query: { limit: '20' },
       token: { kind: 'required', message: 'Please log in again before viewing recent locations.' },
-      decode: 'lenient',
-      success: { kind: 'B' },
       fallbackMessage: 'Unable to load recent locations.',
-      translation: RECENT_PLACE_TRANSLATION,
       parse: ({ body }) =>
         readObjectList(readObject(body.data)?.locations).map((json) =>
           CustomerRecentLocationModel.fromJson(json),
@@ -98,15 +104,13 @@ export class CustomerAddressService extends ApiService {
   /** Keeps a booking location as a saved place under `label`. */
   saveBookingLocation(bookingLocationId: number, label: string): Promise<CustomerAddressModel> {
     return this.request({
+      ...RECENT_PLACE_VARIANT,
       method: 'POST',
       path: `/api/v1/customer/booking-locations/${bookingLocationId}/save`,
       body: { label: label.trim() },
       token: { kind: 'required', message: 'Please log in again before saving this place.' },
-      decode: 'lenient',
-      success: { kind: 'B' },
       fallbackMessage: 'Unable to save this place.',
-      translation: RECENT_PLACE_TRANSLATION,
-      parse: ({ body }) => addressPayload(body.address, 'Saved place response is incomplete.'),
+      parse: ({ body }) => addressPayload(body, 'Saved place response is incomplete.'),
     });
   }
 
@@ -117,20 +121,20 @@ export class CustomerAddressService extends ApiService {
     recentLocationId: number,
   ): Promise<CustomerAddressModel> {
     return this.request({
+      ...RECENT_PLACE_VARIANT,
       method: 'POST',
       path: `/api/v1/customer/locations/recent/${recentLocationId}/resolve`,
       body: { contact_name: contactName.trim(), contact_number: contactNumber.trim() },
       token: { kind: 'required', message: 'Please log in again before using a recent location.' },
-      decode: 'lenient',
-      success: { kind: 'B' },
       fallbackMessage: 'Unable to use this recent location.',
-      translation: RECENT_PLACE_TRANSLATION,
-      parse: ({ body }) => addressPayload(body.address, 'Recent location response is incomplete.'),
+      parse: ({ body }) => addressPayload(body, 'Recent location response is incomplete.'),
     });
   }
 }
 
-function addressPayload(value: unknown, incompleteText: string): CustomerAddressModel {
-  if (!isJsonObject(value)) throw new ApiException(incompleteText);
-  return CustomerAddressModel.fromJson(value);
+/** The address of a reply; an incomplete reply fails with its text as it is. */
+function addressPayload(body: JsonObject, incompleteText: string): CustomerAddressModel {
+  return CustomerAddressModel.fromJson(
+    requirePayloadObject(body, 'address', incompleteText, 'apiException'),
+  );
 }

@@ -1,6 +1,6 @@
 import { decimalText } from '../../../core/formatters/decimal_text';
-import { ApiException } from '../../../core/network/api_exception';
 import type { QueryValue } from '../../../core/network/api_config';
+import { requirePayloadList, requirePayloadObject } from '../../../core/network/api_request';
 import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject, type JsonObject } from '../../../core/network/json_readers';
 import {
@@ -29,11 +29,12 @@ export class CustomerLocationSearchService extends ApiService {
       },
       'Hindi ma-load ang location search ngayon.',
     );
-    const suggestions = body.suggestions;
-    if (!Array.isArray(suggestions)) {
-      throw new ApiException('Invalid location search response from server.');
-    }
-    return suggestions
+    return requirePayloadList(
+      body,
+      'suggestions',
+      'Invalid location search response from server.',
+      'apiException',
+    )
       .filter(isJsonObject)
       .map((json) => CustomerLocationSuggestion.fromJson(json))
       .filter((suggestion) => suggestion.placeId.trim() !== '');
@@ -50,7 +51,12 @@ export class CustomerLocationSearchService extends ApiService {
       'Hindi ma-load ang napiling location ngayon.',
     );
     return CustomerLocationResult.fromJson(
-      payloadObject(body, 'place', 'Invalid selected-location response from server.'),
+      requirePayloadObject(
+        body,
+        'place',
+        'Invalid selected-location response from server.',
+        'apiException',
+      ),
     );
   }
 
@@ -62,7 +68,12 @@ export class CustomerLocationSearchService extends ApiService {
       'Hindi ma-load ang address ng map pin ngayon.',
     );
     return CustomerLocationResult.fromJson(
-      payloadObject(body, 'location', 'Invalid map-pin address response from server.'),
+      requirePayloadObject(
+        body,
+        'location',
+        'Invalid map-pin address response from server.',
+        'apiException',
+      ),
     );
   }
 
@@ -83,10 +94,4 @@ export class CustomerLocationSearchService extends ApiService {
       parse: ({ body }) => body,
     });
   }
-}
-
-function payloadObject(body: JsonObject, key: string, invalidText: string): JsonObject {
-  const value = body[key];
-  if (!isJsonObject(value)) throw new ApiException(invalidText);
-  return value;
 }

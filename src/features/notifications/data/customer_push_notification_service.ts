@@ -1,5 +1,5 @@
 import { ApiException } from '../../../core/network/api_exception';
-import type { HttpClient, TokenSource } from '../../../core/network/api_request';
+import { isBlank, type HttpClient, type TokenSource } from '../../../core/network/api_request';
 import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject, jsonToText, readObject } from '../../../core/network/json_readers';
 import { clock } from '../../../platform/clock/clock';
@@ -23,10 +23,6 @@ const LOWEST_31_BITS = 0x7fffffff;
 
 function debugLog(prefix: string, error: unknown): void {
   console.debug(`${prefix}${error instanceof Error ? error.message : String(error)}`);
-}
-
-function isBlank(value: string | null | undefined): boolean {
-  return value === null || value === undefined || value.trim() === '';
 }
 
 /** A stable hash of a text, as a 32-bit integer. */

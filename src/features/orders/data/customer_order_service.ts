@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/network/api_exception';
 import {
+  requirePathId,
   requirePayloadList,
   requirePayloadObject,
   type ApiReply,
@@ -33,7 +34,7 @@ function invalid(message: string): ApiException {
 
 /** An order id the API can name: a whole number of at least 1. */
 function requireOrderId(orderId: number): void {
-  if (!Number.isSafeInteger(orderId) || orderId < 1) throw invalid('Invalid order.');
+  requirePathId(orderId, 'Invalid order.');
 }
 
 function requireRole(targetRole: string): OrderCommunicationRole {

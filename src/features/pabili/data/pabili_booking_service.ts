@@ -1,5 +1,10 @@
 import { ApiException } from '../../../core/network/api_exception';
-import { requirePayloadObject, type ApiRequestSpec } from '../../../core/network/api_request';
+import {
+  copyPayloadObject,
+  requirePathId,
+  requirePayloadObject,
+  type ApiRequestSpec,
+} from '../../../core/network/api_request';
 import { ApiService } from '../../../core/network/api_service';
 import { isJsonObject, jsonToText, type JsonObject } from '../../../core/network/json_readers';
 import { PabiliOptions } from './models/pabili_options';
@@ -79,13 +84,8 @@ export class PabiliBookingService extends ApiService {
       path: `${BASE_PATH}/bookings`,
       form: buildPabiliForm(fields, sampleImages, prescriptionImages),
       fallbackMessage: 'Unable to create the ZU Dadidu booking.',
-      parse: ({ body }) => ({
-        ...requirePayloadObject(
-          body,
-          'order',
-          'Invalid ZU Dadidu booking response from the server.',
-        ),
-      }),
+      parse: ({ body }) =>
+        copyPayloadObject(body, 'order', 'Invalid ZU Dadidu booking response from the server.'),
     });
   }
 
@@ -116,20 +116,18 @@ export class PabiliBookingService extends ApiService {
     );
   }
 
-  #state(
+  async #state(
     orderId: number,
     kind: 'delivery' | 'funding' | 'purchase',
     fallbackMessage: string,
     payloadText: string,
   ): Promise<JsonObject> {
-    // Refused before the token is read; a fraction or NaN would build a wrong path.
-    if (!Number.isSafeInteger(orderId) || orderId < 1) {
-      return Promise.reject(new ApiException(INVALID_BOOKING_TEXT));
-    }
+    // Refused before the token is read.
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     return this.#read({
       path: `${BASE_PATH}/bookings/${orderId}/${kind}`,
       fallbackMessage,
-      parse: ({ body }) => ({ ...requirePayloadObject(body, 'data', payloadText) }),
+      parse: ({ body }) => copyPayloadObject(body, 'data', payloadText),
     });
   }
 

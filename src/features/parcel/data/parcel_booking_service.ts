@@ -1,5 +1,8 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { requirePayloadObject, type ApiRequestSpec } from '../../../core/network/api_request';
+import {
+  copyPayloadObject,
+  requirePathId,
+  type ApiRequestSpec,
+} from '../../../core/network/api_request';
 import { ApiService } from '../../../core/network/api_service';
 import type { JsonObject } from '../../../core/network/json_readers';
 
@@ -17,16 +20,8 @@ const PARCEL_VARIANT = {
   translation: { other: 'May problema habang ginagamit ang ZU Zireva.' },
 } as const satisfies Partial<ApiRequestSpec<unknown>>;
 
-function payload(body: JsonObject, key: string, formatText: string): JsonObject {
-  return { ...requirePayloadObject(body, key, formatText) };
-}
-
 /** Refused before the token is read, so a bad id never reaches the server. */
-function checkOrderId(orderId: number): void {
-  if (!Number.isSafeInteger(orderId) || orderId < 1) {
-    throw new ApiException('Invalid ZU Zireva booking.');
-  }
-}
+const INVALID_BOOKING_TEXT = 'Invalid ZU Zireva booking.';
 
 /** The client of every parcel endpoint; it returns the raw payloads for the pages to read. */
 export class ParcelBookingService extends ApiService {
@@ -38,7 +33,7 @@ export class ParcelBookingService extends ApiService {
       path: '/api/v1/customer/parcel/options',
       ...(pickupAddressId >= 1 ? { query: { pickup_address_id: pickupAddressId } } : {}),
       fallbackMessage: 'Unable to load ZU Zireva options.',
-      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Zireva options response.'),
+      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Zireva options response.'),
     });
   }
 
@@ -49,7 +44,7 @@ export class ParcelBookingService extends ApiService {
       path: '/api/v1/customer/parcel/preview',
       body: requestBody,
       fallbackMessage: 'Unable to calculate the ZU Zireva fare.',
-      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Zireva preview response.'),
+      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Zireva preview response.'),
     });
   }
 
@@ -66,19 +61,19 @@ export class ParcelBookingService extends ApiService {
   }
 
   async getTracking(orderId: number): Promise<JsonObject> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     return this.request({
       ...PARCEL_VARIANT,
       method: 'GET',
       path: `/api/v1/customer/orders/${orderId}/parcel/tracking`,
       fallbackMessage: 'Unable to load ZU Zireva tracking.',
       parse: ({ body }) =>
-        payload(body, 'order', 'Invalid ZU Zireva tracking response from the server.'),
+        copyPayloadObject(body, 'order', 'Invalid ZU Zireva tracking response from the server.'),
     });
   }
 
   async confirmReturnToSender(orderId: number): Promise<JsonObject> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     return this.request({
       ...PARCEL_VARIANT,
       method: 'POST',
@@ -86,7 +81,11 @@ export class ParcelBookingService extends ApiService {
       body: {},
       fallbackMessage: 'Unable to confirm the return-to-sender fee.',
       parse: ({ body }) =>
-        payload(body, 'order', 'Invalid ZU Zireva return confirmation response from the server.'),
+        copyPayloadObject(
+          body,
+          'order',
+          'Invalid ZU Zireva return confirmation response from the server.',
+        ),
     });
   }
 }

@@ -1,5 +1,10 @@
 import { ApiException } from '../../../core/network/api_exception';
-import { requirePayloadObject, type ApiRequestSpec } from '../../../core/network/api_request';
+import {
+  copyPayloadObject,
+  requirePathId,
+  requirePayloadObject,
+  type ApiRequestSpec,
+} from '../../../core/network/api_request';
 import { ApiService } from '../../../core/network/api_service';
 import { readInt, type JsonObject } from '../../../core/network/json_readers';
 import { clock } from '../../../platform/clock/clock';
@@ -19,10 +24,8 @@ const RIDE_VARIANT = {
   translation: { other: 'May problema habang ginagamit ang ZU Radoz.' },
 } as const satisfies Partial<ApiRequestSpec<unknown>>;
 
-/** The payload object as a copy, or the operation's format failure. */
-function payload(body: JsonObject, key: string, formatText: string): JsonObject {
-  return { ...requirePayloadObject(body, key, formatText) };
-}
+/** Refused before the token is read, so a bad id never reaches the server. */
+const INVALID_BOOKING_TEXT = 'Invalid ZU Radoz booking.';
 
 /** The client of every ride endpoint: options, fare, booking, follow-up, chat and calls. */
 export class RideBookingService extends ApiService {
@@ -34,7 +37,7 @@ export class RideBookingService extends ApiService {
       path: '/api/v1/customer/rides/options',
       ...(pickupAddressId >= 1 ? { query: { pickup_address_id: pickupAddressId } } : {}),
       fallbackMessage: 'Unable to load ZU Radoz options.',
-      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz options response.'),
+      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz options response.'),
     });
   }
 
@@ -45,7 +48,7 @@ export class RideBookingService extends ApiService {
       path: '/api/v1/customer/rides/preview',
       body: requestBody,
       fallbackMessage: 'Unable to calculate the ZU Radoz fare.',
-      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz preview response.'),
+      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz preview response.'),
     });
   }
 
@@ -62,36 +65,39 @@ export class RideBookingService extends ApiService {
   }
 
   async getOrder(orderId: number): Promise<JsonObject> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     return this.request({
       ...RIDE_VARIANT,
       method: 'GET',
       path: `/api/v1/customer/orders/${orderId}`,
       fallbackMessage: 'Unable to refresh the ZU Radoz booking.',
-      parse: ({ body }) => payload(body, 'order', 'Invalid ZU Radoz order response.'),
+      parse: ({ body }) => copyPayloadObject(body, 'order', 'Invalid ZU Radoz order response.'),
     });
   }
 
   async getTracking(orderId: number): Promise<RideTrackingModel> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     return this.request({
       ...RIDE_VARIANT,
       method: 'GET',
       path: `/api/v1/customer/rides/${orderId}/tracking`,
       fallbackMessage: 'Hindi ma-load ang live rider location.',
       parse: ({ body }) =>
-        RideTrackingModel.fromJson(payload(body, 'data', 'Invalid ZU Radoz tracking response.')),
+        RideTrackingModel.fromJson(
+          copyPayloadObject(body, 'data', 'Invalid ZU Radoz tracking response.'),
+        ),
     });
   }
 
   async getCancellationQuote(orderId: number): Promise<JsonObject> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     return this.request({
       ...RIDE_VARIANT,
       method: 'GET',
       path: `/api/v1/customer/rides/${orderId}/cancellation-quote`,
       fallbackMessage: 'Hindi ma-load ang cancellation details.',
-      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz cancellation quote response.'),
+      parse: ({ body }) =>
+        copyPayloadObject(body, 'data', 'Invalid ZU Radoz cancellation quote response.'),
     });
   }
 
@@ -100,7 +106,7 @@ export class RideBookingService extends ApiService {
    * new key per call lets the server drop a repeated attempt.
    */
   async cancelBooking(orderId: number, reasonCode: string, reason: string): Promise<JsonObject> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     const trimmedReason = reason.trim();
     const millis = Math.floor(clock().nowMicros() / 1000);
     return this.request({
@@ -111,7 +117,7 @@ export class RideBookingService extends ApiService {
       headers: { 'Idempotency-Key': `customer-ride-cancel-${orderId}-${millis}` },
       fallbackMessage: 'Hindi ma-cancel ang ZU Radoz booking.',
       parse: ({ body }) => {
-        const data = payload(body, 'data', 'Invalid ZU Radoz cancellation response.');
+        const data = copyPayloadObject(body, 'data', 'Invalid ZU Radoz cancellation response.');
         requirePayloadObject(data, 'order', 'Invalid cancelled ZU Radoz order response.');
         return data;
       },
@@ -120,7 +126,7 @@ export class RideBookingService extends ApiService {
 
   /** The rating's range is the caller's check. */
   async submitRating(orderId: number, rating: number, comment: string): Promise<JsonObject> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     const trimmedComment = comment.trim();
     return this.request({
       ...RIDE_VARIANT,
@@ -128,23 +134,23 @@ export class RideBookingService extends ApiService {
       path: `/api/v1/customer/rides/${orderId}/rating`,
       body: { rating, ...(trimmedComment === '' ? {} : { comment: trimmedComment }) },
       fallbackMessage: 'Hindi ma-submit ang rider rating.',
-      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz rating response.'),
+      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz rating response.'),
     });
   }
 
   async getRideMessages(orderId: number): Promise<JsonObject> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     return this.request({
       ...RIDE_VARIANT,
       method: 'GET',
       path: `/api/v1/customer/rides/${orderId}/messages`,
       fallbackMessage: 'Hindi ma-load ang rider messages.',
-      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz messages response.'),
+      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz messages response.'),
     });
   }
 
   async sendRideMessage(orderId: number, message: string): Promise<JsonObject> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     const text = message.trim();
     if (text === '') throw new ApiException('Please enter a message.');
     return this.request({
@@ -154,13 +160,13 @@ export class RideBookingService extends ApiService {
       body: { message: text },
       headers: { 'Idempotency-Key': `customer-ride-message-${orderId}-${clock().nowMicros()}` },
       fallbackMessage: 'Hindi ma-send ang message sa rider.',
-      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz message response.'),
+      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz message response.'),
     });
   }
 
   /** How many rider messages the server marked read; 0 when it does not say. */
   async markRideMessagesRead(orderId: number): Promise<number> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     return this.request({
       ...RIDE_VARIANT,
       method: 'PATCH',
@@ -168,12 +174,14 @@ export class RideBookingService extends ApiService {
       body: {},
       fallbackMessage: 'Hindi ma-update ang message read status.',
       parse: ({ body }) =>
-        readInt(payload(body, 'data', 'Invalid ZU Radoz read response.').marked_read_count),
+        readInt(
+          copyPayloadObject(body, 'data', 'Invalid ZU Radoz read response.').marked_read_count,
+        ),
     });
   }
 
   async prepareRideCall(orderId: number): Promise<JsonObject> {
-    checkOrderId(orderId);
+    requirePathId(orderId, INVALID_BOOKING_TEXT);
     return this.request({
       ...RIDE_VARIANT,
       method: 'POST',
@@ -181,14 +189,7 @@ export class RideBookingService extends ApiService {
       body: {},
       headers: { 'Idempotency-Key': `customer-ride-call-${orderId}-${clock().nowMicros()}` },
       fallbackMessage: 'Hindi maihanda ang tawag sa rider.',
-      parse: ({ body }) => payload(body, 'data', 'Invalid ZU Radoz call response.'),
+      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz call response.'),
     });
-  }
-}
-
-/** Refused before the token is read, so a bad id never reaches the server. */
-function checkOrderId(orderId: number): void {
-  if (!Number.isSafeInteger(orderId) || orderId < 1) {
-    throw new ApiException('Invalid ZU Radoz booking.');
   }
 }

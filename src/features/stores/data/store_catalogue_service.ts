@@ -1,4 +1,4 @@
-import { requirePayloadList, requirePayloadObject } from '../../../core/network/api_request';
+import { requirePayloadList, copyPayloadObject } from '../../../core/network/api_request';
 import { ApiService } from '../../../core/network/api_service';
 import { readRecords } from '../../../core/network/json_readers';
 import { MenuCategoryModel } from './models/menu_category_model';
@@ -50,9 +50,9 @@ export class StoreCatalogueService extends ApiService {
       fallbackMessage: 'Unable to load menu item.',
       translation: { other: 'May problema habang kinukuha ang menu item.' },
       parse: ({ body }) =>
-        MenuItemModel.fromJson({
-          ...requirePayloadObject(body, 'menu_item', 'Invalid menu item details from server.'),
-        }),
+        MenuItemModel.fromJson(
+          copyPayloadObject(body, 'menu_item', 'Invalid menu item details from server.'),
+        ),
     });
   }
 }

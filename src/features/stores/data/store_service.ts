@@ -1,5 +1,5 @@
 import { decimalText } from '../../../core/formatters/decimal_text';
-import { requirePayloadList, requirePayloadObject } from '../../../core/network/api_request';
+import { requirePayloadList, copyPayloadObject } from '../../../core/network/api_request';
 import { PublicApiService } from '../../../core/network/api_service';
 import { readRecords } from '../../../core/network/json_readers';
 import { StoreModel } from './models/store_model';
@@ -55,9 +55,7 @@ export class StoreService extends PublicApiService {
       fallbackMessage: 'Unable to load store.',
       translation: { other: 'May problema habang kinukuha ang store.' },
       parse: ({ body }) =>
-        StoreModel.fromJson({
-          ...requirePayloadObject(body, 'store', 'Invalid store details from server.'),
-        }),
+        StoreModel.fromJson(copyPayloadObject(body, 'store', 'Invalid store details from server.')),
     });
   }
 }

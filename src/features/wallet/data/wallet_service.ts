@@ -1,7 +1,11 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { INVALID_RESPONSE_TEXT, type ApiRequestSpec } from '../../../core/network/api_request';
+import {
+  INVALID_RESPONSE_TEXT,
+  requirePayloadList,
+  requirePayloadObject,
+  type ApiRequestSpec,
+} from '../../../core/network/api_request';
 import { ApiService } from '../../../core/network/api_service';
-import { isJsonObject, readObjectList, type JsonObject } from '../../../core/network/json_readers';
+import { readObjectList } from '../../../core/network/json_readers';
 import { WalletModel } from './models/wallet_model';
 import { WalletTopUpModel } from './models/wallet_top_up_model';
 import { WalletTransactionModel } from './models/wallet_transaction_model';
@@ -27,13 +31,6 @@ function walletTranslation(other: string): ApiRequestSpec<unknown>['translation'
   };
 }
 
-/** A payload that is missing or of the wrong kind: reported as it is, without a status. */
-function payloadObject(body: JsonObject, key: string, text: string): JsonObject {
-  const value = body[key];
-  if (!isJsonObject(value)) throw new ApiException(text);
-  return value;
-}
-
 /** Client of the prepaid wallet: summary, latest transactions and top-ups. */
 export class WalletService extends ApiService {
   getWallet(): Promise<WalletModel> {
@@ -43,7 +40,14 @@ export class WalletService extends ApiService {
       path: WALLET_PATH,
       translation: walletTranslation('Hindi ma-load ang wallet.'),
       parse: ({ body }) =>
-        WalletModel.fromJson(payloadObject(body, 'wallet', 'Invalid wallet response from server.')),
+        WalletModel.fromJson(
+          requirePayloadObject(
+            body,
+            'wallet',
+            'Invalid wallet response from server.',
+            'apiException',
+          ),
+        ),
     });
   }
 
@@ -55,13 +59,15 @@ export class WalletService extends ApiService {
       path: `${WALLET_PATH}/transactions`,
       query: { page: 1, per_page: 20 },
       translation: walletTranslation('Hindi ma-load ang wallet transactions.'),
-      parse: ({ body }) => {
-        const list = body.transactions;
-        if (!Array.isArray(list)) {
-          throw new ApiException('Invalid transaction response from server.');
-        }
-        return readObjectList(list).map((entry) => WalletTransactionModel.fromJson(entry));
-      },
+      parse: ({ body }) =>
+        readObjectList(
+          requirePayloadList(
+            body,
+            'transactions',
+            'Invalid transaction response from server.',
+            'apiException',
+          ),
+        ).map((entry) => WalletTransactionModel.fromJson(entry)),
     });
   }
 
@@ -75,7 +81,12 @@ export class WalletService extends ApiService {
       translation: walletTranslation('Hindi magawa ang wallet top-up.'),
       parse: ({ body }) =>
         WalletTopUpModel.fromJson(
-          payloadObject(body, 'top_up', 'Invalid top-up response from server.'),
+          requirePayloadObject(
+            body,
+            'top_up',
+            'Invalid top-up response from server.',
+            'apiException',
+          ),
         ),
     });
   }
