@@ -140,18 +140,19 @@ class TimeoutFailure extends Error {
   }
 }
 
-class SocketFailure extends Error {
+/** A failure of the exchange that keeps the client's own error, for untranslated requests. */
+abstract class WrappedFailure extends Error {
   constructor(readonly original: unknown) {
     super(original instanceof Error ? original.message : String(original));
-    this.name = 'SocketFailure';
   }
 }
 
-class ClientFailure extends Error {
-  constructor(readonly original: unknown) {
-    super(original instanceof Error ? original.message : String(original));
-    this.name = 'ClientFailure';
-  }
+class SocketFailure extends WrappedFailure {
+  override name = 'SocketFailure';
+}
+
+class ClientFailure extends WrappedFailure {
+  override name = 'ClientFailure';
 }
 
 /** True for a missing text or one of white space only. */
@@ -488,7 +489,7 @@ export function parseFieldErrors(errors: unknown): ApiFieldErrors {
 function translate(translation: Translation, error: unknown): unknown {
   if (error instanceof ApiException) return error;
   if (translation === 'untranslated') {
-    if (error instanceof SocketFailure || error instanceof ClientFailure) return error.original;
+    if (error instanceof WrappedFailure) return error.original;
     return error;
   }
   if (error instanceof TimeoutFailure) return new ApiException(translation.timeout ?? TIMEOUT_TEXT);
