@@ -478,6 +478,7 @@ describe('failure messages and field map', () => {
 
   it('builds the field map from lists and plain values and leaves nulls out', () => {
     expect(parseFieldErrors({ a: ['x', 'y'], b: null, c: 5 })).toEqual({ a: ['x', 'y'], c: ['5'] });
+    expect(parseFieldErrors({ a: ['x', null] })).toEqual({ a: ['x', 'null'] });
     expect(parseFieldErrors('nope')).toEqual({});
   });
 });

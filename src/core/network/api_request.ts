@@ -481,7 +481,10 @@ export function parseFieldErrors(errors: unknown): ApiFieldErrors {
   const map: Record<string, string[]> = {};
   for (const [key, value] of Object.entries(errors)) {
     if (value === null || value === undefined) continue;
-    map[key] = Array.isArray(value) ? value.map((entry) => jsonToText(entry)) : [jsonToText(value)];
+    // A null inside a list is kept as its text form, as the server wrote it.
+    map[key] = Array.isArray(value)
+      ? value.map((entry) => (entry === null ? 'null' : jsonToText(entry)))
+      : [jsonToText(value)];
   }
   return map;
 }
