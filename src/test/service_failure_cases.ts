@@ -57,6 +57,28 @@ export type FailingCall = {
   call: (options?: ServiceOptions) => Promise<unknown>;
 };
 
+/** An entry of a service test's table of operations. */
+export type ServiceOperation<S> = {
+  name: string;
+  method: Method;
+  path: string;
+  /** The operation's own text when a failure reply has none. */
+  fallback: string;
+  call: (service: S) => Promise<unknown>;
+};
+
+/** An operation of a table whose call takes the service, as the failure tables run it. */
+export function onService<S>(
+  operation: { method: Method; path: string; call: (service: S) => Promise<unknown> },
+  build: (options?: ServiceOptions) => S,
+): FailingCall {
+  return {
+    method: operation.method,
+    path: operation.path,
+    call: (options) => operation.call(build(options)),
+  };
+}
+
 export type FailureKey =
   | 'noSuccess'
   | 'noSuccessWithMessage'
@@ -72,6 +94,7 @@ export type FailureKey =
   | 'validationSkipsEmpty'
   | 'validationText'
   | 'emptyMessage'
+  | 'emptyMessageWithErrors'
   | 'blankMessage'
   | 'paddedMessage'
   | 'errorsWithoutMessage'
@@ -122,8 +145,11 @@ const replied = (status: number, body?: JsonBodyType | string): Fault => ({
 const okBodyOf = (rules: FailureRules): Record<string, JsonBodyType> =>
   (rules.okBody ?? { success: true, data: {} }) as Record<string, JsonBodyType>;
 
+/** The accepted reply without "success" and without a "message" that would name the failure. */
 const withoutSuccess = (body: Record<string, JsonBodyType>): Record<string, JsonBodyType> =>
-  Object.fromEntries(Object.entries(body).filter(([key]) => key !== 'success'));
+  Object.fromEntries(
+    Object.entries(body).filter(([key]) => key !== 'success' && key !== 'message'),
+  );
 
 const errorsFirst = (rules: FailureRules) => rules.order === 'errorsFirst';
 
@@ -168,7 +194,7 @@ const DEFINITIONS: readonly Definition[] = [
   {
     key: 'successText',
     name: '200 whose "success" is the text "true"',
-    fault: (rules) => replied(200, { ...okBodyOf(rules), success: 'true' }),
+    fault: (rules) => replied(200, { ...withoutSuccess(okBodyOf(rules)), success: 'true' }),
     expected: flagCase(sameText(200, 'fallback')),
   },
   {
@@ -261,6 +287,12 @@ const DEFINITIONS: readonly Definition[] = [
     expected: fromReply(404, { messageFirst: '', errorsFirst: 'fallback' }, {}),
   },
   {
+    key: 'emptyMessageWithErrors',
+    name: '422 with an empty "message" and errors',
+    fault: () => replied(422, { success: false, message: '', errors: { id: ['Bad.'] } }),
+    expected: fromReply(422, { messageFirst: '', errorsFirst: 'Bad.' }, { id: ['Bad.'] }),
+  },
+  {
     key: 'blankMessage',
     name: '403 with a "message" of blanks',
     fault: () => replied(403, { success: false, message: '   ' }),
@@ -335,6 +367,22 @@ export function replyFault(status: number, body?: JsonBodyType | string): Fault 
   return replied(status, body);
 }
 
+/**
+ * Accepted replies whose payload under `key` is each of `values` (named for
+ * the title): each fails with the operation's `text` and no status.
+ */
+export function payloadCases(
+  key: string,
+  text: string,
+  values: readonly (readonly [name: string, value: JsonBodyType | undefined])[],
+): FailureCase[] {
+  return values.map(([name, value]) => [
+    `a successful payload that is ${name}`,
+    replied(200, { success: true, [key]: value as JsonBodyType }),
+    { message: text },
+  ]);
+}
+
 const failingClient: HttpClient = () => Promise.reject(new Error('aborted'));
 
 /** Sets up the fault at the operation's endpoint and runs the call through it. */
@@ -355,22 +403,25 @@ export function provoke(fault: Fault, target: FailingCall): Promise<unknown> {
   }
 }
 
-export type TableOptions = {
+export type TableOptions<A> = {
   /** The test title; `%s` is the case. */
   title?: string;
-  /** Runs before each case, such as signing in. */
-  arrange?: () => unknown;
+  /** Runs before each case, such as signing in; its result goes to `then`. */
+  arrange?: () => A;
+  /** Further checks after each failure, such as what the device keeps. */
+  then?: (arranged: A) => void;
 };
 
 /** One test per case: the call fails with exactly the expected `ApiException`. */
-export function itFailsOn(
+export function itFailsOn<A = unknown>(
   target: FailingCall,
   cases: readonly FailureCase[],
-  { title = '%s', arrange }: TableOptions = {},
+  { title = '%s', arrange, then }: TableOptions<A> = {},
 ): void {
   it.each(cases)(title, async (_, fault, expected) => {
-    arrange?.();
+    const arranged = arrange?.() as A;
     await expectApiFailure(provoke(fault, target), expected);
+    then?.(arranged);
   });
 }
 

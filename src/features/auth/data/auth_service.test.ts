@@ -12,11 +12,17 @@ import {
   stall,
   type Method,
 } from '../../../test/api_test_kit';
+import {
+  CONNECTION_TEXT,
+  failureCases,
+  itFailsOn,
+  replyFault,
+  type FailingCall,
+} from '../../../test/service_failure_cases';
 
 const LOGIN = '/api/v1/auth/login';
 const PROFILE = '/api/v1/customer/profile';
 const LOGOUT = '/api/v1/customer/logout';
-const PARSER_MESSAGE = expect.stringMatching(/JSON/) as unknown as string;
 const CUSTOMER = { id: 1, first_name: 'Juan', last_name: 'Dela Cruz', role: 'customer' };
 
 type Fault = (method: Method, path: string) => void;
@@ -47,87 +53,56 @@ describe('AuthService.login', () => {
     expect(store.values.get(ACCESS_TOKEN_KEY)).toBe(response.token);
   });
 
-  it.each<
-    [string, Fault, { message: string; statusCode?: number; errors?: Record<string, string[]> }]
-  >([
+  const loggingIn: FailingCall = {
+    method: 'post',
+    path: LOGIN,
+    call: (options) => new AuthService(options).login('juan@example.com', 'password123'),
+  };
+  const notCustomer = { message: 'This account is not a customer account.', statusCode: 403 };
+
+  itFailsOn(
+    loggingIn,
     [
-      'a field error',
-      replyWith(422, {
-        success: false,
-        message: 'The given data was invalid.',
-        errors: { login: ['The login field is required.'], password: 'Too short.', extra: null },
-      }),
-      {
-        message: 'The given data was invalid.',
-        statusCode: 422,
-        errors: { login: ['The login field is required.'], password: ['Too short.'] },
-      },
-    ],
-    [
-      'wrong credentials',
-      replyWith(401, { success: false, message: 'Mali ang password.' }),
-      { message: 'Mali ang password.', statusCode: 401 },
-    ],
-    [
-      'a rider account',
-      replyWith(200, { success: true, token: 't', user: { ...CUSTOMER, role: 'rider' } }),
-      { message: 'This account is not a customer account.', statusCode: 403 },
-    ],
-    [
-      'a capitalised role',
-      replyWith(200, { success: true, token: 't', user: { ...CUSTOMER, role: 'Customer' } }),
-      { message: 'This account is not a customer account.', statusCode: 403 },
-    ],
-    [
-      'a numeric token',
-      replyWith(200, { success: true, token: 42, user: CUSTOMER }),
-      { message: 'The login response has no valid token.' },
-    ],
-    [
-      'a missing user',
-      replyWith(200, { success: true, token: 't' }),
-      { message: 'The login response has no valid user data.' },
-    ],
-    [
-      '"success" as text',
-      replyWith(200, { success: 'true', token: 't', user: CUSTOMER }),
-      { message: 'Unable to log in.', statusCode: 200 },
-    ],
-    ['an empty 200', replyWith(200), { message: 'Unable to log in.', statusCode: 200 }],
-    ['an empty message', replyWith(500, { message: '' }), { message: '', statusCode: 500 }],
-    ['an HTML 500', replyWith(500, '<html>Server Error</html>'), { message: PARSER_MESSAGE }],
-    ['a list body', replyWith(200, '[1,2]'), { message: 'Invalid response from server.' }],
-    [
-      'a refused connection',
-      refuseConnection,
-      {
-        message:
+      ...failureCases({
+        fallback: 'Unable to log in.',
+        fieldMap: true,
+        okBody: { success: true, token: 't', user: CUSTOMER },
+        connectionText:
           'Hindi makakonekta sa VA Rizodore server. Siguraduhing naka-running ang Laravel server.',
-      },
+        clientText: CONNECTION_TEXT,
+      }),
+      [
+        'wrong credentials',
+        replyFault(401, { success: false, message: 'Mali ang password.' }),
+        { message: 'Mali ang password.', statusCode: 401 },
+      ],
+      [
+        'a rider account',
+        replyFault(200, { success: true, token: 't', user: { ...CUSTOMER, role: 'rider' } }),
+        notCustomer,
+      ],
+      [
+        'a capitalised role',
+        replyFault(200, { success: true, token: 't', user: { ...CUSTOMER, role: 'Customer' } }),
+        notCustomer,
+      ],
+      [
+        'a numeric token',
+        replyFault(200, { success: true, token: 42, user: CUSTOMER }),
+        { message: 'The login response has no valid token.' },
+      ],
+      [
+        'a missing user',
+        replyFault(200, { success: true, token: 't' }),
+        { message: 'The login response has no valid user data.' },
+      ],
     ],
-  ])('fails on %s and stores nothing', async (_case, fault, expected) => {
-    const store = signedOut();
-    fault('post', LOGIN);
-    await expectApiFailure(new AuthService().login('juan@example.com', 'password123'), expected);
-    expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
-  });
-
-  it('times out after 20 s', async () => {
-    const store = signedOut();
-    stall('post', LOGIN);
-    await expectApiFailure(
-      afterTimeout(() => new AuthService().login('juan@example.com', 'password123')),
-      { message: 'Matagal sumagot ang server. Subukan ulit.' },
-    );
-    expect(store.values.size).toBe(0);
-  });
-
-  it('reports another client failure as a connection failure', async () => {
-    const client = () => Promise.reject(new Error('aborted'));
-    await expectApiFailure(new AuthService({ client }).login('a', 'b'), {
-      message: 'Hindi makakonekta sa VA Rizodore server.',
-    });
-  });
+    {
+      title: 'fails on %s and stores nothing',
+      arrange: () => signedOut(),
+      then: (store) => expect(store.values.size).toBe(0),
+    },
+  );
 
   it('reports a failing token store as an unexpected problem', async () => {
     const store = signedOut();
@@ -172,49 +147,29 @@ describe('AuthService.getCurrentUser', () => {
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 
-  it.each<[string, Fault, { message: string; statusCode?: number }]>([
+  // A 401 or 403 is no failure here: it answers nothing (see above).
+  itFailsOn(
+    { method: 'get', path: PROFILE, call: (options) => new AuthService(options).getCurrentUser() },
     [
-      '"success" false',
-      replyWith(200, { success: false, message: 'Maintenance.' }),
-      { message: 'Maintenance.', statusCode: 200 },
+      ...failureCases({
+        fallback: 'Unable to load customer profile.',
+        okBody: { success: true, user: CUSTOMER },
+        timeoutText: 'Matagal sumagot ang server habang chine-check ang account.',
+        except: { unauthorized: null, forbidden: null, blankMessage: null, numericMessage: null },
+      }),
+      [
+        'a missing user',
+        replyFault(200, { success: true, user: [] }),
+        { message: 'Invalid customer profile response.' },
+      ],
+      ['a text body', replyFault(200, '"ok"'), { message: 'Invalid response from server.' }],
     ],
-    [
-      'an empty 200',
-      replyWith(200),
-      { message: 'Unable to load customer profile.', statusCode: 200 },
-    ],
-    [
-      'a 500 with field errors',
-      replyWith(500, { message: 'Oops.', errors: { a: ['b'] } }),
-      { message: 'Oops.', statusCode: 500 },
-    ],
-    [
-      'a missing user',
-      replyWith(200, { success: true, user: [] }),
-      { message: 'Invalid customer profile response.' },
-    ],
-    ['an HTML 502', replyWith(502, '<html>Bad gateway</html>'), { message: PARSER_MESSAGE }],
-    ['a text body', replyWith(200, '"ok"'), { message: 'Invalid response from server.' }],
-    [
-      'a refused connection',
-      refuseConnection,
-      { message: 'Hindi makakonekta sa VA Rizodore server.' },
-    ],
-  ])('fails on %s and keeps the token', async (_case, fault, expected) => {
-    const store = signedIn();
-    fault('get', PROFILE);
-    await expectApiFailure(new AuthService().getCurrentUser(), expected);
-    expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('demo-token-juan');
-  });
-
-  it('has its own time-out text', async () => {
-    signedIn();
-    stall('get', PROFILE);
-    await expectApiFailure(
-      afterTimeout(() => new AuthService().getCurrentUser()),
-      { message: 'Matagal sumagot ang server habang chine-check ang account.' },
-    );
-  });
+    {
+      title: 'fails on %s and keeps the token',
+      arrange: () => signedIn(),
+      then: (store) => expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('demo-token-juan'),
+    },
+  );
 
   it('lets a failing secure store out unchanged', async () => {
     const store = signedIn();

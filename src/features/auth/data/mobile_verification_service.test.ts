@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MobileVerificationService } from './mobile_verification_service';
+import { capture, reply, signedIn } from '../../../test/api_test_kit';
 import {
-  afterTimeout,
-  capture,
-  expectApiFailure,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-  stall,
-} from '../../../test/api_test_kit';
+  INVALID_RESPONSE_TEXT,
+  failureCases,
+  itFailsOn,
+  itRefusesWithoutToken,
+  type FailingCall,
+} from '../../../test/service_failure_cases';
 
 const REQUEST = '/api/v1/customer/mobile/request-otp';
 const VERIFY = '/api/v1/customer/mobile/verify-otp';
@@ -20,6 +18,22 @@ const run = (operation: Operation) => {
   return operation === 'request' ? service.requestOtp() : service.verifyOtp(' 123456 ');
 };
 const pathOf = (operation: Operation) => (operation === 'request' ? REQUEST : VERIFY);
+
+/** Each call as the failure tables run it, with its text for a failing request client. */
+const failing: Record<Operation, FailingCall & { clientText: string }> = {
+  request: {
+    method: 'post',
+    path: REQUEST,
+    call: (options) => new MobileVerificationService(options).requestOtp(),
+    clientText: 'Hindi ma-request ang verification code.',
+  },
+  verify: {
+    method: 'post',
+    path: VERIFY,
+    call: (options) => new MobileVerificationService(options).verifyOtp(' 123456 '),
+    clientText: 'Hindi ma-verify ang mobile number.',
+  },
+};
 
 describe('MobileVerificationService', () => {
   it.each<[Operation, string]>([
@@ -33,16 +47,6 @@ describe('MobileVerificationService', () => {
     expect(seen[0]!.headers.get('content-type')).toBe('application/json');
     expect(seen[0]!.text).toBe(body);
   });
-
-  it.each<Operation>(['request', 'verify'])(
-    '%s refuses without a token, before any request',
-    async (operation) => {
-      signedOut(' ');
-      const seen = capture('post', pathOf(operation));
-      await expectApiFailure(run(operation), { message: 'Please log in again.', statusCode: 401 });
-      expect(seen).toHaveLength(0);
-    },
-  );
 
   it.each<[Operation, number, Record<string, unknown>, Record<string, unknown>]>([
     [
@@ -81,73 +85,6 @@ describe('MobileVerificationService', () => {
     await expect(run(operation)).resolves.toMatchObject(expected);
   });
 
-  it.each<
-    [
-      Operation,
-      () => void,
-      { message: string; statusCode?: number; errors?: Record<string, string[]> },
-    ]
-  >([
-    [
-      'request',
-      () => reply('post', REQUEST, 422, { message: 'Bad.', errors: { code: ['x'] } }),
-      { message: 'Bad.', statusCode: 422, errors: { code: ['x'] } },
-    ],
-    [
-      'verify',
-      () => reply('post', VERIFY, 401, { message: 'Unauthenticated.' }),
-      { message: 'Unauthenticated.', statusCode: 401 },
-    ],
-    [
-      'verify',
-      () => reply('post', VERIFY, 500, {}),
-      { message: 'May problema sa mobile verification.', statusCode: 500 },
-    ],
-    [
-      'request',
-      () => reply('post', REQUEST, 500, '<html></html>'),
-      { message: 'Invalid response from server.' },
-    ],
-    [
-      'verify',
-      () => reply('post', VERIFY, 200, '[]'),
-      { message: 'Invalid response from server.' },
-    ],
-    [
-      'request',
-      () => refuseConnection('post', REQUEST),
-      { message: 'Hindi ma-connect sa server.' },
-    ],
-    ['verify', () => refuseConnection('post', VERIFY), { message: 'Hindi ma-connect sa server.' }],
-  ])('%s fails with its text', async (operation, fault, expected) => {
-    signedIn();
-    fault();
-    await expectApiFailure(run(operation), expected);
-  });
-
-  it.each<[Operation, string]>([
-    ['request', 'Hindi ma-request ang verification code.'],
-    ['verify', 'Hindi ma-verify ang mobile number.'],
-  ])('%s reports another client failure with its own text', async (operation, message) => {
-    signedIn();
-    const service = new MobileVerificationService({
-      client: () => Promise.reject(new Error('aborted')),
-    });
-    const call = operation === 'request' ? service.requestOtp() : service.verifyOtp('123456');
-    await expectApiFailure(call, { message });
-  });
-
-  it('times out after 20 s', async () => {
-    signedIn();
-    stall('post', VERIFY);
-    await expectApiFailure(
-      afterTimeout(() => run('verify')),
-      {
-        message: 'Matagal sumagot ang server. Subukan ulit.',
-      },
-    );
-  });
-
   it('verifies Maria on the demo with the demo code', async () => {
     signedIn('demo-token-maria');
     const service = new MobileVerificationService();
@@ -163,4 +100,35 @@ describe('MobileVerificationService', () => {
     expect(result.success).toBe(true);
     expect(result.user?.mobileVerified).toBe(true);
   });
+});
+
+/** The replies with 422 that a code check reads as a wrong code. */
+const VERIFY_ANSWERS = {
+  validation: null,
+  validationSkipsEmpty: null,
+  validationText: null,
+  emptyMessageWithErrors: null,
+} as const;
+
+describe.each<Operation>(['request', 'verify'])('MobileVerificationService %s failures', (name) => {
+  const operation = failing[name];
+
+  itRefusesWithoutToken(operation, { message: 'Please log in again.', statusCode: 401 });
+
+  // The statuses the call reads as results (200 and 429; for a code, 422 too) are no failures.
+  itFailsOn(
+    operation,
+    failureCases({
+      fallback: 'May problema sa mobile verification.',
+      fieldMap: true,
+      ignoresSuccessFlag: true,
+      connectionText: 'Hindi ma-connect sa server.',
+      clientText: operation.clientText,
+      except: {
+        html: { message: INVALID_RESPONSE_TEXT },
+        ...(name === 'verify' ? VERIFY_ANSWERS : {}),
+      },
+    }),
+    { title: '%s fails with its text', arrange: signedIn },
+  );
 });

@@ -1,14 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RegistrationService, type RegistrationInput } from './registration_service';
 import { ACCESS_TOKEN_KEY } from '../../../core/storage/token_storage';
-import {
-  capture,
-  expectApiFailure,
-  refuseConnection,
-  reply,
-  signedOut,
-  stall,
-} from '../../../test/api_test_kit';
+import { capture, reply, signedOut, stall } from '../../../test/api_test_kit';
+import { failureCases, itFailsOn, replyFault } from '../../../test/service_failure_cases';
 
 const REGISTER = '/api/v1/auth/register';
 const INPUT: RegistrationInput = {
@@ -48,51 +42,41 @@ describe('RegistrationService.register', () => {
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 
-  it.each<
+  // Registration waits as long as it takes (see below), so no time-out case.
+  itFailsOn(
+    {
+      method: 'post',
+      path: REGISTER,
+      call: (options) => new RegistrationService(options).register(INPUT),
+    },
     [
-      string,
-      () => void,
-      { message: string; statusCode?: number; errors?: Record<string, string[]> },
-    ]
-  >([
-    [
-      'a mobile number in use',
-      () =>
-        reply('post', REGISTER, 422, {
+      ...failureCases({
+        fallback: 'Unable to register customer.',
+        fieldMap: true,
+        okBody: { success: true, user: {} },
+        except: { timeout: null },
+      }),
+      [
+        'a mobile number in use',
+        replyFault(422, {
           success: false,
           message: 'The mobile number has already been taken.',
           errors: { mobile_number: ['The mobile number has already been taken.'] },
         }),
-      {
-        message: 'The mobile number has already been taken.',
-        statusCode: 422,
-        errors: { mobile_number: ['The mobile number has already been taken.'] },
-      },
+        {
+          message: 'The mobile number has already been taken.',
+          statusCode: 422,
+          errors: { mobile_number: ['The mobile number has already been taken.'] },
+        },
+      ],
+      [
+        'no user object',
+        replyFault(200, { success: true }),
+        { message: 'Invalid user data from registration response.' },
+      ],
     ],
-    [
-      'no user object',
-      () => reply('post', REGISTER, 200, { success: true }),
-      { message: 'Invalid user data from registration response.' },
-    ],
-    [
-      'no "success"',
-      () => reply('post', REGISTER, 201, { user: {} }),
-      { message: 'Unable to register customer.', statusCode: 201 },
-    ],
-    [
-      'an HTML 500',
-      () => reply('post', REGISTER, 500, '<html></html>'),
-      { message: expect.stringMatching(/JSON/) as unknown as string },
-    ],
-    [
-      'a refused connection',
-      () => refuseConnection('post', REGISTER),
-      { message: 'Hindi makakonekta sa VA Rizodore server.' },
-    ],
-  ])('fails on %s', async (_case, fault, expected) => {
-    fault();
-    await expectApiFailure(new RegistrationService().register(INPUT), expected);
-  });
+    { title: 'fails on %s' },
+  );
 
   it('returns the server message of a success', async () => {
     reply('post', REGISTER, 201, { success: true, message: 'Salamat!', user: {} });

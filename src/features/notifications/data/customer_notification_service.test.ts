@@ -1,26 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { demoServer } from '../../../test/demo_server';
+import { capture, refuseConnection, reply, signedIn } from '../../../test/api_test_kit';
 import {
-  capture,
-  expectApiFailure,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-  type Method,
-} from '../../../test/api_test_kit';
+  failureCases,
+  itFailsOn,
+  itRefusesWithoutToken,
+  onService,
+  type ServiceOperation,
+} from '../../../test/service_failure_cases';
 import { CustomerNotificationService } from './customer_notification_service';
 
 const TOKEN_TEXT = 'Please log in again to view your notifications.';
 
-type Operation = {
-  name: string;
-  method: Method;
-  path: string;
-  fallback: string;
-  call: (service: CustomerNotificationService) => Promise<unknown>;
-};
+type Operation = ServiceOperation<CustomerNotificationService>;
 
 const OPERATIONS: Operation[] = [
   {
@@ -109,25 +102,26 @@ describe('CustomerNotificationService', () => {
 
 describe.each(OPERATIONS)('CustomerNotificationService.$name failures', (operation) => {
   const run = () => operation.call(new CustomerNotificationService());
+  const failing = onService(operation, (options) => new CustomerNotificationService(options));
 
-  it('fails with 401 before any request without a token', async () => {
-    signedOut(' ');
-    const seen = capture(operation.method, operation.path, 200, {});
-    await expectApiFailure(run(), { message: TOKEN_TEXT, statusCode: 401 });
-    expect(seen).toEqual([]);
-  });
+  itRefusesWithoutToken(failing, { message: TOKEN_TEXT, statusCode: 401 });
 
-  it.each([
-    ['500 with HTML', 500, '<html>Server Error</html>', operation.fallback],
-    ['422 with an empty message', 422, { message: '', errors: { id: ['Bad.'] } }, ''],
-    ['403 with a number as message', 403, { message: 403 }, '403'],
-    ['401 with a message', 401, { message: 'Unauthenticated.' }, 'Unauthenticated.'],
-    ['404 without a message', 404, { success: false }, operation.fallback],
-  ] as const)('%s', async (_, status, body, message) => {
-    signedIn();
-    reply(operation.method, operation.path, status, body as never);
-    await expectApiFailure(run(), { message, statusCode: status });
-  });
+  // Lenient replies: any 2xx is read, a body that is not JSON reads as empty, and
+  // transport failures pass untranslated.
+  itFailsOn(
+    failing,
+    failureCases({
+      fallback: operation.fallback,
+      ignoresSuccessFlag: true,
+      except: {
+        html: { message: operation.fallback, statusCode: 500 },
+        list: null,
+        timeout: null,
+        refused: null,
+      },
+    }),
+    { arrange: signedIn },
+  );
 
   it('lets a refused connection through untranslated', async () => {
     signedIn();

@@ -7,28 +7,25 @@ import type { FoodOrderRatingStatus } from './models/food_order_rating_status';
 import { FoodOrderRatingEntry } from './models/food_order_rating_status';
 import { FakeClock, installClock, type Clock } from '../../../platform/clock/clock';
 import {
-  afterTimeout,
   capture,
   expectApiFailure,
-  refuseConnection,
   reply,
   signedIn,
-  signedOut,
-  stall,
   type Method,
 } from '../../../test/api_test_kit';
+import {
+  failureCases,
+  itFailsOn,
+  itRefusesWithoutToken,
+  replyFault,
+  onService,
+  type ServiceOperation,
+} from '../../../test/service_failure_cases';
 
-const TIMEOUT = 'Matagal sumagot ang server. Subukan ulit.';
-const CONNECTION = 'Hindi makakonekta sa VA Rizodore server.';
 const LOGIN = 'Please log in again to view your orders.';
 const BASE = '/api/v1/customer';
 
-type Operation = {
-  name: string;
-  method: Method;
-  path: string;
-  call: (service: CustomerOrderService) => Promise<unknown>;
-  fallback: string;
+type Operation = ServiceOperation<CustomerOrderService> & {
   /** A successful reply and what the call gives for it. */
   success: JsonBodyType;
   check: (result: unknown) => void;
@@ -210,15 +207,6 @@ const operations: Operation[] = [
   },
 ];
 
-function htmlParseMessage(): string {
-  try {
-    JSON.parse('<html>Server Error</html>');
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return '';
-}
-
 let previousClock: Clock;
 beforeEach(() => {
   signedIn();
@@ -253,98 +241,26 @@ describe.each(operations)('$name', (operation) => {
     }
   });
 
-  it('fails before any request when the stored token is blank', async () => {
-    signedOut('   ');
-    const seen = capture(operation.method, operation.path, 200, operation.success);
-    await expectApiFailure(operation.call(service()), { message: LOGIN, statusCode: 401 });
-    expect(seen).toHaveLength(0);
-  });
+  const failing = onService(operation, (options) => new CustomerOrderService(options));
 
-  it.each<
-    [string, number, JsonBodyType | string | undefined, { message: string; statusCode?: number }]
-  >([
-    [
-      '"success" as the text true',
-      200,
-      { success: 'true' },
-      { message: operation.fallback, statusCode: 200 },
-    ],
-    [
-      '"success" missing, with a message',
-      201,
-      { message: 'Saved?' },
-      { message: 'Saved?', statusCode: 201 },
-    ],
-    [
-      '401',
-      401,
-      { success: false, message: 'Unauthenticated.' },
-      { message: 'Unauthenticated.', statusCode: 401 },
-    ],
-    [
-      '403',
-      403,
-      { success: false, message: 'Please verify your mobile number first.' },
-      { message: 'Please verify your mobile number first.', statusCode: 403 },
-    ],
-    [
-      '422 with "errors" and a message',
-      422,
-      {
-        success: false,
-        message: 'The given data was invalid.',
-        errors: { reason: ['The reason field is required.'] },
-      },
-      { message: 'The reason field is required.', statusCode: 422 },
-    ],
-    [
-      '422 whose first error is an empty list',
-      422,
-      {
-        success: false,
-        message: 'Invalid.',
-        errors: { reason: [], rating: null, comment: ['Too long.'] },
-      },
-      { message: 'Too long.', statusCode: 422 },
-    ],
-    [
-      '422 with an error text',
-      422,
-      { errors: { message: 'Order is closed.' } },
-      { message: 'Order is closed.', statusCode: 422 },
-    ],
-    [
-      '422 without errors and an empty message',
-      422,
-      { success: false, message: '', errors: {} },
-      { message: operation.fallback, statusCode: 422 },
-    ],
-    ['500 with an HTML page', 500, '<html>Server Error</html>', { message: htmlParseMessage() }],
-    ['500 with an empty body', 500, undefined, { message: operation.fallback, statusCode: 500 }],
-    [
-      'a body that is a JSON list',
-      200,
-      [operation.success as JsonBodyType],
-      { message: 'Invalid response from server.' },
-    ],
-    ['a malformed payload', 200, operation.badPayload[0], { message: operation.badPayload[1] }],
-  ])('reports %s', async (_, status, body, expected) => {
-    reply(operation.method, operation.path, status, body);
-    await expectApiFailure(operation.call(service()), expected);
-  });
+  itRefusesWithoutToken(failing, { message: LOGIN, statusCode: 401 });
 
-  it('reports a time-out', async () => {
-    stall(operation.method, operation.path);
-    await expectApiFailure(
-      afterTimeout(() => operation.call(service())),
-      { message: TIMEOUT },
-    );
-  });
-
-  it('reports a refused connection', async () => {
-    refuseConnection(operation.method, operation.path);
-    await expectApiFailure(operation.call(service()), { message: CONNECTION });
-  });
+  itFailsOn(
+    failing,
+    [
+      ...failureCases({
+        order: 'errorsFirst',
+        fallback: operation.fallback,
+        okBody: operation.success as Record<string, unknown>,
+      }),
+      [
+        'a malformed payload',
+        replyFault(200, operation.badPayload[0]),
+        { message: operation.badPayload[1] },
+      ],
+    ],
+    { title: 'reports %s' },
+  );
 });
 
 describe('checks before any request', () => {

@@ -1,24 +1,19 @@
 // @vitest-environment node
 // (Node's own File and FormData keep the file names of multipart parts; jsdom's lose them in fetch.)
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api_exception';
+import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
 import {
-  afterTimeout,
-  capture,
-  expectApiFailure,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-  stall,
-  type Method,
-} from '../../../test/api_test_kit';
+  failureCases,
+  itFailsOn,
+  itRefusesWithoutToken,
+  payloadCases,
+  onService,
+  type ServiceOperation,
+} from '../../../test/service_failure_cases';
 import { PabiliBookingService, type PabiliRequestFields } from './pabili_booking_service';
 import { pabiliDecimal } from './pabili_decimal';
 
 const TOKEN_TEXT = 'Please log in again before using ZU Dadidu.';
-const TIMEOUT = 'Matagal sumagot ang server. Subukan ulit.';
-const CONNECTION = 'Hindi makakonekta sa VA Rizodore server.';
 
 const image = (name: string, bytes = 3) =>
   new File([new Uint8Array(bytes).fill(7)], name, { type: 'image/jpeg' });
@@ -213,14 +208,7 @@ describe('PabiliBookingService requests', () => {
   });
 });
 
-type Operation = {
-  name: string;
-  method: Method;
-  path: string;
-  fallback: string;
-  payloadText: string;
-  call: (service: PabiliBookingService) => Promise<unknown>;
-};
+type Operation = ServiceOperation<PabiliBookingService> & { payloadText: string };
 
 const OPERATIONS: Operation[] = [
   {
@@ -275,101 +263,25 @@ const OPERATIONS: Operation[] = [
 
 describe.each(OPERATIONS)('PabiliBookingService.$name failures', (operation) => {
   const payloadKey = operation.name === 'createBooking' ? 'order' : 'data';
-  const run = () => operation.call(new PabiliBookingService());
+  const failing = onService(operation, (options) => new PabiliBookingService(options));
 
-  it('fails with 401 before any request without a token', async () => {
-    signedOut('  ');
-    const seen = capture(operation.method, operation.path, 200, { success: true });
-    await expectApiFailure(run(), { message: TOKEN_TEXT, statusCode: 401 });
-    expect(seen).toEqual([]);
-  });
+  itRefusesWithoutToken(failing, { message: TOKEN_TEXT, statusCode: 401 });
 
-  it.each([
-    ['200 with an empty body', 200, undefined, { message: operation.fallback, statusCode: 200 }],
+  itFailsOn(
+    failing,
     [
-      '200 with "success" as text',
-      200,
-      { success: 'true', [payloadKey]: {} },
-      { message: operation.fallback, statusCode: 200 },
+      ...failureCases({
+        order: 'errorsFirst',
+        skipsBlankMessage: true,
+        fieldMap: true,
+        fallback: operation.fallback,
+        okBody: { success: true, [payloadKey]: {} },
+      }),
+      ...payloadCases(payloadKey, operation.payloadText, [
+        ['null', null],
+        ['a list', [{ id: 1 }]],
+      ]),
     ],
-    [
-      '401 with a message',
-      401,
-      { message: 'Unauthenticated.' },
-      { message: 'Unauthenticated.', statusCode: 401 },
-    ],
-    [
-      '422 with a list of errors first',
-      422,
-      {
-        message: 'The given data was invalid.',
-        errors: { store_name: ['Store name is required.', 'Too short.'], unit: null },
-      },
-      {
-        message: 'Store name is required.',
-        statusCode: 422,
-        errors: { store_name: ['Store name is required.', 'Too short.'] },
-      },
-    ],
-    [
-      '422 whose first errors entry is an empty list',
-      422,
-      {
-        message: 'Invalid.',
-        errors: { items: [], store_address_id: 'Store is outside the area.' },
-      },
-      {
-        message: 'Store is outside the area.',
-        statusCode: 422,
-        errors: { items: [], store_address_id: ['Store is outside the area.'] },
-      },
-    ],
-    [
-      '403 with a blank message',
-      403,
-      { success: false, message: '   ' },
-      { message: operation.fallback, statusCode: 403 },
-    ],
-    ['200 with a JSON list', 200, [1, 2], { message: 'Invalid response from server.' }],
-    [
-      '200 whose payload is null',
-      200,
-      { success: true, [payloadKey]: null },
-      { message: operation.payloadText },
-    ],
-    [
-      '200 whose payload is a list',
-      200,
-      { success: true, [payloadKey]: [{ id: 1 }] },
-      { message: operation.payloadText },
-    ],
-  ] as const)('%s', async (_, status, body, expected) => {
-    signedIn();
-    reply(operation.method, operation.path, status, body as never);
-    await expectApiFailure(run(), expected as never);
-  });
-
-  it('reports a page of HTML with the decoder message and no status', async () => {
-    signedIn();
-    reply(operation.method, operation.path, 500, '<html><body>Server Error</body></html>');
-    const failure = await run().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).statusCode).toBeUndefined();
-    expect((failure as ApiException).message).toMatch(/JSON/);
-  });
-
-  it('times out after 20 seconds', async () => {
-    signedIn();
-    stall(operation.method, operation.path);
-    await expectApiFailure(
-      afterTimeout(() => run()),
-      { message: TIMEOUT },
-    );
-  });
-
-  it('reports a refused connection', async () => {
-    signedIn();
-    refuseConnection(operation.method, operation.path);
-    await expectApiFailure(run(), { message: CONNECTION });
-  });
+    { arrange: signedIn },
+  );
 });

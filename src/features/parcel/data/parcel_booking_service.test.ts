@@ -1,28 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ParcelBookingService } from './parcel_booking_service';
+import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
 import {
-  afterTimeout,
-  capture,
-  expectApiFailure,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-  stall,
-  type Method,
-} from '../../../test/api_test_kit';
+  failureCases,
+  itFailsOn,
+  itRefusesWithoutToken,
+  onService,
+  payloadCases,
+  type ServiceOperation,
+} from '../../../test/service_failure_cases';
 
-const PARSER_MESSAGE = expect.stringMatching(/JSON/) as unknown as string;
-const TIMEOUT = 'Matagal sumagot ang server. Subukan ulit.';
-const CONNECTION = 'Hindi makakonekta sa VA Rizodore server.';
 const SIGNED_OUT = 'Please log in again before using ZU Zireva.';
 
-type Operation = {
-  name: string;
-  method: Method;
-  path: string;
-  call: (service: ParcelBookingService) => Promise<unknown>;
-  fallback: string;
+type Operation = ServiceOperation<ParcelBookingService> & {
   formatText?: string;
   payloadKey?: 'data' | 'order';
 };
@@ -119,113 +109,31 @@ describe('ParcelBookingService request shape', () => {
   });
 });
 
-type Fault = (operation: Operation) => void;
-type Expected = { message: string; statusCode?: number; errors?: Record<string, string[]> };
-
-const replyWith =
-  (status: number, body?: unknown): Fault =>
-  (operation) =>
-    reply(operation.method, operation.path, status, body as never);
-
-const FAULTS: [string, Fault, (operation: Operation) => Expected][] = [
-  [
-    'a stored token of blanks',
-    (operation) => {
-      signedOut('  ');
-      replyWith(200, OK_REPLY)(operation);
-    },
-    () => ({ message: SIGNED_OUT, statusCode: 401 }),
-  ],
-  [
-    '200 without "success"',
-    replyWith(200, { data: {}, order: {} }),
-    (operation) => ({ message: operation.fallback, statusCode: 200 }),
-  ],
-  [
-    '200 with "success" as 1',
-    replyWith(200, { success: 1, message: 'Subukan ulit.' }),
-    () => ({ message: 'Subukan ulit.', statusCode: 200 }),
-  ],
-  [
-    '500 with a blank body',
-    replyWith(500),
-    (operation) => ({ message: operation.fallback, statusCode: 500 }),
-  ],
-  [
-    '403 with a message',
-    replyWith(403, { success: false, message: 'Please verify your mobile number first.' }),
-    () => ({ message: 'Please verify your mobile number first.', statusCode: 403 }),
-  ],
-  [
-    '422 whose first field error wins',
-    replyWith(422, {
-      success: false,
-      message: 'The given data was invalid.',
-      errors: { weight_kg: ['Enter a valid weight.', 'Max 20 kg.'], quantity: 'Too many.' },
-    }),
-    () => ({
-      message: 'Enter a valid weight.',
-      statusCode: 422,
-      errors: { weight_kg: ['Enter a valid weight.', 'Max 20 kg.'], quantity: ['Too many.'] },
-    }),
-  ],
-  [
-    '422 whose first values are null and an empty list',
-    replyWith(422, { success: false, errors: { a: null, b: [], c: 'Recipient is required.' } }),
-    () => ({
-      message: 'Recipient is required.',
-      statusCode: 422,
-      errors: { b: [], c: ['Recipient is required.'] },
-    }),
-  ],
-  [
-    '502 with an HTML page',
-    replyWith(502, '<html>Bad Gateway</html>'),
-    () => ({ message: PARSER_MESSAGE }),
-  ],
-  [
-    'a body that is a JSON list',
-    replyWith(200, [1]),
-    () => ({ message: 'Invalid response from server.' }),
-  ],
-  [
-    'a time-out',
-    (operation) => stall(operation.method, operation.path),
-    () => ({ message: TIMEOUT }),
-  ],
-  [
-    'a refused connection',
-    (operation) => refuseConnection(operation.method, operation.path),
-    () => ({ message: CONNECTION }),
-  ],
-];
-
 describe.each(OPERATIONS)('ParcelBookingService.$name failures', (operation) => {
-  it.each(FAULTS)('%s', async (name, fault, expected) => {
-    signedIn();
-    fault(operation);
-    const call = () => operation.call(new ParcelBookingService());
-    await expectApiFailure(
-      name === 'a time-out' ? afterTimeout(call) : call(),
-      expected(operation),
-    );
-  });
+  const failing = onService(operation, (options) => new ParcelBookingService(options));
 
-  if (operation.formatText !== undefined) {
-    const text = operation.formatText;
-    it.each([
-      ['a list', []],
-      ['missing', undefined],
-      ['a number', 3],
-    ])(
-      'a successful payload that is %s fails with its own text and no status',
-      async (_, value) => {
-        signedIn();
-        replyWith(200, { success: true, [operation.payloadKey ?? 'data']: value })(operation);
-        await expectApiFailure(operation.call(new ParcelBookingService()), { message: text });
-      },
-    );
-  }
+  itRefusesWithoutToken(failing, { message: SIGNED_OUT, statusCode: 401 });
+
+  itFailsOn(
+    failing,
+    [
+      ...failureCases({
+        order: 'errorsFirst',
+        skipsBlankMessage: true,
+        fieldMap: true,
+        fallback: operation.fallback,
+      }),
+      // The booking returns the whole reply, so it has no payload to check.
+      ...(operation.formatText === undefined
+        ? []
+        : payloadCases(operation.payloadKey ?? 'data', operation.formatText, [
+            ['a list', []],
+            ['missing', undefined],
+            ['a number', 3],
+          ])),
+    ],
+    { arrange: signedIn },
+  );
 });
 
 describe('ParcelBookingService replies', () => {

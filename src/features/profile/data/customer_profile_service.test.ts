@@ -1,17 +1,14 @@
 // @vitest-environment node
 // (Node's own File and FormData keep the file names of multipart parts; jsdom's lose them in fetch.)
 import { describe, expect, it } from 'vitest';
+import { capture, signedIn, type Method } from '../../../test/api_test_kit';
 import {
-  afterTimeout,
-  capture,
-  expectApiFailure,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-  stall,
-  type Method,
-} from '../../../test/api_test_kit';
+  failureCases,
+  itFailsOn,
+  itRefusesWithoutToken,
+  replyFault,
+  onService,
+} from '../../../test/service_failure_cases';
 import { CustomerProfileService } from './customer_profile_service';
 
 const PATH = '/api/v1/customer/profile-photo';
@@ -83,81 +80,48 @@ const OPERATIONS: Operation[] = [
 ];
 
 describe.each(OPERATIONS)('CustomerProfileService.$name failures', (operation) => {
-  const run = () => operation.call(new CustomerProfileService());
+  const failing = onService(
+    { ...operation, path: PATH },
+    (options) => new CustomerProfileService(options),
+  );
 
-  it('fails with 401 before any request without a token', async () => {
-    signedOut('');
-    const seen = capture(operation.method, PATH, 200, { success: true, user: USER });
-    await expectApiFailure(run(), {
-      message: 'Customer session is not available.',
-      statusCode: 401,
-    });
-    expect(seen).toEqual([]);
+  itRefusesWithoutToken(failing, {
+    message: 'Customer session is not available.',
+    statusCode: 401,
   });
 
-  it.each([
+  itFailsOn(
+    failing,
     [
-      '200 without "success"',
-      200,
-      { message: 'Photo not saved.', user: USER },
-      { message: 'Photo not saved.', statusCode: 200 },
+      ...failureCases({
+        fallback: 'Unable to update profile.',
+        fieldMap: true,
+        okBody: { success: true, user: USER },
+        formatText: 'Invalid profile response.',
+        timeoutText: operation.timeoutText,
+        except: { html: { message: 'Invalid profile response.' } },
+      }),
+      [
+        '200 without "success", with its message and the user',
+        replyFault(200, { message: 'Photo not saved.', user: USER }),
+        { message: 'Photo not saved.', statusCode: 200 },
+      ],
+      [
+        '200 with "success" as 1 and the user',
+        replyFault(200, { success: 1, user: USER }),
+        { message: 'Unable to update profile.', statusCode: 200 },
+      ],
+      [
+        '200 without a "user" object',
+        replyFault(200, {
+          success: true,
+          message: 'Saved.',
+          user: 'juan',
+          errors: { photo: ['Processing.'] },
+        }),
+        { message: 'Saved.', statusCode: 200, errors: { photo: ['Processing.'] } },
+      ],
     ],
-    [
-      '200 with "success" as 1',
-      200,
-      { success: 1, user: USER },
-      { message: 'Unable to update profile.', statusCode: 200 },
-    ],
-    [
-      '200 without a "user" object',
-      200,
-      { success: true, message: 'Saved.', user: 'juan', errors: { photo: ['Processing.'] } },
-      { message: 'Saved.', statusCode: 200, errors: { photo: ['Processing.'] } },
-    ],
-    [
-      '422 with errors',
-      422,
-      {
-        message: 'The profile photo must be an image.',
-        errors: { profile_photo: 'Not an image.', x: null },
-      },
-      {
-        message: 'The profile photo must be an image.',
-        statusCode: 422,
-        errors: { profile_photo: ['Not an image.'] },
-      },
-    ],
-    [
-      '500 with an empty body',
-      500,
-      undefined,
-      { message: 'Unable to update profile.', statusCode: 500 },
-    ],
-    ['200 with a JSON list', 200, [USER], { message: 'Invalid profile response.' }],
-    [
-      '502 with a page of HTML',
-      502,
-      '<html>Bad Gateway</html>',
-      { message: 'Invalid profile response.' },
-    ],
-  ] as const)('%s', async (_, status, body, expected) => {
-    signedIn();
-    reply(operation.method, PATH, status, body as never);
-    await expectApiFailure(run(), expected as never);
-  });
-
-  it('times out after 20 seconds with its own text', async () => {
-    signedIn();
-    stall(operation.method, PATH);
-    await expectApiFailure(
-      afterTimeout(() => run()),
-      { message: operation.timeoutText },
-    );
-  });
-
-  it('reports a refused connection', async () => {
-    signedIn();
-    refuseConnection(operation.method, PATH);
-    await expectApiFailure(run(), { message: 'Hindi makakonekta sa VA Rizodore server.' });
-  });
+    { arrange: signedIn },
+  );
 });

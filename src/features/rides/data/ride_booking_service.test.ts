@@ -2,22 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RideBookingService } from './ride_booking_service';
 import { RideTrackingModel } from './models/ride_tracking_model';
 import { FakeClock, installClock, type Clock } from '../../../platform/clock/clock';
+import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
 import {
-  afterTimeout,
-  capture,
-  expectApiFailure,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-  stall,
-  type Method,
-} from '../../../test/api_test_kit';
+  failureCases,
+  itFailsOn,
+  itRefusesWithoutToken,
+  onService,
+  payloadCases,
+  type ServiceOperation,
+} from '../../../test/service_failure_cases';
 
 const START_MS = Date.UTC(2026, 5, 1, 9, 30, 0);
-const PARSER_MESSAGE = expect.stringMatching(/JSON/) as unknown as string;
-const TIMEOUT = 'Matagal sumagot ang server. Subukan ulit.';
-const CONNECTION = 'Hindi makakonekta sa VA Rizodore server.';
 const SIGNED_OUT = 'Please log in again before using ZU Radoz.';
 
 let previousClock: Clock;
@@ -28,12 +23,7 @@ afterEach(() => {
   installClock(previousClock);
 });
 
-type Operation = {
-  name: string;
-  method: Method;
-  path: string;
-  call: (service: RideBookingService) => Promise<unknown>;
-  fallback: string;
+type Operation = ServiceOperation<RideBookingService> & {
   /** The text of a successful reply whose payload is not an object; none for the booking. */
   formatText?: string;
   payloadKey?: 'data' | 'order';
@@ -257,120 +247,31 @@ describe('RideBookingService checks before any request', () => {
   });
 });
 
-type Fault = (operation: Operation) => void;
-type Expected = { message: string; statusCode?: number; errors?: Record<string, string[]> };
-
-const replyWith =
-  (status: number, body?: unknown): Fault =>
-  (operation) =>
-    reply(operation.method, operation.path, status, body as never);
-
-const FAULTS: [string, Fault, (operation: Operation) => Expected][] = [
-  [
-    'a stored token of blanks',
-    (operation) => {
-      signedOut('   ');
-      replyWith(200, OK_REPLY)(operation);
-    },
-    () => ({ message: SIGNED_OUT, statusCode: 401 }),
-  ],
-  [
-    '200 without "success"',
-    replyWith(200, { data: {} }),
-    (operation) => ({ message: operation.fallback, statusCode: 200 }),
-  ],
-  [
-    '200 with "success" as the text "true"',
-    replyWith(200, { success: 'true', message: 'Hindi pa tapos.' }),
-    () => ({ message: 'Hindi pa tapos.', statusCode: 200 }),
-  ],
-  [
-    '201 with an empty body',
-    replyWith(201),
-    (operation) => ({ message: operation.fallback, statusCode: 201 }),
-  ],
-  [
-    '401 from the server',
-    replyWith(401, { success: false, message: 'Unauthenticated.' }),
-    () => ({ message: 'Unauthenticated.', statusCode: 401 }),
-  ],
-  [
-    '403 with a blank message',
-    replyWith(403, { success: false, message: '   ' }),
-    (operation) => ({ message: operation.fallback, statusCode: 403 }),
-  ],
-  [
-    '422 whose first field error wins over "message"',
-    replyWith(422, {
-      success: false,
-      message: 'The given data was invalid.',
-      errors: {
-        voucher_code: ['Voucher expired.', 'Second.'],
-        tip_amount: 'Too big.',
-        notes: null,
-      },
-    }),
-    () => ({
-      message: 'Voucher expired.',
-      statusCode: 422,
-      errors: { voucher_code: ['Voucher expired.', 'Second.'], tip_amount: ['Too big.'] },
-    }),
-  ],
-  [
-    '422 whose first field errors are null and an empty list',
-    replyWith(422, { success: false, errors: { a: null, b: [], c: 'Pumili ng reason.' } }),
-    () => ({
-      message: 'Pumili ng reason.',
-      statusCode: 422,
-      errors: { b: [], c: ['Pumili ng reason.'] },
-    }),
-  ],
-  [
-    '500 with an HTML page',
-    replyWith(500, '<html><body>Server Error</body></html>'),
-    () => ({ message: PARSER_MESSAGE }),
-  ],
-  [
-    'a body that is a JSON list',
-    replyWith(200, [{ success: true }]),
-    () => ({ message: 'Invalid response from server.' }),
-  ],
-  [
-    'a time-out',
-    (operation) => stall(operation.method, operation.path),
-    () => ({ message: TIMEOUT }),
-  ],
-  [
-    'a refused connection',
-    (operation) => refuseConnection(operation.method, operation.path),
-    () => ({ message: CONNECTION }),
-  ],
-];
-
 describe.each(OPERATIONS)('RideBookingService.$name failures', (operation) => {
-  it.each(FAULTS)('%s', async (name, fault, expected) => {
-    signedIn();
-    fault(operation);
-    const call = () => operation.call(new RideBookingService());
-    const pending = name === 'a time-out' ? afterTimeout(call) : call();
-    await expectApiFailure(pending, expected(operation));
-  });
+  const failing = onService(operation, (options) => new RideBookingService(options));
 
-  if (operation.formatText !== undefined) {
-    const text = operation.formatText;
-    it.each([
-      ['a list', [1, 2]],
-      ['missing', undefined],
-      ['a text', 'ok'],
-    ])(
-      'a successful payload that is %s fails with its own text and no status',
-      async (_, value) => {
-        signedIn();
-        replyWith(200, { success: true, [operation.payloadKey ?? 'data']: value })(operation);
-        await expectApiFailure(operation.call(new RideBookingService()), { message: text });
-      },
-    );
-  }
+  itRefusesWithoutToken(failing, { message: SIGNED_OUT, statusCode: 401 });
+
+  itFailsOn(
+    failing,
+    [
+      ...failureCases({
+        order: 'errorsFirst',
+        skipsBlankMessage: true,
+        fieldMap: true,
+        fallback: operation.fallback,
+      }),
+      // The booking returns the whole reply, so it has no payload to check.
+      ...(operation.formatText === undefined
+        ? []
+        : payloadCases(operation.payloadKey ?? 'data', operation.formatText, [
+            ['a list', [1, 2]],
+            ['missing', undefined],
+            ['a text', 'ok'],
+          ])),
+    ],
+    { arrange: signedIn },
+  );
 });
 
 describe('RideBookingService replies', () => {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { capture, signedIn } from '../../../test/api_test_kit';
 import {
-  afterTimeout,
-  capture,
-  expectApiFailure,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-  stall,
-  type Method,
-} from '../../../test/api_test_kit';
+  INVALID_RESPONSE_TEXT,
+  failureCases,
+  itFailsOn,
+  itRefusesWithoutToken,
+  replyFault,
+  onService,
+  payloadCases,
+  type ServiceOperation,
+} from '../../../test/service_failure_cases';
 import { WalletService } from './wallet_service';
 
 const SERVER_FALLBACK = 'May problema habang kinukuha ang wallet.';
@@ -49,15 +49,10 @@ describe('WalletService requests', () => {
   });
 });
 
-type Operation = {
-  name: string;
-  method: Method;
-  path: string;
-  fallback: string;
+type Operation = ServiceOperation<WalletService> & {
   payloadKey: string;
   payloadText: string;
   malformedRecord: unknown;
-  call: (service: WalletService) => Promise<unknown>;
 };
 
 const OPERATIONS: Operation[] = [
@@ -94,71 +89,30 @@ const OPERATIONS: Operation[] = [
 ];
 
 describe.each(OPERATIONS)('WalletService.$name failures', (operation) => {
-  const run = () => operation.call(new WalletService());
+  const failing = onService(operation, (options) => new WalletService(options));
 
-  it('fails with 401 before any request without a token', async () => {
-    signedOut();
-    const seen = capture(operation.method, operation.path, 200, {});
-    await expectApiFailure(run(), { message: 'Please log in again.', statusCode: 401 });
-    expect(seen).toEqual([]);
-  });
+  itRefusesWithoutToken(failing, { message: 'Please log in again.', statusCode: 401 });
 
-  it.each([
-    ['200 with an empty body', 200, undefined, { message: operation.payloadText }],
+  itFailsOn(
+    failing,
     [
-      '200 with a payload of the wrong kind',
-      200,
-      { [operation.payloadKey]: 'none' },
-      { message: operation.payloadText },
+      ...failureCases({
+        fallback: SERVER_FALLBACK,
+        fieldMap: true,
+        ignoresSuccessFlag: true,
+        connectionText: 'Hindi ma-connect sa server.',
+        except: {
+          empty2xx: { message: operation.payloadText },
+          html: { message: INVALID_RESPONSE_TEXT },
+        },
+      }),
+      ...payloadCases(operation.payloadKey, operation.payloadText, [['a text', 'none']]),
+      [
+        '200 with a record of the wrong JSON types',
+        replyFault(200, { [operation.payloadKey]: operation.malformedRecord as never }),
+        { message: operation.fallback },
+      ],
     ],
-    [
-      '200 with a record of the wrong JSON types',
-      200,
-      { [operation.payloadKey]: operation.malformedRecord },
-      { message: operation.fallback },
-    ],
-    [
-      '403 for an unverified mobile number',
-      403,
-      { success: false, message: 'Please verify your mobile number first.' },
-      { message: 'Please verify your mobile number first.', statusCode: 403 },
-    ],
-    [
-      '422 with a message and errors',
-      422,
-      { message: 'The amount must be at least 50.', errors: { amount: 'Too low.', note: null } },
-      {
-        message: 'The amount must be at least 50.',
-        statusCode: 422,
-        errors: { amount: ['Too low.'] },
-      },
-    ],
-    ['500 without a message', 500, {}, { message: SERVER_FALLBACK, statusCode: 500 }],
-    [
-      '502 with a page of HTML',
-      502,
-      '<html>Bad Gateway</html>',
-      { message: 'Invalid response from server.' },
-    ],
-    ['200 with a JSON list', 200, [1], { message: 'Invalid response from server.' }],
-  ] as const)('%s', async (_, status, body, expected) => {
-    signedIn();
-    reply(operation.method, operation.path, status, body as never);
-    await expectApiFailure(run(), expected as never);
-  });
-
-  it('times out after 20 seconds', async () => {
-    signedIn();
-    stall(operation.method, operation.path);
-    await expectApiFailure(
-      afterTimeout(() => run()),
-      { message: 'Matagal sumagot ang server. Subukan ulit.' },
-    );
-  });
-
-  it('reports a refused connection with the wallet text', async () => {
-    signedIn();
-    refuseConnection(operation.method, operation.path);
-    await expectApiFailure(run(), { message: 'Hindi ma-connect sa server.' });
-  });
+    { arrange: signedIn },
+  );
 });
