@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonBodyType } from 'msw';
 import type { HttpClient } from '../core/network/api_request';
 import {
@@ -7,6 +7,7 @@ import {
   expectApiFailure,
   refuseConnection,
   reply,
+  signedIn,
   signedOut,
   stall,
   type ExpectedFailure,
@@ -127,6 +128,13 @@ export type FailureRules = {
   /** Cases whose outcome differs for this operation; null leaves a case out. */
   except?: Partial<Record<FailureKey, ExpectedFailure | null>>;
 };
+
+/** The rules of the booking services: errors first, a blank "message" falls back, field map kept. */
+export const BOOKING_RULES = {
+  order: 'errorsFirst',
+  skipsBlankMessage: true,
+  fieldMap: true,
+} as const satisfies Partial<FailureRules>;
 
 type Definition = {
   key: FailureKey;
@@ -444,5 +452,36 @@ export function itRefusesWithoutToken(
     const seen = capture(target.method, target.path, 200, { success: true, data: {} });
     await expectApiFailure(target.call({}), expected);
     expect(seen).toHaveLength(0);
+  });
+}
+
+export type CustomerFailureTable = {
+  /** The failure of a call without a stored token. */
+  withoutToken: ExpectedFailure;
+  cases: readonly FailureCase[];
+};
+
+/**
+ * For each operation of a customer service (`title` may name it as `$name`):
+ * refused without a token before any request, then each failure case with
+ * Juan signed in. `more` adds the operation's own tests to its group.
+ */
+export function describeCustomerFailures<O extends ServiceOperation<never>>(
+  title: string,
+  operations: readonly O[],
+  build: (options?: ServiceOptions) => Parameters<O['call']>[0],
+  table: (operation: O) => CustomerFailureTable,
+  more?: (operation: O) => void,
+): void {
+  describe.each([...operations])(title, (operation) => {
+    const failing: FailingCall = {
+      method: operation.method,
+      path: operation.path,
+      call: (options) => operation.call(build(options) as never),
+    };
+    const { withoutToken, cases } = table(operation);
+    itRefusesWithoutToken(failing, withoutToken);
+    itFailsOn(failing, cases, { arrange: () => signedIn() });
+    more?.(operation);
   });
 }

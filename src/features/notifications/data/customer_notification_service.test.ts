@@ -3,10 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { demoServer } from '../../../test/demo_server';
 import { capture, refuseConnection, reply, signedIn } from '../../../test/api_test_kit';
 import {
+  describeCustomerFailures,
   failureCases,
-  itFailsOn,
-  itRefusesWithoutToken,
-  onService,
   type ServiceOperation,
 } from '../../../test/service_failure_cases';
 import { CustomerNotificationService } from './customer_notification_service';
@@ -100,17 +98,15 @@ describe('CustomerNotificationService', () => {
   });
 });
 
-describe.each(OPERATIONS)('CustomerNotificationService.$name failures', (operation) => {
-  const run = () => operation.call(new CustomerNotificationService());
-  const failing = onService(operation, (options) => new CustomerNotificationService(options));
-
-  itRefusesWithoutToken(failing, { message: TOKEN_TEXT, statusCode: 401 });
-
-  // Lenient replies: any 2xx is read, a body that is not JSON reads as empty, and
-  // transport failures pass untranslated.
-  itFailsOn(
-    failing,
-    failureCases({
+describeCustomerFailures(
+  'CustomerNotificationService.$name failures',
+  OPERATIONS,
+  (options) => new CustomerNotificationService(options),
+  (operation) => ({
+    withoutToken: { message: TOKEN_TEXT, statusCode: 401 },
+    // Lenient replies: any 2xx is read, a body that is not JSON reads as empty, and
+    // transport failures pass untranslated.
+    cases: failureCases({
       fallback: operation.fallback,
       ignoresSuccessFlag: true,
       except: {
@@ -120,12 +116,14 @@ describe.each(OPERATIONS)('CustomerNotificationService.$name failures', (operati
         refused: null,
       },
     }),
-    { arrange: signedIn },
-  );
-
-  it('lets a refused connection through untranslated', async () => {
-    signedIn();
-    refuseConnection(operation.method, operation.path);
-    await expect(run()).rejects.toBeInstanceOf(TypeError);
-  });
-});
+  }),
+  (operation) => {
+    it('lets a refused connection through untranslated', async () => {
+      signedIn();
+      refuseConnection(operation.method, operation.path);
+      await expect(operation.call(new CustomerNotificationService())).rejects.toBeInstanceOf(
+        TypeError,
+      );
+    });
+  },
+);

@@ -14,11 +14,9 @@ import {
   type Method,
 } from '../../../test/api_test_kit';
 import {
+  describeCustomerFailures,
   failureCases,
-  itFailsOn,
-  itRefusesWithoutToken,
   replyFault,
-  onService,
   type ServiceOperation,
 } from '../../../test/service_failure_cases';
 
@@ -240,14 +238,15 @@ describe.each(operations)('$name', (operation) => {
       expect(key).toBeNull();
     }
   });
+});
 
-  const failing = onService(operation, (options) => new CustomerOrderService(options));
-
-  itRefusesWithoutToken(failing, { message: LOGIN, statusCode: 401 });
-
-  itFailsOn(
-    failing,
-    [
+describeCustomerFailures(
+  '$name failures',
+  operations,
+  (options) => new CustomerOrderService(options),
+  (operation) => ({
+    withoutToken: { message: LOGIN, statusCode: 401 },
+    cases: [
       ...failureCases({
         order: 'errorsFirst',
         fallback: operation.fallback,
@@ -259,9 +258,8 @@ describe.each(operations)('$name', (operation) => {
         { message: operation.badPayload[1] },
       ],
     ],
-    { title: 'reports %s' },
-  );
-});
+  }),
+);
 
 describe('checks before any request', () => {
   const service = new CustomerOrderService();

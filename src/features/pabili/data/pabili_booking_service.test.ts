@@ -3,11 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
 import {
+  BOOKING_RULES,
+  describeCustomerFailures,
   failureCases,
-  itFailsOn,
-  itRefusesWithoutToken,
   payloadCases,
-  onService,
   type ServiceOperation,
 } from '../../../test/service_failure_cases';
 import { PabiliBookingService, type PabiliRequestFields } from './pabili_booking_service';
@@ -261,27 +260,25 @@ const OPERATIONS: Operation[] = [
   },
 ];
 
-describe.each(OPERATIONS)('PabiliBookingService.$name failures', (operation) => {
-  const payloadKey = operation.name === 'createBooking' ? 'order' : 'data';
-  const failing = onService(operation, (options) => new PabiliBookingService(options));
-
-  itRefusesWithoutToken(failing, { message: TOKEN_TEXT, statusCode: 401 });
-
-  itFailsOn(
-    failing,
-    [
-      ...failureCases({
-        order: 'errorsFirst',
-        skipsBlankMessage: true,
-        fieldMap: true,
-        fallback: operation.fallback,
-        okBody: { success: true, [payloadKey]: {} },
-      }),
-      ...payloadCases(payloadKey, operation.payloadText, [
-        ['null', null],
-        ['a list', [{ id: 1 }]],
-      ]),
-    ],
-    { arrange: signedIn },
-  );
-});
+describeCustomerFailures(
+  'PabiliBookingService.$name failures',
+  OPERATIONS,
+  (options) => new PabiliBookingService(options),
+  (operation) => {
+    const payloadKey = operation.name === 'createBooking' ? 'order' : 'data';
+    return {
+      withoutToken: { message: TOKEN_TEXT, statusCode: 401 },
+      cases: [
+        ...failureCases({
+          ...BOOKING_RULES,
+          fallback: operation.fallback,
+          okBody: { success: true, [payloadKey]: {} },
+        }),
+        ...payloadCases(payloadKey, operation.payloadText, [
+          ['null', null],
+          ['a list', [{ id: 1 }]],
+        ]),
+      ],
+    };
+  },
+);

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ParcelBookingService } from './parcel_booking_service';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
 import {
+  BOOKING_RULES,
+  describeCustomerFailures,
   failureCases,
-  itFailsOn,
-  itRefusesWithoutToken,
-  onService,
   payloadCases,
   type ServiceOperation,
 } from '../../../test/service_failure_cases';
@@ -109,20 +108,14 @@ describe('ParcelBookingService request shape', () => {
   });
 });
 
-describe.each(OPERATIONS)('ParcelBookingService.$name failures', (operation) => {
-  const failing = onService(operation, (options) => new ParcelBookingService(options));
-
-  itRefusesWithoutToken(failing, { message: SIGNED_OUT, statusCode: 401 });
-
-  itFailsOn(
-    failing,
-    [
-      ...failureCases({
-        order: 'errorsFirst',
-        skipsBlankMessage: true,
-        fieldMap: true,
-        fallback: operation.fallback,
-      }),
+describeCustomerFailures(
+  'ParcelBookingService.$name failures',
+  OPERATIONS,
+  (options) => new ParcelBookingService(options),
+  (operation) => ({
+    withoutToken: { message: SIGNED_OUT, statusCode: 401 },
+    cases: [
+      ...failureCases({ ...BOOKING_RULES, fallback: operation.fallback }),
       // The booking returns the whole reply, so it has no payload to check.
       ...(operation.formatText === undefined
         ? []
@@ -132,9 +125,8 @@ describe.each(OPERATIONS)('ParcelBookingService.$name failures', (operation) => 
             ['a number', 3],
           ])),
     ],
-    { arrange: signedIn },
-  );
-});
+  }),
+);
 
 describe('ParcelBookingService replies', () => {
   it('accepts 201 with "success" true and returns copies of the payloads', async () => {

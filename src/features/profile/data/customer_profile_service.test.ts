@@ -1,13 +1,12 @@
 // @vitest-environment node
 // (Node's own File and FormData keep the file names of multipart parts; jsdom's lose them in fetch.)
 import { describe, expect, it } from 'vitest';
-import { capture, signedIn, type Method } from '../../../test/api_test_kit';
+import { capture, signedIn } from '../../../test/api_test_kit';
 import {
+  describeCustomerFailures,
   failureCases,
-  itFailsOn,
-  itRefusesWithoutToken,
   replyFault,
-  onService,
+  type ServiceOperation,
 } from '../../../test/service_failure_cases';
 import { CustomerProfileService } from './customer_profile_service';
 
@@ -57,44 +56,37 @@ describe('CustomerProfileService requests', () => {
   });
 });
 
-type Operation = {
-  name: string;
-  method: Method;
-  timeoutText: string;
-  call: (service: CustomerProfileService) => Promise<unknown>;
-};
+type Operation = ServiceOperation<CustomerProfileService> & { timeoutText: string };
+const FALLBACK = 'Unable to update profile.';
 
 const OPERATIONS: Operation[] = [
   {
     name: 'uploadProfilePhoto',
     method: 'post',
+    path: PATH,
+    fallback: FALLBACK,
     timeoutText: 'Matagal ang profile photo upload. Subukan ulit.',
     call: (service) => service.uploadProfilePhoto(photo()),
   },
   {
     name: 'removeProfilePhoto',
     method: 'delete',
+    path: PATH,
+    fallback: FALLBACK,
     timeoutText: 'Matagal sumagot ang server. Subukan ulit.',
     call: (service) => service.removeProfilePhoto(),
   },
 ];
 
-describe.each(OPERATIONS)('CustomerProfileService.$name failures', (operation) => {
-  const failing = onService(
-    { ...operation, path: PATH },
-    (options) => new CustomerProfileService(options),
-  );
-
-  itRefusesWithoutToken(failing, {
-    message: 'Customer session is not available.',
-    statusCode: 401,
-  });
-
-  itFailsOn(
-    failing,
-    [
+describeCustomerFailures(
+  'CustomerProfileService.$name failures',
+  OPERATIONS,
+  (options) => new CustomerProfileService(options),
+  (operation) => ({
+    withoutToken: { message: 'Customer session is not available.', statusCode: 401 },
+    cases: [
       ...failureCases({
-        fallback: 'Unable to update profile.',
+        fallback: FALLBACK,
         fieldMap: true,
         okBody: { success: true, user: USER },
         formatText: 'Invalid profile response.',
@@ -109,7 +101,7 @@ describe.each(OPERATIONS)('CustomerProfileService.$name failures', (operation) =
       [
         '200 with "success" as 1 and the user',
         replyFault(200, { success: 1, user: USER }),
-        { message: 'Unable to update profile.', statusCode: 200 },
+        { message: FALLBACK, statusCode: 200 },
       ],
       [
         '200 without a "user" object',
@@ -122,6 +114,5 @@ describe.each(OPERATIONS)('CustomerProfileService.$name failures', (operation) =
         { message: 'Saved.', statusCode: 200, errors: { photo: ['Processing.'] } },
       ],
     ],
-    { arrange: signedIn },
-  );
-});
+  }),
+);

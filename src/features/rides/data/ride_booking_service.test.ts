@@ -4,10 +4,9 @@ import { RideTrackingModel } from './models/ride_tracking_model';
 import { FakeClock, installClock, type Clock } from '../../../platform/clock/clock';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
 import {
+  BOOKING_RULES,
+  describeCustomerFailures,
   failureCases,
-  itFailsOn,
-  itRefusesWithoutToken,
-  onService,
   payloadCases,
   type ServiceOperation,
 } from '../../../test/service_failure_cases';
@@ -247,20 +246,14 @@ describe('RideBookingService checks before any request', () => {
   });
 });
 
-describe.each(OPERATIONS)('RideBookingService.$name failures', (operation) => {
-  const failing = onService(operation, (options) => new RideBookingService(options));
-
-  itRefusesWithoutToken(failing, { message: SIGNED_OUT, statusCode: 401 });
-
-  itFailsOn(
-    failing,
-    [
-      ...failureCases({
-        order: 'errorsFirst',
-        skipsBlankMessage: true,
-        fieldMap: true,
-        fallback: operation.fallback,
-      }),
+describeCustomerFailures(
+  'RideBookingService.$name failures',
+  OPERATIONS,
+  (options) => new RideBookingService(options),
+  (operation) => ({
+    withoutToken: { message: SIGNED_OUT, statusCode: 401 },
+    cases: [
+      ...failureCases({ ...BOOKING_RULES, fallback: operation.fallback }),
       // The booking returns the whole reply, so it has no payload to check.
       ...(operation.formatText === undefined
         ? []
@@ -270,9 +263,8 @@ describe.each(OPERATIONS)('RideBookingService.$name failures', (operation) => {
             ['a text', 'ok'],
           ])),
     ],
-    { arrange: signedIn },
-  );
-});
+  }),
+);
 
 describe('RideBookingService replies', () => {
   it('returns a copy of the payload, the whole reply for a booking, and a tracking record', async () => {

@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { capture, signedIn } from '../../../test/api_test_kit';
 import {
   INVALID_RESPONSE_TEXT,
+  describeCustomerFailures,
   failureCases,
-  itFailsOn,
-  itRefusesWithoutToken,
-  replyFault,
-  onService,
   payloadCases,
+  replyFault,
   type ServiceOperation,
 } from '../../../test/service_failure_cases';
 import { WalletService } from './wallet_service';
@@ -88,14 +86,13 @@ const OPERATIONS: Operation[] = [
   },
 ];
 
-describe.each(OPERATIONS)('WalletService.$name failures', (operation) => {
-  const failing = onService(operation, (options) => new WalletService(options));
-
-  itRefusesWithoutToken(failing, { message: 'Please log in again.', statusCode: 401 });
-
-  itFailsOn(
-    failing,
-    [
+describeCustomerFailures(
+  'WalletService.$name failures',
+  OPERATIONS,
+  (options) => new WalletService(options),
+  (operation) => ({
+    withoutToken: { message: 'Please log in again.', statusCode: 401 },
+    cases: [
       ...failureCases({
         fallback: SERVER_FALLBACK,
         fieldMap: true,
@@ -113,6 +110,5 @@ describe.each(OPERATIONS)('WalletService.$name failures', (operation) => {
         { message: operation.fallback },
       ],
     ],
-    { arrange: signedIn },
-  );
-});
+  }),
+);
