@@ -68,18 +68,6 @@ export type ServiceOperation<S> = {
   call: (service: S) => Promise<unknown>;
 };
 
-/** An operation of a table whose call takes the service, as the failure tables run it. */
-export function onService<S>(
-  operation: { method: Method; path: string; call: (service: S) => Promise<unknown> },
-  build: (options?: ServiceOptions) => S,
-): FailingCall {
-  return {
-    method: operation.method,
-    path: operation.path,
-    call: (options) => operation.call(build(options)),
-  };
-}
-
 export type FailureKey =
   | 'noSuccess'
   | 'noSuccessWithMessage'
@@ -161,23 +149,27 @@ const withoutSuccess = (body: Record<string, JsonBodyType>): Record<string, Json
 
 const errorsFirst = (rules: FailureRules) => rules.order === 'errorsFirst';
 
+/** Stands for the operation's own fallback text in the expectations below. */
+const FALLBACK = Symbol('fallback');
+type Text = string | typeof FALLBACK;
+
 /** A failure reply's text by message order, with its field map when the operation keeps one. */
 const fromReply =
   (
     status: number,
-    texts: { messageFirst: string | 'fallback'; errorsFirst: string | 'fallback' },
+    texts: { messageFirst: Text; errorsFirst: Text },
     errors?: Record<string, string[]>,
   ) =>
   (rules: FailureRules): ExpectedFailure => {
     const text = errorsFirst(rules) ? texts.errorsFirst : texts.messageFirst;
     return {
-      message: text === 'fallback' ? rules.fallback : text,
+      message: text === FALLBACK ? rules.fallback : text,
       statusCode: status,
       ...(rules.fieldMap && errors ? { errors } : {}),
     };
   };
 
-const sameText = (status: number, text: string | 'fallback') =>
+const sameText = (status: number, text: Text) =>
   fromReply(status, { messageFirst: text, errorsFirst: text });
 
 /** A case about the "success" flag, which applies only where the flag is read. */
@@ -191,7 +183,7 @@ const DEFINITIONS: readonly Definition[] = [
     key: 'noSuccess',
     name: '200 without "success"',
     fault: (rules) => replied(200, withoutSuccess(okBodyOf(rules))),
-    expected: flagCase(sameText(200, 'fallback')),
+    expected: flagCase(sameText(200, FALLBACK)),
   },
   {
     key: 'noSuccessWithMessage',
@@ -203,7 +195,7 @@ const DEFINITIONS: readonly Definition[] = [
     key: 'successText',
     name: '200 whose "success" is the text "true"',
     fault: (rules) => replied(200, { ...withoutSuccess(okBodyOf(rules)), success: 'true' }),
-    expected: flagCase(sameText(200, 'fallback')),
+    expected: flagCase(sameText(200, FALLBACK)),
   },
   {
     key: 'successTextWithMessage',
@@ -227,13 +219,13 @@ const DEFINITIONS: readonly Definition[] = [
     key: 'empty2xx',
     name: '200 with an empty body',
     fault: () => replied(200),
-    expected: flagCase(sameText(200, 'fallback')),
+    expected: flagCase(sameText(200, FALLBACK)),
   },
   {
     key: 'empty500',
     name: '500 without a body',
     fault: () => replied(500),
-    expected: sameText(500, 'fallback'),
+    expected: sameText(500, FALLBACK),
   },
   {
     key: 'unauthorized',
@@ -284,7 +276,7 @@ const DEFINITIONS: readonly Definition[] = [
     fault: () => replied(422, { success: false, errors: { reason: 'Order is closed.' } }),
     expected: fromReply(
       422,
-      { messageFirst: 'fallback', errorsFirst: 'Order is closed.' },
+      { messageFirst: FALLBACK, errorsFirst: 'Order is closed.' },
       { reason: ['Order is closed.'] },
     ),
   },
@@ -292,7 +284,7 @@ const DEFINITIONS: readonly Definition[] = [
     key: 'emptyMessage',
     name: '404 with an empty "message" and no errors',
     fault: () => replied(404, { success: false, message: '', errors: {} }),
-    expected: fromReply(404, { messageFirst: '', errorsFirst: 'fallback' }, {}),
+    expected: fromReply(404, { messageFirst: '', errorsFirst: FALLBACK }, {}),
   },
   {
     key: 'emptyMessageWithErrors',
@@ -305,7 +297,7 @@ const DEFINITIONS: readonly Definition[] = [
     name: '403 with a "message" of blanks',
     fault: () => replied(403, { success: false, message: '   ' }),
     expected: (rules) =>
-      sameText(403, errorsFirst(rules) && rules.skipsBlankMessage ? 'fallback' : '   ')(rules),
+      sameText(403, errorsFirst(rules) && rules.skipsBlankMessage ? FALLBACK : '   ')(rules),
   },
   {
     key: 'paddedMessage',
@@ -317,7 +309,7 @@ const DEFINITIONS: readonly Definition[] = [
     key: 'errorsWithoutMessage',
     name: '500 with errors and no "message"',
     fault: () => replied(500, { success: false, errors: { a: ['Mali.'] } }),
-    expected: fromReply(500, { messageFirst: 'fallback', errorsFirst: 'Mali.' }, { a: ['Mali.'] }),
+    expected: fromReply(500, { messageFirst: FALLBACK, errorsFirst: 'Mali.' }, { a: ['Mali.'] }),
   },
   {
     key: 'numericMessage',
