@@ -18,3 +18,27 @@ export function objectsWithKeys(keys: readonly string[]): fc.Arbitrary<Record<st
     fc.dictionary(fc.string(), fc.jsonValue()),
   );
 }
+
+/**
+ * JSON nested a few levels whose object keys are mostly `keys`, with the
+ * `oddTexts` (numbers, flags or polylines written as text) among the leaves;
+ * lists hold any values or only objects.
+ */
+export function nestedJsonWithKeys(
+  keys: readonly string[],
+  oddTexts: readonly string[],
+  lists: 'values' | 'objects',
+): { object: fc.Arbitrary<Record<string, unknown>>; value: fc.Arbitrary<unknown> } {
+  return fc.letrec<{ object: Record<string, unknown>; value: unknown }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.jsonValue(),
+      fc.constantFrom(...oddTexts),
+      tie('object'),
+      fc.array(lists === 'values' ? tie('value') : tie('object'), { maxLength: 3 }),
+    ),
+    object: fc.dictionary(fc.oneof(fc.constantFrom(...keys), fc.string()), tie('value'), {
+      maxKeys: 6,
+    }),
+  }));
+}

@@ -383,6 +383,28 @@ export function payloadCases(
   ]);
 }
 
+/**
+ * An operation of a ride or parcel booking service: `formatText` is the text
+ * of its payload under `payloadKey` (default "data"); the booking has none.
+ */
+export type BookingOperation<S> = ServiceOperation<S> & {
+  formatText?: string;
+  payloadKey?: 'data' | 'order';
+};
+
+/** The failure table of a booking operation: the booking rules, then each kind of payload. */
+export function bookingFailureCases(
+  operation: BookingOperation<never>,
+  payloads: readonly (readonly [name: string, value: JsonBodyType | undefined])[],
+): FailureCase[] {
+  return [
+    ...failureCases({ ...BOOKING_RULES, fallback: operation.fallback }),
+    ...(operation.formatText === undefined
+      ? []
+      : payloadCases(operation.payloadKey ?? 'data', operation.formatText, payloads)),
+  ];
+}
+
 const failingClient: HttpClient = () => Promise.reject(new Error('aborted'));
 
 /** Sets up the fault at the operation's endpoint and runs the call through it. */

@@ -5,6 +5,7 @@ import { MenuItemService } from '../../../src/features/stores/data/menu_item_ser
 import { CartService } from '../../../src/features/cart/data/cart_service';
 import { CheckoutService } from '../../../src/features/orders/data/checkout_service';
 import { expectApiFailure, signedIn } from '../../../src/test/api_test_kit';
+import { juanAddsToCart } from '../../../src/test/cart_test_kit';
 import { DEMO_ADDRESS_IDS } from '../../world';
 
 const HOME = DEMO_ADDRESS_IDS.home;
@@ -47,14 +48,7 @@ describe('demo food slice', () => {
   });
 
   it('refuses an idempotency key reused for a different order', async () => {
-    signedIn();
-    await new CartService().addItem({
-      storeId: 2,
-      menuItemId: 202,
-      quantity: 1,
-      variationOptionIds: [],
-      replaceExistingCart: false,
-    });
+    await juanAddsToCart({ storeId: 2, menuItemId: 202 });
     const checkout = new CheckoutService();
     await checkout.checkout(HOME, 'cash', '', 0, null, { idempotencyKey: 'k-9' });
     await expectApiFailure(

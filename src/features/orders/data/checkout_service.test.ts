@@ -7,6 +7,7 @@ import { placedOrdersForCustomer } from '../../../../demo/slices/orders';
 import { setFoodConditions } from '../../../../demo/slices/food';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
 import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
+import { juanAddsToCart } from '../../../test/cart_test_kit';
 
 const PREVIEW = '/api/v1/customer/checkout/preview';
 const CHECKOUT = '/api/v1/customer/checkout';
@@ -14,16 +15,8 @@ const HOME = DEMO_ADDRESS_IDS.home;
 const service = () => new CheckoutService();
 
 /** Puts Chicken Adobo (₱165 with plain rice) into Juan's cart. */
-async function cartWithAdobo(quantity = 2): Promise<void> {
-  signedIn();
-  await new CartService().addItem({
-    storeId: 1,
-    menuItemId: 101,
-    quantity,
-    variationOptionIds: [10111],
-    replaceExistingCart: false,
-  });
-}
+const cartWithAdobo = (quantity = 2) =>
+  juanAddsToCart({ storeId: 1, menuItemId: 101, quantity, variationOptionIds: [10111] });
 
 const PREVIEW_REPLY = { success: true, pricing: {}, store: {}, address: {} };
 const ORDER_REPLY = { success: true, order: { id: 1, order_number: 'ZU-1', total: 10 } };
@@ -239,15 +232,8 @@ describe('checkout against the demo API', () => {
   });
 
   it('keeps the bigger automatic promotion under best discount wins', async () => {
-    signedIn();
     // Two sharing bowls of Pork Sinigang: 10% of ₱740, capped at ₱60.
-    await new CartService().addItem({
-      storeId: 1,
-      menuItemId: 102,
-      quantity: 2,
-      variationOptionIds: [10212],
-      replaceExistingCart: false,
-    });
+    await juanAddsToCart({ storeId: 1, menuItemId: 102, quantity: 2, variationOptionIds: [10212] });
     const { pricing, promotions } = await service().preview(HOME, 'cash', '', 0, 'ZOVI50');
     expect(pricing.discount).toBe(60);
     expect(promotions.selection.voucher).toBeUndefined();
@@ -256,14 +242,7 @@ describe('checkout against the demo API', () => {
   });
 
   it('counts a small-order surcharge and rain apart from each other', async () => {
-    signedIn();
-    await new CartService().addItem({
-      storeId: 5,
-      menuItemId: 501,
-      quantity: 1,
-      variationOptionIds: [],
-      replaceExistingCart: false,
-    });
+    await juanAddsToCart({ storeId: 5, menuItemId: 501 });
     const dry = (await service().preview(HOME, 'cash', '', 0)).pricing;
     setFoodConditions({ isRaining: true });
     const rainy = (await service().preview(HOME, 'cash', '', 0)).pricing;
@@ -349,13 +328,11 @@ describe('checkout against the demo API', () => {
   });
 
   it('places configured units as their own order lines', async () => {
-    signedIn();
-    await new CartService().addItem({
+    await juanAddsToCart({
       storeId: 3,
       menuItemId: 301,
       quantity: 2,
       variationOptionIds: [30111, 30122],
-      replaceExistingCart: false,
       configurations: [
         new CartItemConfigurationInput(1, [30111, 30122]),
         new CartItemConfigurationInput(1, [30112, 30121, 30131]),

@@ -2,19 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ParcelBookingService } from './parcel_booking_service';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
 import {
-  BOOKING_RULES,
+  bookingFailureCases,
   describeCustomerFailures,
-  failureCases,
-  payloadCases,
-  type ServiceOperation,
+  type BookingOperation,
 } from '../../../test/service_failure_cases';
 
 const SIGNED_OUT = 'Please log in again before using ZU Zireva.';
 
-type Operation = ServiceOperation<ParcelBookingService> & {
-  formatText?: string;
-  payloadKey?: 'data' | 'order';
-};
+type Operation = BookingOperation<ParcelBookingService>;
 
 const BODY = { pickup_address_id: 11, dropoff_address_id: 12, special_handling: ['fragile'] };
 
@@ -114,17 +109,11 @@ describeCustomerFailures(
   (options) => new ParcelBookingService(options),
   (operation) => ({
     withoutToken: { message: SIGNED_OUT, statusCode: 401 },
-    cases: [
-      ...failureCases({ ...BOOKING_RULES, fallback: operation.fallback }),
-      // The booking returns the whole reply, so it has no payload to check.
-      ...(operation.formatText === undefined
-        ? []
-        : payloadCases(operation.payloadKey ?? 'data', operation.formatText, [
-            ['a list', []],
-            ['missing', undefined],
-            ['a number', 3],
-          ])),
-    ],
+    cases: bookingFailureCases(operation, [
+      ['a list', []],
+      ['missing', undefined],
+      ['a number', 3],
+    ]),
   }),
 );
 

@@ -4,11 +4,9 @@ import { RideTrackingModel } from './models/ride_tracking_model';
 import { FakeClock, installClock, type Clock } from '../../../platform/clock/clock';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
 import {
-  BOOKING_RULES,
+  bookingFailureCases,
   describeCustomerFailures,
-  failureCases,
-  payloadCases,
-  type ServiceOperation,
+  type BookingOperation,
 } from '../../../test/service_failure_cases';
 
 const START_MS = Date.UTC(2026, 5, 1, 9, 30, 0);
@@ -22,11 +20,7 @@ afterEach(() => {
   installClock(previousClock);
 });
 
-type Operation = ServiceOperation<RideBookingService> & {
-  /** The text of a successful reply whose payload is not an object; none for the booking. */
-  formatText?: string;
-  payloadKey?: 'data' | 'order';
-};
+type Operation = BookingOperation<RideBookingService>;
 
 const OPERATIONS: Operation[] = [
   {
@@ -252,17 +246,11 @@ describeCustomerFailures(
   (options) => new RideBookingService(options),
   (operation) => ({
     withoutToken: { message: SIGNED_OUT, statusCode: 401 },
-    cases: [
-      ...failureCases({ ...BOOKING_RULES, fallback: operation.fallback }),
-      // The booking returns the whole reply, so it has no payload to check.
-      ...(operation.formatText === undefined
-        ? []
-        : payloadCases(operation.payloadKey ?? 'data', operation.formatText, [
-            ['a list', [1, 2]],
-            ['missing', undefined],
-            ['a text', 'ok'],
-          ])),
-    ],
+    cases: bookingFailureCases(operation, [
+      ['a list', [1, 2]],
+      ['missing', undefined],
+      ['a text', 'ok'],
+    ]),
   }),
 );
 

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
 import { AuthUser } from '../../data/models/auth_user';
@@ -26,55 +27,50 @@ function ownerPage() {
   return <p>Checkout</p>;
 }
 
+type Owner = Parameters<typeof pushMobileVerificationForFlag>[0];
+
+/**
+ * Maria signed in on the owner's page (with `under` pushed above it), then
+ * the verification page pushed by `push` with the owner's callbacks.
+ */
+function pushVerification<T>(
+  push: (owner: Owner) => Promise<T>,
+  owner: Partial<Pick<Owner, 'onLogout' | 'isOwnerShown'>> = {},
+  under?: ReactNode,
+) {
+  signedIn('demo-token-maria');
+  const user = userEvent.setup();
+  const { navigator } = renderWithNavigator(ownerPage());
+  let result: Promise<T> | undefined;
+  act(() => {
+    if (under !== undefined) void navigator.push(under);
+    result = push({
+      navigator,
+      user: MARIA,
+      onLogout: owner.onLogout ?? (async () => {}),
+      isOwnerShown: owner.isOwnerShown ?? (() => true),
+    });
+  });
+  return { user, navigator, result };
+}
+
 describe('the verification page pushed by checkout and the wallet', () => {
   it('answers true for checkout once verified', async () => {
-    signedIn('demo-token-maria');
-    const user = userEvent.setup();
-    const { navigator } = renderWithNavigator(ownerPage());
-    let result: Promise<boolean> | undefined;
-    act(() => {
-      result = pushMobileVerificationForFlag({
-        navigator,
-        user: MARIA,
-        onLogout: async () => {},
-        isOwnerShown: () => true,
-      });
-    });
+    const { user, navigator, result } = pushVerification(pushMobileVerificationForFlag);
     await verify(user);
     await expect(result).resolves.toBe(true);
     expect(navigator.canPop).toBe(false);
   });
 
   it('answers false for checkout after Back', async () => {
-    signedIn('demo-token-maria');
-    const { navigator } = renderWithNavigator(ownerPage());
-    let result: Promise<boolean> | undefined;
-    act(() => {
-      result = pushMobileVerificationForFlag({
-        navigator,
-        user: MARIA,
-        onLogout: async () => {},
-        isOwnerShown: () => true,
-      });
-    });
+    const { navigator, result } = pushVerification(pushMobileVerificationForFlag);
     await screen.findByRole('button', { name: /RESEND IN/ });
     act(() => navigator.pop());
     await expect(result).resolves.toBe(false);
   });
 
   it('answers the verified customer for the wallet', async () => {
-    signedIn('demo-token-maria');
-    const user = userEvent.setup();
-    const { navigator } = renderWithNavigator(ownerPage());
-    let result: Promise<AuthUser | undefined> | undefined;
-    act(() => {
-      result = pushMobileVerificationForUser({
-        navigator,
-        user: MARIA,
-        onLogout: async () => {},
-        isOwnerShown: () => true,
-      });
-    });
+    const { user, result } = pushVerification(pushMobileVerificationForUser);
     await verify(user);
     const verified = await result;
     expect([verified?.fullName, verified?.mobileVerified]).toEqual(['Maria Santos', true]);
@@ -86,19 +82,12 @@ describe('the verification page pushed by checkout and the wallet', () => {
   ])(
     'logs out through the owner and clears the stack when the owner is %s',
     async (_case, shown, left) => {
-      signedIn('demo-token-maria');
-      const user = userEvent.setup();
-      const { navigator } = renderWithNavigator(ownerPage());
       const onLogout = vi.fn(async () => {});
-      act(() => {
-        void navigator.push(<p>Cart</p>);
-        void pushMobileVerificationForUser({
-          navigator,
-          user: MARIA,
-          onLogout,
-          isOwnerShown: () => shown,
-        });
-      });
+      const { user, navigator } = pushVerification(
+        pushMobileVerificationForUser,
+        { onLogout, isOwnerShown: () => shown },
+        <p>Cart</p>,
+      );
       await user.click(await screen.findByRole('button', { name: 'Logout' }));
       expect(onLogout).toHaveBeenCalledTimes(1);
       expect(navigator.canPop).toBe(left);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { nestedJsonWithKeys } from '../../../../test/record_properties';
 import { ParcelOptionsModel, ParcelPreviewModel } from './parcel_booking_models';
 import { ParcelTrackingOrderModel } from './parcel_tracking_models';
 
@@ -40,19 +41,10 @@ const KEYS = [
   'dropoff',
 ] as const;
 
-const { value: anyJson } = fc.letrec<{ object: Record<string, unknown>; value: unknown }>(
-  (tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small' },
-      fc.jsonValue(),
-      fc.constantFrom('NaN', 'Infinity', '-1e999', ' 7 ', '2.5', 'YES'),
-      tie('object'),
-      fc.array(tie('value'), { maxLength: 3 }),
-    ),
-    object: fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), {
-      maxKeys: 6,
-    }),
-  }),
+const { value: anyJson } = nestedJsonWithKeys(
+  KEYS,
+  ['NaN', 'Infinity', '-1e999', ' 7 ', '2.5', 'YES'],
+  'values',
 );
 
 const finite = (value: number | undefined) => value === undefined || Number.isFinite(value);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { nestedJsonWithKeys } from '../../../../test/record_properties';
 import { RideTrackingModel } from './ride_tracking_model';
 import {
   RidePromotionOfferModel,
@@ -40,19 +41,10 @@ const KEYS = [
 ] as const;
 
 /** JSON objects whose keys are mostly the ones the readers look for, nested a few levels. */
-const { object: jsonObject } = fc.letrec<{ object: Record<string, unknown>; value: unknown }>(
-  (tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small' },
-      fc.jsonValue(),
-      fc.constantFrom('NaN', 'Infinity', '1e400', ' 12.5 ', '_p~iF~ps|U', 'true', 'yes'),
-      tie('object'),
-      fc.array(tie('object'), { maxLength: 3 }),
-    ),
-    object: fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), {
-      maxKeys: 6,
-    }),
-  }),
+const { object: jsonObject } = nestedJsonWithKeys(
+  KEYS,
+  ['NaN', 'Infinity', '1e400', ' 12.5 ', '_p~iF~ps|U', 'true', 'yes'],
+  'objects',
 );
 
 const finite = (value: number | undefined) => value === undefined || Number.isFinite(value);
