@@ -11,7 +11,6 @@ import {
 import { addInboxNotification } from './notifications';
 import {
   optionsJson,
-  pesos,
   priceErrand,
   pricingJson,
   SHOPPING_CATEGORIES,
@@ -24,6 +23,8 @@ import {
 } from './pabili_rules';
 import { MEGABYTE, readUpload, sniffImageType } from './uploads';
 import { chargeWallet } from './wallet';
+import { pesos } from '../../support/money';
+import { orderNumber } from '../../support/time';
 
 /**
  * ZU Dadidu errands: options per store territory, fee previews and bookings
@@ -223,11 +224,6 @@ function stageOf(errand: DemoErrand): Stage {
 function isCancelled(errand: DemoErrand): boolean {
   const outside = outsideStatus(errand);
   return outside === 'cancelled' || outside === 'rejected';
-}
-
-function orderNumber(id: number, createdAt: Date): string {
-  const manila = new Date(createdAt.getTime() + 8 * 3_600_000);
-  return `ZUPB-${manila.toISOString().slice(0, 10).replace(/-/g, '')}-${id}`;
 }
 
 function riderFor(errand: DemoErrand) {
@@ -699,7 +695,7 @@ function createErrand(
   const errand: DemoErrand = {
     id,
     customerId,
-    orderNumber: orderNumber(id, new Date(createdAtMs)),
+    orderNumber: orderNumber('ZUPB', id, createdAtMs),
     createdAtMs,
     form,
     fundingMode: fundingModeOf(form),

@@ -1,4 +1,5 @@
-import { distanceKm } from '../places/gazetteer';
+import { distanceKm } from '../../support/geo';
+import { pesos } from '../../support/money';
 
 /**
  * The errand rules of the demo's two territories: Puerto Princesa City and
@@ -65,8 +66,6 @@ export function territoryAt(latitude: number | undefined): PabiliTerritory {
     ? NORTHERN_PALAWAN_TERRITORY
     : PUERTO_PRINCESA_TERRITORY;
 }
-
-export const pesos = (centavos: number) => (centavos / 100).toFixed(2);
 
 export const SHOPPING_CATEGORIES = [
   { key: 'grocery', label: 'Grocery & supermarket' },

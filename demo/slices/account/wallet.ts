@@ -1,6 +1,8 @@
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { apiPath, json, readJsonBody, requireVerifiedCustomer, validationError } from '../../http';
 import { addInboxNotification } from './notifications';
+import { pesos } from '../../support/money';
+import { hoursAgo } from '../../support/time';
 
 /**
  * The prepaid wallet (RI Dazava) of each verified customer: balance,
@@ -46,12 +48,6 @@ type WalletState = {
 
 export const MINIMUM_TOP_UP_CENTAVOS = 5_000;
 const MAXIMUM_TOP_UP_CENTAVOS = 5_000_000;
-
-const pesos = (centavos: number) => (centavos / 100).toFixed(2);
-
-function hoursAgo(hours: number): string {
-  return new Date(Date.now() - hours * 3_600_000).toISOString();
-}
 
 function initialState(): WalletState {
   // Juan's history, oldest first; balances follow from the amounts.

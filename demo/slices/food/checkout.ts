@@ -23,6 +23,7 @@ import {
   storeJson,
   type Json,
 } from './json';
+import { orderNumber } from '../../support/time';
 
 /**
  * Checkout: the server prices the cart for a delivery address (delivery fee
@@ -395,12 +396,6 @@ function previewMessage(result: Quote): string {
   return 'Checkout preview calculated.';
 }
 
-function orderNumber(id: number, createdAt: Date): string {
-  const manila = new Date(createdAt.getTime() + 8 * 3_600_000);
-  const date = manila.toISOString().slice(0, 10).replace(/-/g, '');
-  return `ZU-${date}-${id}`;
-}
-
 /** The created order as the order endpoints show it. */
 function orderJson(customer: DemoCustomer, result: Quote): Json {
   const id = state.nextOrderId++;
@@ -408,7 +403,7 @@ function orderJson(customer: DemoCustomer, result: Quote): Json {
   const applied = result.selection;
   return {
     id,
-    order_number: orderNumber(id, createdAt),
+    order_number: orderNumber('ZU', id, createdAt.getTime()),
     customer_id: customer.id,
     service_type: 'food',
     status: 'pending',

@@ -8,7 +8,8 @@ import {
   type FoodStore,
   type FoodVariationGroup,
 } from './catalogue';
-import { foodImage } from './images';
+import { demoImage } from '../../support/images';
+import { distanceKm } from '../../support/geo';
 
 /** The JSON objects of the food endpoints, shaped as the server sends them. */
 
@@ -17,17 +18,6 @@ export type Json = Record<string, unknown>;
 /** Pesos to two decimals, halves away from zero. */
 export function money(amount: number): number {
   return (Math.sign(amount) * Math.round(Math.abs(amount) * 100)) / 100;
-}
-
-/** Great-circle distance in kilometres. */
-export function distanceKm(fromLat: number, fromLng: number, toLat: number, toLng: number): number {
-  const radians = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = radians(toLat - fromLat);
-  const dLng = radians(toLng - fromLng);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(fromLat)) * Math.cos(radians(toLat)) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
 /** Stores deliver within this radius. */
@@ -46,15 +36,15 @@ export function deliveryQuote(
 }
 
 export function storeLogoUrl(store: FoodStore): string {
-  return foodImage(store.name, store.color);
+  return demoImage(store.name, store.color);
 }
 
 export function storeCoverUrl(store: FoodStore): string {
-  return foodImage(store.cuisines[0]?.name ?? 'ZU Zovi', store.color);
+  return demoImage(store.cuisines[0]?.name ?? 'ZU Zovi', store.color);
 }
 
 export function menuItemImageUrl(entry: FoodMenuItem): string {
-  return foodImage(entry.name, findFoodStore(entry.storeId)?.color ?? '#075e3e');
+  return demoImage(entry.name, findFoodStore(entry.storeId)?.color ?? '#075e3e');
 }
 
 /** The store object of the store list, store details, carts, checkout previews and orders. */

@@ -1,5 +1,6 @@
 import { DEMO_RIDERS } from '../../world';
-import { encodePolyline, pathKm, roadPath, splitPath, type Point } from './geo';
+import { roadPath, type Point } from './geo';
+import { alongPath, encodePolyline, pathKm } from '../../support/geo';
 import { iso, isObject, kindOf, pointOf, text } from './common';
 import { extrasOf, type DemoRider, type OrderExtras, type OrderJson } from './state';
 
@@ -190,7 +191,7 @@ export function trackingJson(order: OrderJson, now: number): Record<string, unkn
     phase.leg === 'store'
       ? roadPath(extras.riderStart ?? store, store, 6)
       : roadPath(store, customer, 12);
-  const { position, ahead } = splitPath(path, phase.fraction);
+  const { at: position, ahead } = alongPath(path, phase.fraction);
   const target: Point = phase.leg === 'store' ? store : customer;
   const latest = {
     latitude: position.latitude,

@@ -22,6 +22,7 @@ import {
   type RatingEntry,
 } from './state';
 import type { Point } from './geo';
+import { orderNumber } from '../../support/time';
 
 /**
  * The bookings the demo starts with: Juan (customer 1) has active and past
@@ -35,12 +36,6 @@ const DAY = 24 * HOUR;
 const [RAMON, CARLO] = DEMO_RIDERS;
 
 type LineSpec = { menuItemId: number; quantity: number; optionIds?: number[]; note?: string };
-
-function orderNumber(prefix: string, id: number, createdMs: number): string {
-  // The service's calendar day, in Philippine time.
-  const day = new Date(createdMs + 8 * HOUR).toISOString().slice(0, 10).replace(/-/g, '');
-  return `${prefix}-${day}-${id}`;
-}
 
 function lineJson(spec: LineSpec, lineId: number): Record<string, unknown> & { subtotal: number } {
   const entry = findFoodMenuItem(spec.menuItemId);

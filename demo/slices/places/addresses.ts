@@ -1,6 +1,7 @@
 import { http, type RequestHandler } from 'msw';
 import { apiPath, json, readJsonBody, requireCustomer, validationError } from '../../http';
 import { DEMO_ADDRESS_IDS } from '../../world';
+import { hoursAgo } from '../../support/time';
 
 /**
  * Saved places, one-off booking locations and recent locations. A booking
@@ -48,10 +49,6 @@ type AddressState = {
 
 const JUAN = { customerId: 1, contactName: 'Juan Dela Cruz', contactNumber: '09171234567' };
 const PUERTO_PRINCESA = { city: 'Puerto Princesa City', province: 'Palawan' };
-
-function hoursAgo(hours: number): string {
-  return new Date(Date.now() - hours * 3_600_000).toISOString();
-}
 
 function initialState(): AddressState {
   const addresses: DemoAddress[] = [

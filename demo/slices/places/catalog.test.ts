@@ -8,7 +8,7 @@ import {
   isMenuItemOrderable,
 } from '../food/catalogue';
 import { isOrderable } from './catalog';
-import { foodImage } from '../food/images';
+import { demoImage } from '../../support/images';
 
 // The home and search replies must name the same stores and items as the store pages.
 describe('the places copy of the food catalogue', () => {
@@ -34,7 +34,7 @@ describe('the places copy of the food catalogue', () => {
       expect(findFoodStore(store.id)?.cuisines.map((cuisine) => cuisine.name)).toContain(
         store.cuisine,
       );
-      expect(storeLogo(store)).toBe(foodImage(store.name, findFoodStore(store.id)!.color));
+      expect(storeLogo(store)).toBe(demoImage(store.name, findFoodStore(store.id)!.color));
     }
   });
 
@@ -52,7 +52,7 @@ describe('the places copy of the food catalogue', () => {
       expect(isOrderable(entry)).toBe(isMenuItemOrderable(food));
       expect(entry.category).toBe(findFoodCategory(food.categoryId)?.name);
       expect(entry.description).toBe(food.description);
-      expect(menuItemImage(entry)).toBe(foodImage(food.name, findFoodStore(food.storeId)!.color));
+      expect(menuItemImage(entry)).toBe(demoImage(food.name, findFoodStore(food.storeId)!.color));
     }
   });
 });

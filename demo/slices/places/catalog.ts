@@ -1,6 +1,6 @@
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, DEMO_STORE_IDS } from '../../world';
-import { distanceKm } from './gazetteer';
-import { demoImage } from './images';
+import { distanceKm } from '../../support/geo';
+import { demoImage } from '../../support/images';
 
 /**
  * The places slice's own copy of the stores and menu items that the home

@@ -1,3 +1,5 @@
+import { distanceKm } from '../../support/geo';
+
 /**
  * A small Palawan gazetteer standing in for the map provider behind the
  * place search: landmarks with their street, barangay and town.
@@ -177,22 +179,6 @@ export const DEMO_PLACES: readonly DemoPlace[] = [
     longitude: 118.4055,
   },
 ];
-
-/** Great-circle distance in kilometres. */
-export function distanceKm(
-  fromLatitude: number,
-  fromLongitude: number,
-  toLatitude: number,
-  toLongitude: number,
-): number {
-  const radians = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = radians(toLatitude - fromLatitude);
-  const dLng = radians(toLongitude - fromLongitude);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(fromLatitude)) * Math.cos(radians(toLatitude)) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
 
 export function findPlace(placeId: string): DemoPlace | undefined {
   return DEMO_PLACES.find((place) => place.placeId === placeId);

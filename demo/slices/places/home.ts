@@ -10,7 +10,7 @@ import {
   storeLogo,
   type CatalogMenuItem,
 } from './catalog';
-import { demoImage } from './images';
+import { demoImage } from '../../support/images';
 
 /** The home bootstrap (service catalogue and discovery sections) and the managed app content. */
 

@@ -1,9 +1,11 @@
 import type { DEMO_RIDERS } from '../../world';
 import { addressJson } from '../places';
-import { demoImage } from '../places/images';
+import { demoImage } from '../../support/images';
 import { isoAt, liveOrder, nowMs, type Json } from './common';
-import { alongPath, streetPath, type LatLng } from './geo';
+import { streetPath } from './geo';
+import { alongPath, type LatLng } from '../../support/geo';
 import { RETURN_TO_SENDER_FEE, type ParcelRequest } from './parcel_fares';
+import { orderNumber } from '../../support/time';
 
 /**
  * A booked parcel and its lifecycle: matching, pickup with a photo proof,
@@ -157,10 +159,6 @@ export type ParcelInit = {
   fails: boolean;
   clock: { autoplay: boolean };
 };
-
-function manilaDate(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10).replace(/-/g, '');
-}
 
 export class DemoParcel {
   readonly id: number;
@@ -429,7 +427,7 @@ export class DemoParcel {
     const order: Json = {
       id: this.id,
       customer_id: this.customerId,
-      order_number: `ZUZ-${manilaDate(bookedAtMs)}-${this.id}`,
+      order_number: orderNumber('ZUZ', this.id, bookedAtMs),
       service_type: 'parcel',
       status: undefined,
       payment_method: this.request.paymentMethod,

@@ -1,8 +1,10 @@
 import { DEMO_RIDERS } from '../../world';
 import { addressJson } from '../places';
 import { isoAt, liveOrder, money, nowMs, placeJson, type Json } from './common';
-import { alongPath, encodePath, headingDegrees, pathKm, streetPath, type LatLng } from './geo';
+import { headingDegrees, streetPath } from './geo';
+import { alongPath, encodePolyline, pathKm, type LatLng } from '../../support/geo';
 import type { RideRequest } from './ride_fares';
+import { orderNumber } from '../../support/time';
 
 /**
  * A booked ride and its lifecycle. The ride moves through its stages on the
@@ -92,10 +94,6 @@ export type RideInit = {
   /** A ride order another slice already keeps: the ride takes it over in place. */
   adopt?: { order: Json; status: string };
 };
-
-function manilaDate(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10).replace(/-/g, '');
-}
 
 export class DemoRide {
   readonly id: number;
@@ -316,7 +314,7 @@ export class DemoRide {
               distance_meters: remainingKm === null ? null : Math.round(remainingKm * 1000),
               estimated_arrival_minutes: minutes,
               duration_seconds: minutes === null ? null : minutes * 60,
-              encoded_polyline: encodePath(position.ahead),
+              encoded_polyline: encodePolyline(position.ahead),
               computed_at: isoAt(at - 1_000),
               is_cached: false,
               is_stale: false,
@@ -441,7 +439,7 @@ export class DemoRide {
     const order: Json = {
       id: this.id,
       customer_id: this.customerId,
-      order_number: `ZUR-${manilaDate(bookedAtMs)}-${this.id}`,
+      order_number: orderNumber('ZUR', this.id, bookedAtMs),
       service_type: 'rides',
       status: undefined,
       payment_method: this.request.paymentMethod,

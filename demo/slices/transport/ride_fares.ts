@@ -9,7 +9,8 @@ import {
   type Json,
   type TransportConditions,
 } from './common';
-import { roadKm, straightKm } from './geo';
+import { roadKm } from './geo';
+import { straightKm } from '../../support/geo';
 
 /**
  * Ride options and fares: the motorcycle fare of the territory, surcharges,

@@ -603,7 +603,6 @@ export function findCustomerRideOrder(customerId: number, orderId: number): Json
   return state.rides.find((ride) => ride.id === orderId && ride.customerId === customerId)?.order;
 }
 
-
 export function resetRides(): void {
   state = initialState();
   seedRides();

@@ -1,6 +1,6 @@
 /**
  * Picture placeholders as inline SVG, so pages show an image without the
- * demo reaching out to any image host; drawn like the food slice's, so a
+ * demo reaching out to any image host; every slice draws them alike, so a
  * product shows the same picture on the home page and on its store page.
  */
 export function demoImage(label: string, background: string, foreground = '#ffffff'): string {
