@@ -1,5 +1,5 @@
 import { json } from '../../http';
-import type { DemoAddress } from '../places';
+import { findCustomerAddress, type DemoAddress } from '../places';
 
 /** What the ride and parcel parts of the transport demo share. */
 
@@ -80,6 +80,12 @@ export function wholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
   return undefined;
+}
+
+/** The customer's own address whose id `value` names (a whole number or its text). */
+export function customerAddress(customerId: number, value: unknown): DemoAddress | undefined {
+  const id = wholeNumber(value);
+  return id === undefined ? undefined : findCustomerAddress(customerId, id);
 }
 
 /** A decimal as JSON sends it (number or numeric text), else undefined. */

@@ -1,4 +1,4 @@
-import { findCustomerAddress, type DemoAddress } from '../places';
+import type { DemoAddress } from '../places';
 import {
   decimalNumber,
   isNight,
@@ -10,7 +10,7 @@ import {
   type TransportConditions,
 } from './common';
 import { roadKm } from './geo';
-import { inServiceArea } from './ride_fares';
+import { inServiceArea, readTripEnds } from './ride_fares';
 
 /**
  * ZU Zireva options and fares: service levels, package categories and sizes,
@@ -235,22 +235,12 @@ export function readParcelRequest(
   body: Json,
 ): { request: ParcelRequest } | { errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
-  const place = (key: string, name: string): DemoAddress | undefined => {
-    const id = wholeNumber(body[key]);
-    const found = id === undefined ? undefined : findCustomerAddress(customerId, id);
-    if (!found) errors[key] = [`The selected ${name} is invalid.`];
-    return found;
-  };
-  const pickup = place('pickup_address_id', 'pickup address');
-  const dropoff = place('dropoff_address_id', 'drop-off address');
-  if (pickup && dropoff) {
-    if (pickup.id === dropoff.id)
-      errors.dropoff_address_id = ['Magkaiba dapat ang pickup at drop-off.'];
-    else if (!inServiceArea(pickup)) errors.pickup_address_id = [OUT_OF_AREA];
-    else if (roadKm(pickup, dropoff) > MAX_TRIP_KM) {
-      errors.dropoff_address_id = [`Hanggang ${MAX_TRIP_KM} km lang ang isang ZU Zireva delivery.`];
-    }
-  }
+  const { pickup, dropoff } = readTripEnds(customerId, body, errors, {
+    sameText: 'Magkaiba dapat ang pickup at drop-off.',
+    outOfArea: OUT_OF_AREA,
+    maxKm: MAX_TRIP_KM,
+    tooFarText: `Hanggang ${MAX_TRIP_KM} km lang ang isang ZU Zireva delivery.`,
+  });
   const oneOf = (key: string, allowed: readonly string[], name: string): string => {
     const value = text(body[key]);
     if (!allowed.includes(value)) errors[key] = [`The selected ${name} is invalid.`];

@@ -11,6 +11,7 @@ import { DEMO_ADDRESS_IDS, DEMO_RIDERS, type DemoCustomer } from '../../world';
 import { allocateDemoOrderId, findDemoOrder, recordPlacedOrder } from '../orders';
 import { findCustomerAddress, recordRecentLocation } from '../places';
 import {
+  customerAddress,
   failure,
   notFound,
   nowMs,
@@ -139,8 +140,7 @@ export const parcelHandlers: RequestHandler[] = [
     if (customer instanceof Response) return customer;
     const idText = new URL(request.url).searchParams.get('pickup_address_id');
     if (idText !== null) {
-      const id = wholeNumber(idText);
-      const pickup = id === undefined ? undefined : findCustomerAddress(customer.id, id);
+      const pickup = customerAddress(customer.id, idText);
       if (!pickup) {
         return validationError({ pickup_address_id: ['The selected pickup address is invalid.'] });
       }

@@ -1,6 +1,7 @@
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '../../world';
-import { findCustomerAddress, type DemoAddress } from '../places';
+import type { DemoAddress } from '../places';
 import {
+  customerAddress,
   decimalNumber,
   isNight,
   money,
@@ -178,15 +179,29 @@ export type RideRequest = {
   notes: string | null;
 };
 
-/** The request body of a preview or a booking, checked as the server's validation does. */
-export function readRideRequest(
+export type TripRules = {
+  /** The drop-off is the pickup. */
+  sameText: string;
+  /** The pickup lies outside the service area. */
+  outOfArea: string;
+  maxKm: number;
+  /** The trip is longer than `maxKm` by road. */
+  tooFarText: string;
+};
+
+/**
+ * The pickup and drop-off of a ride or parcel request, checked as the server
+ * does: both the customer's addresses and different, the pickup inside the
+ * service area, the trip within its limit by road. Failures go to `errors`.
+ */
+export function readTripEnds(
   customerId: number,
   body: Json,
-): { request: RideRequest } | { errors: Record<string, string[]> } {
-  const errors: Record<string, string[]> = {};
+  errors: Record<string, string[]>,
+  rules: TripRules,
+): { pickup: DemoAddress | undefined; dropoff: DemoAddress | undefined } {
   const place = (key: string, name: string): DemoAddress | undefined => {
-    const id = wholeNumber(body[key]);
-    const found = id === undefined ? undefined : findCustomerAddress(customerId, id);
+    const found = customerAddress(customerId, body[key]);
     if (!found) errors[key] = [`The selected ${name} is invalid.`];
     return found;
   };
@@ -194,13 +209,28 @@ export function readRideRequest(
   const dropoff = place('dropoff_address_id', 'drop-off address');
   if (pickup && dropoff) {
     if (pickup.id === dropoff.id) {
-      errors.dropoff_address_id = ['Magkaiba dapat ang pickup at destination.'];
+      errors.dropoff_address_id = [rules.sameText];
     } else if (!inServiceArea(pickup)) {
-      errors.pickup_address_id = [OUT_OF_AREA];
-    } else if (roadKm(pickup, dropoff) > MAX_TRIP_KM) {
-      errors.dropoff_address_id = [`Hanggang ${MAX_TRIP_KM} km lang ang isang ZU Radoz ride.`];
+      errors.pickup_address_id = [rules.outOfArea];
+    } else if (roadKm(pickup, dropoff) > rules.maxKm) {
+      errors.dropoff_address_id = [rules.tooFarText];
     }
   }
+  return { pickup, dropoff };
+}
+
+/** The request body of a preview or a booking, checked as the server's validation does. */
+export function readRideRequest(
+  customerId: number,
+  body: Json,
+): { request: RideRequest } | { errors: Record<string, string[]> } {
+  const errors: Record<string, string[]> = {};
+  const { pickup, dropoff } = readTripEnds(customerId, body, errors, {
+    sameText: 'Magkaiba dapat ang pickup at destination.',
+    outOfArea: OUT_OF_AREA,
+    maxKm: MAX_TRIP_KM,
+    tooFarText: `Hanggang ${MAX_TRIP_KM} km lang ang isang ZU Radoz ride.`,
+  });
   if ((body.booking_type ?? 'immediate') !== 'immediate') {
     errors.booking_type = ['Immediate rides lang ang available ngayon.'];
   }

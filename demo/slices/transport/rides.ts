@@ -17,18 +17,19 @@ import {
 import { allocateDemoOrderId, findDemoOrder, recordPlacedOrder } from '../orders';
 import { findCustomerAddress, recordRecentLocation, type DemoAddress } from '../places';
 import {
-  IdempotentReplies,
+  customerAddress,
   decimalNumber,
-  MISSING_KEY,
   failure,
   idempotencyKey,
+  IdempotentReplies,
   isoAt,
+  MISSING_KEY,
   money,
   notFound,
-  visibleOrder,
   nowMs,
   text,
   transportSettings,
+  visibleOrder,
   wholeNumber,
   type Json,
 } from './common';
@@ -316,8 +317,7 @@ export const rideHandlers: RequestHandler[] = [
     if (customer instanceof Response) return customer;
     const idText = new URL(request.url).searchParams.get('pickup_address_id');
     if (idText === null) return json({ success: true, data: rideOptionsJson(undefined) });
-    const id = wholeNumber(idText);
-    const pickup = id === undefined ? undefined : findCustomerAddress(customer.id, id);
+    const pickup = customerAddress(customer.id, idText);
     if (!pickup) {
       return validationError({ pickup_address_id: ['The selected pickup address is invalid.'] });
     }
