@@ -11,6 +11,7 @@ import { CustomerNotificationService } from '../../../src/features/notifications
 import { WalletService } from '../../../src/features/wallet/data/wallet_service';
 import { CustomerProfileService } from '../../../src/features/profile/data/customer_profile_service';
 import { signedIn } from '../../../src/test/api_test_kit';
+import { demoRequest, juansOrders } from '../../../src/test/demo_request';
 import { DEMO_ADDRESS_IDS } from '../../world';
 import { placedOrdersForCustomer } from '../orders';
 import { PABILI_STAGE_MS } from '../account';
@@ -57,14 +58,10 @@ function fields(overrides: Record<string, unknown> = {}): PabiliRequestFields {
 }
 
 async function bookingLocationAt(latitude: number, longitude: number): Promise<number> {
-  const response = await fetch('http://localhost/api/v1/customer/booking-locations', {
-    method: 'POST',
-    headers: {
-      Authorization: 'Bearer demo-token-juan',
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    },
-    body: JSON.stringify({
+  const { json } = await demoRequest(
+    'POST',
+    '/customer/booking-locations',
+    {
       label: 'El Nido Town Market',
       contact_name: 'Juan Dela Cruz',
       contact_number: '09171234567',
@@ -74,10 +71,10 @@ async function bookingLocationAt(latitude: number, longitude: number): Promise<n
       province: 'Palawan',
       latitude,
       longitude,
-    }),
-  });
-  const body = (await response.json()) as { address: { id: number } };
-  return body.address.id;
+    },
+    'demo-token-juan',
+  );
+  return (json.address as { id: number }).id;
 }
 
 afterEach(() => {
@@ -227,12 +224,9 @@ describe('demo errands', () => {
     signedIn();
     const service = new PabiliBookingService();
     const errands: Record<string, unknown>[] = [];
-    for (const tab of ['active', 'history']) {
-      const response = await fetch(`http://localhost/api/v1/customer/orders/${tab}`, {
-        headers: { Authorization: 'Bearer demo-token-juan', Accept: 'application/json' },
-      });
-      const body = (await response.json()) as { orders: Record<string, unknown>[] };
-      errands.push(...body.orders.filter((order) => order.service_type === 'pabili'));
+    for (const tab of ['active', 'history'] as const) {
+      const orders = await juansOrders(tab);
+      errands.push(...orders.filter((order) => order.service_type === 'pabili'));
     }
     expect(errands.length).toBeGreaterThan(0);
     for (const order of errands) {

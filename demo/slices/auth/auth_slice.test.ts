@@ -1,25 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { devicesOfCustomer } from './devices';
-
-const BASE = 'http://localhost/api/v1';
-
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  token?: string,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response = await fetch(`${BASE}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
+import { demoRequest } from '../../../src/test/demo_request';
 
 const ANA = {
   first_name: 'Ana',
@@ -37,13 +18,13 @@ afterEach(() => {
 
 describe('demo registration', () => {
   it('creates an unverified customer who can sign in', async () => {
-    const created = await call('POST', '/auth/register', ANA);
+    const created = await demoRequest('POST', '/auth/register', ANA);
     expect(created.status).toBe(201);
     expect(created.json).toMatchObject({
       success: true,
       message: 'Customer registered successfully.',
     });
-    const login = await call('POST', '/auth/login', {
+    const login = await demoRequest('POST', '/auth/login', {
       login: '09170000001',
       password: 'secret123',
     });
@@ -62,7 +43,7 @@ describe('demo registration', () => {
     ['a short password', { password: 'short', password_confirmation: 'short' }, 'password'],
     ['a different confirmation', { password_confirmation: 'secret124' }, 'password'],
   ])('refuses %s with a field error', async (_case, change, field) => {
-    const refused = await call('POST', '/auth/register', { ...ANA, ...change });
+    const refused = await demoRequest('POST', '/auth/register', { ...ANA, ...change });
     expect(refused.status).toBe(422);
     expect(Object.keys(refused.json.errors as object)).toEqual([field]);
   });
@@ -72,24 +53,29 @@ describe('demo mobile verification', () => {
   it('throttles a second code request within 30 s', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-21T09:00:00Z'));
-    const first = await call('POST', '/customer/mobile/request-otp', {}, 'demo-token-maria');
+    const first = await demoRequest('POST', '/customer/mobile/request-otp', {}, 'demo-token-maria');
     expect(first.json).toMatchObject({ success: true, resend_after_seconds: 30 });
     vi.setSystemTime(new Date('2026-12-21T09:00:10Z'));
-    const second = await call('POST', '/customer/mobile/request-otp', {}, 'demo-token-maria');
+    const second = await demoRequest(
+      'POST',
+      '/customer/mobile/request-otp',
+      {},
+      'demo-token-maria',
+    );
     expect(second).toMatchObject({
       status: 429,
       json: { success: false, retry_after_seconds: 20 },
     });
     vi.setSystemTime(new Date('2026-12-21T09:00:30Z'));
-    const third = await call('POST', '/customer/mobile/request-otp', {}, 'demo-token-maria');
+    const third = await demoRequest('POST', '/customer/mobile/request-otp', {}, 'demo-token-maria');
     expect(third.status).toBe(200);
   });
 
   it('counts wrong codes down, then locks the check for a minute', async () => {
-    await call('POST', '/customer/mobile/request-otp', {}, 'demo-token-maria');
+    await demoRequest('POST', '/customer/mobile/request-otp', {}, 'demo-token-maria');
     const remaining: unknown[] = [];
     for (let attempt = 0; attempt < 4; attempt += 1) {
-      const wrong = await call(
+      const wrong = await demoRequest(
         'POST',
         '/customer/mobile/verify-otp',
         { code: '000000' },
@@ -99,14 +85,14 @@ describe('demo mobile verification', () => {
       remaining.push(wrong.json.attempts_remaining);
     }
     expect(remaining).toEqual([4, 3, 2, 1]);
-    const locked = await call(
+    const locked = await demoRequest(
       'POST',
       '/customer/mobile/verify-otp',
       { code: '000000' },
       'demo-token-maria',
     );
     expect(locked).toMatchObject({ status: 429, json: { retry_after_seconds: 60 } });
-    const stillLocked = await call(
+    const stillLocked = await demoRequest(
       'POST',
       '/customer/mobile/verify-otp',
       { code: '123456' },
@@ -116,30 +102,31 @@ describe('demo mobile verification', () => {
   });
 
   it('needs a signed-in customer', async () => {
-    expect((await call('POST', '/customer/mobile/request-otp', {})).status).toBe(401);
+    expect((await demoRequest('POST', '/customer/mobile/request-otp', {})).status).toBe(401);
   });
 });
 
 describe('demo push devices', () => {
   it('registers a token once and removes only the owner\u2019s device', async () => {
     const body = { token: 'push-token-1', platform: 'android' };
-    const first = await call('POST', '/customer/devices', body, 'demo-token-juan');
-    const again = await call('POST', '/customer/devices', body, 'demo-token-juan');
+    const first = await demoRequest('POST', '/customer/devices', body, 'demo-token-juan');
+    const again = await demoRequest('POST', '/customer/devices', body, 'demo-token-juan');
     expect(first.status).toBe(201);
     expect((again.json.data as { id: number }).id).toBe((first.json.data as { id: number }).id);
     expect(devicesOfCustomer(1)).toHaveLength(1);
     const id = (first.json.data as { id: number }).id;
     expect(
-      (await call('DELETE', `/customer/devices/${id}`, undefined, 'demo-token-maria')).status,
+      (await demoRequest('DELETE', `/customer/devices/${id}`, undefined, 'demo-token-maria'))
+        .status,
     ).toBe(404);
     expect(
-      (await call('DELETE', `/customer/devices/${id}`, undefined, 'demo-token-juan')).status,
+      (await demoRequest('DELETE', `/customer/devices/${id}`, undefined, 'demo-token-juan')).status,
     ).toBe(200);
     expect(devicesOfCustomer(1)).toHaveLength(0);
   });
 
   it('refuses a registration without a token', async () => {
-    const refused = await call(
+    const refused = await demoRequest(
       'POST',
       '/customer/devices',
       { token: ' ', platform: 'android' },

@@ -6,20 +6,14 @@ import { CartService } from '../../../src/features/cart/data/cart_service';
 import { CheckoutService } from '../../../src/features/orders/data/checkout_service';
 import { expectApiFailure, signedIn } from '../../../src/test/api_test_kit';
 import { juanAddsToCart } from '../../../src/test/cart_test_kit';
+import { demoRequest } from '../../../src/test/demo_request';
 import { DEMO_ADDRESS_IDS } from '../../world';
 
 const HOME = DEMO_ADDRESS_IDS.home;
 
-async function get(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`http://localhost/api/v1/${path}`, {
-    headers: { Accept: 'application/json' },
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
 describe('demo food slice', () => {
   it('refuses a store list with only one coordinate, as the server validates the query', async () => {
-    const { status, body } = await get('stores?latitude=9.7392');
+    const { status, json: body } = await demoRequest('GET', '/stores?latitude=9.7392');
     expect(status).toBe(422);
     expect(body.errors).toEqual({
       longitude: ['The longitude must be a number between -180 and 180.'],

@@ -7,7 +7,7 @@ import {
 import { ParcelTrackingOrderModel } from '../../../src/features/parcel/data/models/parcel_tracking_models';
 import { FoodOrderModel } from '../../../src/features/orders/data/models/food_order_model';
 import { expectApiFailure, signedIn } from '../../../src/test/api_test_kit';
-import { apiUrl } from '../../../src/core/network/api_config';
+import { juansOrders } from '../../../src/test/demo_request';
 import { DEMO_ADDRESS_IDS } from '../../world';
 import { placedOrdersForCustomer } from '../orders';
 import { advanceParcel, seededReturnParcelId, setParcelDeliveryOutcome } from '../transport';
@@ -240,10 +240,7 @@ describe('the return to sender', () => {
   });
 
   it('answers the parcels the orders slice seeded as they stand', async () => {
-    const response = await fetch(apiUrl('/api/v1/customer/orders/history'), {
-      headers: { Accept: 'application/json', Authorization: 'Bearer demo-token-juan' },
-    });
-    const listed = ((await response.json()) as { orders: Record<string, unknown>[] }).orders;
+    const listed = await juansOrders('history');
     const seeded = listed.find((order) => order.service_type === 'parcel');
     expect(seeded).toBeDefined();
     const order = await tracked(FoodOrderModel.fromJson(seeded!).id);

@@ -13,8 +13,8 @@ import {
 } from '../../../src/features/rides/data/models/ride_order_readers';
 import { FoodOrderModel } from '../../../src/features/orders/data/models/food_order_model';
 import { FakeClock, installClock, type Clock } from '../../../src/platform/clock/clock';
-import { apiUrl } from '../../../src/core/network/api_config';
 import { expectApiFailure, signedIn } from '../../../src/test/api_test_kit';
+import { juansOrders } from '../../../src/test/demo_request';
 import { DEMO_ADDRESS_IDS } from '../../world';
 import { placedOrdersForCustomer } from '../orders';
 import { advanceRide, setRideDispatch, setTransportConditions } from '../transport';
@@ -381,10 +381,7 @@ describe('ride chat and calls', () => {
 
 describe('rides the orders slice seeded', () => {
   it('answer tracking, the quote, cancellation and the chat like booked ones', async () => {
-    const response = await fetch(apiUrl('/api/v1/customer/orders/active'), {
-      headers: { Accept: 'application/json', Authorization: 'Bearer demo-token-juan' },
-    });
-    const listed = ((await response.json()) as { orders: Record<string, unknown>[] }).orders;
+    const listed = await juansOrders('active');
     const seeded = listed
       .map((order) => FoodOrderModel.fromJson(order))
       .find((order) => order.isRide);
