@@ -81,6 +81,16 @@ export const DEMO_STORE_IDS = {
 /** Saved addresses of Juan (customer 1); the addresses slice owns their details. */
 export const DEMO_ADDRESS_IDS = { home: 11, office: 12, mamasHouse: 13 } as const;
 
+/** Where Juan's home stands; his saved home address and the bookings seeded from it use it. */
+export const JUANS_HOME_PLACE = {
+  address: 'Blk 4 Lot 12, Jacana Road',
+  barangay: 'Bancao-Bancao',
+  city: 'Puerto Princesa City',
+  province: 'Palawan',
+  latitude: 9.733,
+  longitude: 118.7405,
+} as const;
+
 /** Riders who appear on orders, rides and parcels. */
 export const DEMO_RIDERS = [
   { id: 501, name: 'Ramon Bautista', mobileNumber: '09270001111', plateNumber: 'PLW 4821' },

@@ -1,6 +1,6 @@
 import { http, type RequestHandler } from 'msw';
 import { apiPath, json, requireCustomer, validationError } from '../../http';
-import { DEMO_ADDRESS_IDS, DEMO_RIDERS, type DemoCustomer } from '../../world';
+import { DEMO_ADDRESS_IDS, DEMO_RIDERS, JUANS_HOME_PLACE, type DemoCustomer } from '../../world';
 import { findDemoOrder, recordPlacedOrder } from '../orders';
 import {
   addressJson,
@@ -735,16 +735,7 @@ function seedItem(
 
 function seedErrands(): void {
   const home = findCustomerAddress(1, DEMO_ADDRESS_IDS.home);
-  const homePlace: Place = home
-    ? placeOf(home)
-    : {
-        address: 'Blk 4 Lot 12, Jacana Road',
-        barangay: 'Bancao-Bancao',
-        city: 'Puerto Princesa City',
-        province: 'Palawan',
-        latitude: 9.733,
-        longitude: 118.7405,
-      };
+  const homePlace: Place = home ? placeOf(home) : { ...JUANS_HOME_PLACE };
   const city = { city: 'Puerto Princesa City', province: 'Palawan' };
   const territory = territoryAt(9.74);
   const seed = (

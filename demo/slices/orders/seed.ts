@@ -4,6 +4,7 @@ import {
   DEMO_ADDRESS_IDS,
   DEMO_RIDERS,
   DEMO_STORE_IDS,
+  JUANS_HOME_PLACE,
 } from '../../world';
 import { findFoodMenuItem, findFoodStore, findOption } from '../food/catalogue';
 import { deliveryQuote, money, storeJson } from '../food/json';
@@ -285,12 +286,7 @@ function parcelOrder(spec: {
 }): OrderJson {
   const pickup = {
     label: 'Home',
-    address: 'Blk 4 Lot 12, Jacana Road',
-    barangay: 'Bancao-Bancao',
-    city: 'Puerto Princesa City',
-    province: 'Palawan',
-    latitude: 9.733,
-    longitude: 118.7405,
+    ...JUANS_HOME_PLACE,
   };
   const dropoff = {
     label: 'Puerto Princesa Baywalk',

@@ -1,6 +1,6 @@
 import { http, type RequestHandler } from 'msw';
 import { apiPath, json, readJsonBody, requireCustomer, validationError } from '../../http';
-import { DEMO_ADDRESS_IDS } from '../../world';
+import { DEMO_ADDRESS_IDS, JUANS_HOME_PLACE } from '../../world';
 import { hoursAgo } from '../../support/time';
 
 /**
@@ -56,11 +56,7 @@ function initialState(): AddressState {
       id: DEMO_ADDRESS_IDS.home,
       ...JUAN,
       label: 'Home',
-      address: 'Blk 4 Lot 12, Jacana Road',
-      barangay: 'Bancao-Bancao',
-      ...PUERTO_PRINCESA,
-      latitude: 9.733,
-      longitude: 118.7405,
+      ...JUANS_HOME_PLACE,
       isDefault: true,
       isSavedPlace: true,
     },
@@ -108,11 +104,7 @@ function initialState(): AddressState {
       customerId: 1,
       savedPlaceId: DEMO_ADDRESS_IDS.home,
       label: 'Home',
-      address: 'Blk 4 Lot 12, Jacana Road',
-      barangay: 'Bancao-Bancao',
-      ...PUERTO_PRINCESA,
-      latitude: 9.733,
-      longitude: 118.7405,
+      ...JUANS_HOME_PLACE,
       serviceType: 'food',
       usedAt: hoursAgo(20),
     },
