@@ -128,8 +128,13 @@ export function customers(): DemoCustomer[] {
   return state.customers;
 }
 
+/** A Philippine mobile number as the demo stores it: "+639…" is kept as "09…". */
+export function localMobileNumber(value: string): string {
+  return value.startsWith('+63') ? `0${value.slice(3)}` : value;
+}
+
 export function findCustomerByLogin(login: string): DemoCustomer | undefined {
-  const key = login.trim().toLowerCase();
+  const key = localMobileNumber(login.trim().toLowerCase());
   return state.customers.find(
     (customer) => customer.email?.toLowerCase() === key || customer.mobileNumber === key,
   );

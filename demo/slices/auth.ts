@@ -39,6 +39,8 @@ export const authHandlers: RequestHandler[] = [
   }),
 
   http.post(apiPath('customer/logout'), ({ request }) => {
+    const customer = requireCustomer(request);
+    if (customer instanceof Response) return customer;
     revokeToken(bearerToken(request));
     return json({ success: true, message: 'Logged out.' });
   }),

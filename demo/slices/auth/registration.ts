@@ -1,6 +1,6 @@
 import { http, type RequestHandler } from 'msw';
 import { apiPath, json, readJsonBody, validationError } from '../../http';
-import { addCustomer, customerJson, customers } from '../../world';
+import { addCustomer, customerJson, customers, localMobileNumber } from '../../world';
 
 const DATE_OF_BIRTH = /^(\d{4})-(\d{2})-(\d{2})$/;
 // 09XXXXXXXXX or +639XXXXXXXXX, as Philippine mobile numbers are written.
@@ -21,10 +21,6 @@ function isRealDate(value: string): boolean {
 }
 
 /** The local form of a mobile number, so 09... and +639... name the same account. */
-function localMobile(value: string): string {
-  return value.startsWith('+63') ? `0${value.slice(3)}` : value;
-}
-
 export const registrationHandlers: RequestHandler[] = [
   http.post(apiPath('auth/register'), async ({ request }) => {
     const body = await readJsonBody(request);
@@ -46,7 +42,7 @@ export const registrationHandlers: RequestHandler[] = [
     if (mobileNumber === '') errors.mobile_number = ['The mobile number field is required.'];
     else if (!MOBILE_NUMBER.test(mobileNumber)) {
       errors.mobile_number = ['Ang mobile number ay dapat 11 digits at nagsisimula sa 09.'];
-    } else if (customers().some((c) => c.mobileNumber === localMobile(mobileNumber))) {
+    } else if (customers().some((c) => c.mobileNumber === localMobileNumber(mobileNumber))) {
       errors.mobile_number = ['The mobile number has already been taken.'];
     }
     if (email !== null) {
@@ -66,7 +62,7 @@ export const registrationHandlers: RequestHandler[] = [
       firstName,
       lastName,
       email,
-      mobileNumber: localMobile(mobileNumber),
+      mobileNumber: localMobileNumber(mobileNumber),
       password,
       role: 'customer',
       mobileVerified: false,

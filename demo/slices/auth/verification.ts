@@ -71,7 +71,6 @@ export const verificationHandlers: RequestHandler[] = [
         {
           success: false,
           message: 'Walang aktibong code. Humingi ng bagong code.',
-          attempts_remaining: 0,
         },
         422,
       );

@@ -19,10 +19,16 @@ const SEARCH_TYPES = ['all', 'store', 'menu_item'] as const;
 
 /** Lower case with punctuation as blanks, so "halo halo" finds "Halo-Halo". */
 function normalize(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[^a-z0-9ñ]+/g, ' ')
-    .trim();
+  return (
+    text
+      .normalize('NFD')
+      // Accents go ("café" finds "Cafe"), but ñ stays a letter of its own.
+      .replace(/n\u0303/g, 'ñ')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase()
+      .replace(/[^a-z0-9ñ]+/g, ' ')
+      .trim()
+  );
 }
 
 /**
@@ -84,11 +90,12 @@ export const searchHandlers: RequestHandler[] = [
     const customer = requireCustomer(request);
     if (customer instanceof Response) return customer;
     const url = new URL(request.url);
-    const query = normalize(url.searchParams.get('q') ?? '');
+    const rawQuery = (url.searchParams.get('q') ?? '').trim();
+    const query = normalize(rawQuery);
     const type = url.searchParams.get('type') ?? 'all';
     const perPageText = url.searchParams.get('per_page') ?? '30';
     const errors: Record<string, string[]> = {};
-    if (query === '') errors.q = ['The q field is required.'];
+    if (rawQuery === '') errors.q = ['The q field is required.'];
     if (!(SEARCH_TYPES as readonly string[]).includes(type))
       errors.type = ['The selected type is invalid.'];
     if (!/^\d+$/.test(perPageText) || Number(perPageText) < 1 || Number(perPageText) > 50) {
@@ -97,13 +104,14 @@ export const searchHandlers: RequestHandler[] = [
     if (Object.keys(errors).length > 0) return validationError(errors);
 
     const scored: { score: number; open: boolean; result: Record<string, unknown> }[] = [];
-    if (type !== 'menu_item') {
+    // A query of punctuation only ("&") matches nothing rather than everything.
+    if (query !== '' && type !== 'menu_item') {
       for (const store of CATALOG_STORES) {
         const score = relevance(query, store.name, store.cuisine, store.description);
         if (score > 0) scored.push({ score, open: store.isOpen, result: storeResult(store) });
       }
     }
-    if (type !== 'store') {
+    if (query !== '' && type !== 'store') {
       for (const entry of CATALOG_MENU_ITEMS) {
         const store = catalogStore(entry.storeId);
         const score = relevance(query, entry.name, entry.category, store?.name ?? '');
