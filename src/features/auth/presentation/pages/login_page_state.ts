@@ -4,11 +4,7 @@ import { PageState } from '../../../../core/navigation/page_state';
 import { AuthService } from '../../data/auth_service';
 import type { AuthUser } from '../../data/models/auth_user';
 import { hideKeyboard } from '../widgets/keyboard';
-import {
-  ERROR_SNACK_BAR_COLOUR,
-  SUCCESS_SNACK_BAR_COLOUR,
-  firstFieldErrorOr,
-} from '../widgets/snack_bar_texts';
+import { SUCCESS_SNACK_BAR_COLOUR, showFailureSnackBar } from '../widgets/snack_bar_texts';
 
 export function validateLoginIdentifier(value: string): string | undefined {
   return value.trim() === '' ? 'Ilagay ang email o mobile number.' : undefined;
@@ -82,11 +78,7 @@ export class LoginPageState extends PageState {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!this.stillShown) return;
-      this.#navigator.hideCurrentSnackBar();
-      this.#navigator.showSnackBar({
-        message: firstFieldErrorOr(error.errors, error.message),
-        background: ERROR_SNACK_BAR_COLOUR,
-      });
+      showFailureSnackBar(this.#navigator, error);
     } finally {
       if (this.stillShown) this.setState(() => (this.isSubmitting = false));
     }

@@ -72,22 +72,23 @@ export class MobileVerificationPageState extends PageState {
     try {
       const result = await this.#service.requestOtp();
       if (!this.stillShown) return;
-      this.setState(() => {
-        this.statusMessage = result.message;
-        this.statusIsError = !result.success;
-      });
+      this.#showStatus(result.message, !result.success);
       this.#startResendCountdown(result.resendAfterSeconds ?? result.retryAfterSeconds ?? 0);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!this.stillShown) return;
       // No countdown after a failure: the customer may ask again at once.
-      this.setState(() => {
-        this.statusMessage = error.message;
-        this.statusIsError = true;
-      });
+      this.#showStatus(error.message, true);
     } finally {
       if (this.stillShown) this.setState(() => (this.isRequestingCode = false));
     }
+  }
+
+  #showStatus(message: string, isError: boolean): void {
+    this.setState(() => {
+      this.statusMessage = message;
+      this.statusIsError = isError;
+    });
   }
 
   #startResendCountdown(seconds: number): void {
@@ -111,10 +112,7 @@ export class MobileVerificationPageState extends PageState {
   async verifyOtp(): Promise<void> {
     const code = this.code.trim();
     if (code.length !== CODE_LENGTH) {
-      this.setState(() => {
-        this.statusMessage = 'Ilagay ang kumpletong 6-digit code.';
-        this.statusIsError = true;
-      });
+      this.#showStatus('Ilagay ang kumpletong 6-digit code.', true);
       return;
     }
     if (this.isVerifying) return;
@@ -135,17 +133,11 @@ export class MobileVerificationPageState extends PageState {
         result.attemptsRemaining === undefined
           ? ''
           : ` ${result.attemptsRemaining} attempts remaining.`;
-      this.setState(() => {
-        this.statusMessage = `${result.message}${attempts}`;
-        this.statusIsError = !result.success;
-      });
+      this.#showStatus(`${result.message}${attempts}`, !result.success);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!this.stillShown) return;
-      this.setState(() => {
-        this.statusMessage = error.message;
-        this.statusIsError = true;
-      });
+      this.#showStatus(error.message, true);
     } finally {
       if (this.stillShown) this.setState(() => (this.isVerifying = false));
     }

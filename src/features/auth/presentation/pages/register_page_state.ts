@@ -4,7 +4,7 @@ import { PageState } from '../../../../core/navigation/page_state';
 import { clock } from '../../../../platform/clock/clock';
 import { RegistrationService } from '../../data/registration_service';
 import { hideKeyboard } from '../widgets/keyboard';
-import { ERROR_SNACK_BAR_COLOUR, firstFieldErrorOr } from '../widgets/snack_bar_texts';
+import { showFailureSnackBar } from '../widgets/snack_bar_texts';
 import { validatePassword } from './login_page_state';
 
 export type RegisterField =
@@ -151,11 +151,7 @@ export class RegisterPageState extends PageState {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!this.stillShown) return;
-      this.#navigator.hideCurrentSnackBar();
-      this.#navigator.showSnackBar({
-        message: firstFieldErrorOr(error.errors, error.message),
-        background: ERROR_SNACK_BAR_COLOUR,
-      });
+      showFailureSnackBar(this.#navigator, error);
     } finally {
       if (this.stillShown) this.setState(() => (this.isSubmitting = false));
     }

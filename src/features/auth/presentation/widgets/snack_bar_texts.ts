@@ -1,3 +1,6 @@
+import type { ApiException } from '../../../../core/network/api_exception';
+import type { AppNavigator } from '../../../../core/navigation/app_navigator';
+
 /** Snack bar colours of the sign-in and registration pages. */
 export const ERROR_SNACK_BAR_COLOUR = '#B3261E';
 export const SUCCESS_SNACK_BAR_COLOUR = '#078552';
@@ -9,4 +12,13 @@ export function firstFieldErrorOr(
 ): string {
   const first = Object.values(errors)[0];
   return first !== undefined && first.length > 0 ? (first[0] ?? message) : message;
+}
+
+/** A refused sign-in or registration: the first field error (else the message) on the error colour. */
+export function showFailureSnackBar(navigator: AppNavigator, error: ApiException): void {
+  navigator.hideCurrentSnackBar();
+  navigator.showSnackBar({
+    message: firstFieldErrorOr(error.errors, error.message),
+    background: ERROR_SNACK_BAR_COLOUR,
+  });
 }
