@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { ACCESS_TOKEN_KEY, dumpSecureStore, seedSecureStore } from './support/secure_store';
+import { ACCESS_TOKEN_KEY, dumpSecureStore, openWithStore } from './support/secure_store';
 
 const PUSH_DEVICE_ID_KEY = 'zu_delivery_customer_push_device_id';
 const LOGOUT = '**/api/v1/customer/logout';
-
-/** Opens the app with these entries already in its secure store. */
-async function openWithStore(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.route('**/__e2e/blank', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
-  );
-  await page.goto('/__e2e/blank');
-  await seedSecureStore(page, entries);
-  await page.goto('/');
-}
 
 function sessionRequests(page: Page): string[] {
   const seen: string[] = [];

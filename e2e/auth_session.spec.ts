@@ -1,22 +1,12 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { ACCESS_TOKEN_KEY, dumpSecureStore, seedSecureStore } from './support/secure_store';
+import { ACCESS_TOKEN_KEY, dumpSecureStore, openWithStore } from './support/secure_store';
 import {
   SECURE_STORE_DATABASE,
   SECURE_STORE_VALUES,
 } from '../src/platform/secure_store/browser_secure_store';
 
 const PROFILE = '**/api/v1/customer/profile';
-
-/** Opens the app with these entries already in its secure store. */
-async function openWithStore(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.route('**/__e2e/blank', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
-  );
-  await page.goto('/__e2e/blank');
-  await seedSecureStore(page, entries);
-  await page.goto('/');
-}
 
 /** Remembers every text the page ever showed, so a view that passes quickly is still seen. */
 async function recordShownTexts(page: Page): Promise<() => Promise<string[]>> {

@@ -108,12 +108,8 @@ export async function dumpSecureStore(page: Page): Promise<string> {
   }, names);
 }
 
-/**
- * Opens the app already signed in: stores the access token the way the app
- * does, before the app first loads. Demo tokens: "demo-token-juan" (verified),
- * "demo-token-maria" (mobile number not verified).
- */
-export async function openSignedIn(page: Page, token = 'demo-token-juan'): Promise<void> {
+/** Opens the app with these entries already in its secure store, written before the app first loads. */
+export async function openWithStore(page: Page, entries: Record<string, string>): Promise<void> {
   // A blank page of the app's origin (answered by the test itself) holds the store before the app starts.
   const blank = '**/__e2e/blank';
   await page.route(blank, (route) =>
@@ -124,6 +120,15 @@ export async function openSignedIn(page: Page, token = 'demo-token-juan'): Promi
   );
   await page.goto('/__e2e/blank');
   await page.unroute(blank);
-  await seedSecureStore(page, { [ACCESS_TOKEN_KEY]: token });
+  await seedSecureStore(page, entries);
   await page.goto('/');
+}
+
+/**
+ * Opens the app already signed in: stores the access token the way the app
+ * does. Demo tokens: "demo-token-juan" (verified), "demo-token-maria" (mobile
+ * number not verified).
+ */
+export async function openSignedIn(page: Page, token = 'demo-token-juan'): Promise<void> {
+  await openWithStore(page, { [ACCESS_TOKEN_KEY]: token });
 }
