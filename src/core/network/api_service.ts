@@ -13,7 +13,7 @@ export type ApiServiceOptions<S extends TokenSource = TokenSource> = {
   tokenStorage?: S;
 };
 
-/** A request of a service: the spec without what the service itself supplies. */
+/** A request of a service: its description without what the service itself supplies. */
 export type ServiceRequestSpec<T> = Omit<ApiRequestSpec<T>, 'client' | 'tokenStorage'>;
 
 /** A request whose outcome is ignored, without what the service itself supplies. */
