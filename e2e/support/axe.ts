@@ -1,0 +1,31 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * Runs axe on what the page shows now and fails on any violation of impact
+ * "critical" or "serious". Colour contrast is left out: the theme's own
+ * colours are the designers' choice.
+ */
+export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(serious, 'serious accessibility violations').toEqual([]);
+}
+
+/**
+ * Every icon-only button in the scope is named by its tooltip: its
+ * accessible name equals its title.
+ */
+export async function expectIconButtonsNamedByTooltip(scope: Page | Locator): Promise<void> {
+  const buttons = scope.locator('button[title], [role="button"][title]');
+  const count = await buttons.count();
+  for (let i = 0; i < count; i += 1) {
+    const button = buttons.nth(i);
+    const title = await button.getAttribute('title');
+    if (!title) continue;
+    await expect(button).toHaveAccessibleName(title);
+  }
+}
