@@ -5,6 +5,7 @@ import {
   ZuPremiumAppBar,
 } from '../../../../core/presentation/widgets/zu_premium_app_bar';
 import type { AuthUser } from '../../../auth/data/models/auth_user';
+import { HomeTemporaryEntries } from './home_temporary_entries';
 
 /** The signed-in customer's home. (Placeholder: the customer's name and a way to log out.) */
 export function HomePage({
@@ -33,6 +34,7 @@ export function HomePage({
       />
       <main className="zu-body" data-notification-refresh-tick={notificationRefreshTick}>
         <h2>Hi, {user.fullName}</h2>
+        <HomeTemporaryEntries user={user} onLogout={onLogout} />
       </main>
     </>
   );

@@ -1,0 +1,95 @@
+import { lazyPage } from '../../../../core/navigation/lazy_page';
+import { useNavigator } from '../../../../core/navigation/navigator_context';
+import type { AuthUser } from '../../../auth/data/models/auth_user';
+import { PabiliAvailability } from '../../data/models/pabili_availability';
+
+const MyOrdersPage = lazyPage(() =>
+  import('../../../orders/presentation/pages/my_orders_page').then((m) => m.MyOrdersPage),
+);
+const RideBookingPage = lazyPage(() =>
+  import('../../../rides/presentation/pages/ride_booking_page').then((m) => m.RideBookingPage),
+);
+const ParcelBookingPage = lazyPage(() =>
+  import('../../../parcel/presentation/pages/parcel_booking_page').then((m) => m.ParcelBookingPage),
+);
+const PabiliBookingPage = lazyPage(() =>
+  import('../../../pabili/presentation/pages/pabili_booking_page').then((m) => m.PabiliBookingPage),
+);
+const CustomerMessagesPage = lazyPage(() =>
+  import('../../../notifications/presentation/pages/customer_messages_page').then(
+    (m) => m.CustomerMessagesPage,
+  ),
+);
+const WalletPage = lazyPage(() =>
+  import('../../../wallet/presentation/pages/wallet_page').then((m) => m.WalletPage),
+);
+const CustomerProfilePage = lazyPage(() =>
+  import('../../../profile/presentation/pages/customer_profile_page').then(
+    (m) => m.CustomerProfilePage,
+  ),
+);
+const CustomerGlobalSearchPage = lazyPage(() =>
+  import('../../../search/presentation/pages/customer_global_search_page').then(
+    (m) => m.CustomerGlobalSearchPage,
+  ),
+);
+const ZuEatsDirectoryPage = lazyPage(() =>
+  import('../../../stores/presentation/pages/zu_eats_directory_page').then(
+    (m) => m.ZuEatsDirectoryPage,
+  ),
+);
+
+/**
+ * Plain entries to the pages of the app while the home hub is being built;
+ * the home hub replaces them.
+ */
+export function HomeTemporaryEntries({
+  user,
+  onLogout,
+}: {
+  user: AuthUser;
+  onLogout: () => Promise<void>;
+}) {
+  const navigator = useNavigator();
+  const entries: { label: string; open: () => Promise<unknown> }[] = [
+    {
+      label: 'ZU Zovi',
+      open: () => navigator.push(<ZuEatsDirectoryPage user={user} onLogout={onLogout} />),
+    },
+    {
+      label: 'Search',
+      open: () =>
+        navigator.push(
+          <CustomerGlobalSearchPage
+            user={user}
+            onLogout={onLogout}
+            pabiliAvailability={PabiliAvailability.DEFAULT}
+          />,
+        ),
+    },
+    { label: 'ZU Radoz', open: () => navigator.push(<RideBookingPage user={user} />) },
+    { label: 'ZU Zireva', open: () => navigator.push(<ParcelBookingPage user={user} />) },
+    { label: 'ZU Dadidu', open: () => navigator.push(<PabiliBookingPage user={user} />) },
+    { label: 'My Orders', open: () => navigator.push(<MyOrdersPage />) },
+    { label: 'Inbox', open: () => navigator.push(<CustomerMessagesPage initialTab={1} />) },
+    { label: 'Wallet', open: () => navigator.push(<WalletPage user={user} onLogout={onLogout} />) },
+    {
+      label: 'Profile',
+      open: () => navigator.push(<CustomerProfilePage user={user} onLogout={onLogout} />),
+    },
+  ];
+  return (
+    <nav aria-label="All pages" className="zu-temporary-entries">
+      {entries.map((entry) => (
+        <button
+          key={entry.label}
+          type="button"
+          className="zu-button zu-button--text"
+          onClick={() => void entry.open()}
+        >
+          {entry.label}
+        </button>
+      ))}
+    </nav>
+  );
+}
