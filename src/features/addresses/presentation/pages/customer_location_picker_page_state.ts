@@ -25,7 +25,11 @@ export type MapPoint = { readonly latitude: number; readonly longitude: number }
 
 export function mapPoint(latitude: number, longitude: number): MapPoint {
   const clamped = Math.min(90, Math.max(-90, latitude));
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Wrapping a longitude already in range would only add rounding noise to it.
+  const wrapped =
+    longitude >= -180 && longitude < 180
+      ? longitude
+      : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: clamped, longitude: wrapped };
 }
 
