@@ -1,9 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { lazyPage } from '../../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../../core/navigation/navigator_context';
 import { CustomerAddressService } from '../../../addresses/data/customer_address_service';
 import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
 import type { AuthUser } from '../../../auth/data/models/auth_user';
+import { CartService } from '../../../cart/data/cart_service';
+import { CartHeaderAction } from '../../../cart/presentation/widgets/cart_header_action';
+import type { StoreModel } from '../../../stores/data/models/store_model';
+import { StoreService } from '../../../stores/data/store_service';
 import { PabiliAvailability } from '../../data/models/pabili_availability';
 
 const MyOrdersPage = lazyPage(() =>
@@ -40,6 +44,12 @@ const CustomerLocationPickerPage = lazyPage(() =>
   import('../../../addresses/presentation/pages/customer_location_picker_page').then(
     (m) => m.CustomerLocationPickerPage,
   ),
+);
+const StoreDetailsPage = lazyPage(() =>
+  import('../../../stores/presentation/pages/store_details_page').then((m) => m.StoreDetailsPage),
+);
+const CartPage = lazyPage(() =>
+  import('../../../cart/presentation/pages/cart_page').then((m) => m.CartPage),
 );
 const ZuEatsDirectoryPage = lazyPage(() =>
   import('../../../stores/presentation/pages/zu_eats_directory_page').then(
@@ -103,15 +113,78 @@ export function HomeTemporaryEntries({
     },
   ];
   return (
-    <nav aria-label="All pages" className="zu-temporary-entries">
-      {entries.map((entry) => (
+    <>
+      <TemporaryStoreEntries user={user} onLogout={onLogout} />
+      <nav aria-label="All pages" className="zu-temporary-entries">
+        {entries.map((entry) => (
+          <button
+            key={entry.label}
+            type="button"
+            className="zu-button zu-button--text"
+            onClick={() => void entry.open()}
+          >
+            {entry.label}
+          </button>
+        ))}
+        {deliveryAddress !== undefined && <p aria-live="polite">Deliver to: {deliveryAddress}</p>}
+      </nav>
+    </>
+  );
+}
+
+/** The demo stores by name and the cart button, until the home hub shows its own. */
+function TemporaryStoreEntries({
+  user,
+  onLogout,
+}: {
+  user: AuthUser;
+  onLogout: () => Promise<void>;
+}) {
+  const navigator = useNavigator();
+  const [stores, setStores] = useState<StoreModel[]>([]);
+  const [cartCount, setCartCount] = useState(0);
+  const [cartLoads, setCartLoads] = useState(0);
+  useEffect(() => {
+    let live = true;
+    new StoreService().getStores().then(
+      (list) => live && setStores(list),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    let live = true;
+    new CartService().getCart().then(
+      (reply) => live && setCartCount(reply.summary.totalItems),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [cartLoads]);
+  const reloadCart = () => setCartLoads((count) => count + 1);
+  return (
+    <nav aria-label="Stores" className="zu-temporary-entries">
+      <CartHeaderAction
+        itemCount={cartCount}
+        onPressed={() =>
+          void navigator.push(<CartPage user={user} onLogout={onLogout} />).then(reloadCart)
+        }
+      />
+      {stores.map((store) => (
         <button
-          key={entry.label}
+          key={store.id}
           type="button"
           className="zu-button zu-button--text"
-          onClick={() => void entry.open()}
+          onClick={() =>
+            void navigator
+              .push(<StoreDetailsPage store={store} user={user} onLogout={onLogout} />)
+              .then(reloadCart)
+          }
         >
-          {entry.label}
+          {store.name}
         </button>
       ))}
       {deliveryAddress !== undefined && <p aria-live="polite">Deliver to: {deliveryAddress}</p>}
