@@ -187,7 +187,6 @@ function TemporaryStoreEntries({
           {store.name}
         </button>
       ))}
-      {deliveryAddress !== undefined && <p aria-live="polite">Deliver to: {deliveryAddress}</p>}
     </nav>
   );
 }
