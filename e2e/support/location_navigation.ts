@@ -17,6 +17,11 @@ export async function openDeliveryLocationPicker(page: Page): Promise<string[]> 
   return tiles;
 }
 
+/** The picker page (its app bar included), for checks scoped to it. */
+export function pickerScreen(page: Page): Locator {
+  return page.locator('.zu-location-picker');
+}
+
 /** The picker's map. */
 export function pickerMap(page: Page): Locator {
   return page.getByRole('region', { name: 'Map' });

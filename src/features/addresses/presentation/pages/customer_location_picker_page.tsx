@@ -85,7 +85,7 @@ export function CustomerLocationPickerPage(props: CustomerLocationPickerPageProp
   return (
     <div className="zu-location-picker">
       <ZuPremiumAppBar title={state.title} />
-      <div className="zu-location-picker__stage">
+      <main className="zu-location-picker__stage">
         <MapView
           className="zu-location-picker__map"
           label="Map"
@@ -208,7 +208,7 @@ export function CustomerLocationPickerPage(props: CustomerLocationPickerPageProp
             {state.isSaving ? 'SAVING...' : 'CONFIRM PIN & DETAILS'}
           </button>
         </section>
-      </div>
+      </main>
     </div>
   );
 }
