@@ -280,7 +280,7 @@ function GroupCard({
       {group.options.length === 0 ? (
         <p className="zu-muted">Walang available options.</p>
       ) : (
-        <ul
+        <div
           className="zu-item-options"
           role={single ? 'radiogroup' : 'group'}
           aria-label={group.name}
@@ -295,7 +295,7 @@ function GroupCard({
                 ? CheckBox
                 : CheckBoxBlank;
             return (
-              <li key={option.id}>
+              <div key={option.id} className="zu-item-options__row">
                 <button
                   type="button"
                   role={single ? 'radio' : 'checkbox'}
@@ -312,10 +312,10 @@ function GroupCard({
                   </span>
                   <span className="zu-item-option__price">{optionPriceText(option)}</span>
                 </button>
-              </li>
+              </div>
             );
           })}
-        </ul>
+        </div>
       )}
       {view.hiddenCount > 0 && (
         <button
@@ -391,9 +391,7 @@ function QuantityCard({ state }: { state: MenuItemDetailsPageState }) {
           isEnabled={!state.isAddingToCart && state.quantity >= 2}
           onPressed={() => state.decreaseQuantity()}
         />
-        <output className="zu-item-stepper__value" aria-label="Quantity">
-          {state.quantity}
-        </output>
+        <span className="zu-item-stepper__value">{state.quantity}</span>
         <QuantityButton
           icon={Add}
           label="Increase quantity"
