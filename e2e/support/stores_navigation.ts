@@ -64,3 +64,23 @@ export async function serveLongMenu(page: Page, perCategory: number): Promise<vo
     await route.fulfill({ response, json: { ...body, menu_items: items } });
   });
 }
+
+/** Puts items into Juan's cart on the demo API before the app looks at it. */
+export async function seedCart(
+  page: Page,
+  lines: { storeId: number; menuItemId: number; quantity?: number; optionIds?: number[] }[],
+  token = 'demo-token-juan',
+): Promise<void> {
+  for (const line of lines) {
+    const response = await page.request.post('/api/v1/customer/cart/items', {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      data: {
+        store_id: line.storeId,
+        menu_item_id: line.menuItemId,
+        quantity: line.quantity ?? 1,
+        variation_option_ids: line.optionIds ?? [],
+      },
+    });
+    expect(response.ok()).toBe(true);
+  }
+}
