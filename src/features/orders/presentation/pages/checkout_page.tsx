@@ -39,11 +39,9 @@ import { CheckoutVoucherSheet, VOUCHER_SHEET_LABEL } from '../widgets/checkout_v
 import {
   CheckoutPageState,
   type AddressChooserResult,
-  type CheckoutLocationSource,
   type CheckoutPageRoutes,
   type OrderSuccessAction,
 } from './checkout_page_state';
-import { checkoutLocationSource } from './checkout_page_location_source';
 import './checkout_page.css';
 
 const CustomerLocationPickerPage = lazyPage(() =>
@@ -109,21 +107,13 @@ function checkoutRoutes(
 }
 
 /** Delivery address, price preview and placing the order. */
-export function CheckoutPage({
-  user,
-  onLogout,
-  location,
-}: CheckoutPageProps & {
-  /** The phone's location layer; tests hand in a fake. */
-  location?: CheckoutLocationSource;
-}) {
+export function CheckoutPage({ user, onLogout }: CheckoutPageProps) {
   const navigator = useNavigator();
   const state = usePageState(() => {
     const holder: { state?: CheckoutPageState } = {};
     const created = new CheckoutPageState({
       user,
       navigator,
-      location: location ?? checkoutLocationSource(),
       routes: checkoutRoutes(navigator, user, onLogout, () => holder.state?.stillShown ?? false),
     });
     holder.state = created;

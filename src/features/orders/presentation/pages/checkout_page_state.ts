@@ -3,6 +3,13 @@ import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { PageState, RequestCounter } from '../../../../core/navigation/page_state';
 import { CustomerSelectedLocationStorage } from '../../../../core/storage/customer_selected_location_storage';
 import { clock, type Clock } from '../../../../platform/clock/clock';
+import {
+  CURRENT_POSITION_TIME_LIMIT_MS,
+  LocationError,
+  locationService,
+  type LocationPosition,
+  type LocationService,
+} from '../../../../platform/location/location_service';
 import { CustomerAddressService } from '../../../addresses/data/customer_address_service';
 import { CustomerLocationSearchService } from '../../../addresses/data/customer_location_search_service';
 import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
@@ -26,6 +33,11 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 export const CURRENT_LOCATION_LABEL = 'Current location';
 export const COMPLETE_ADDRESS_TEXT =
   'Hindi makuha ang kumpletong delivery address mula sa current location. Pumili ng delivery address para magpatuloy.';
+const SERVICE_OFF_TEXT = 'I-on ang Location/GPS o pumili ng delivery address para magpatuloy.';
+const PERMISSION_REQUIRED_TEXT =
+  'Location permission is required to use Current location. Puwede ring pumili ng saved delivery address.';
+const PERMISSION_BLOCKED_TEXT =
+  'Location permission is blocked. Enable it in Android settings or choose a saved delivery address.';
 const RESTORE_FAILED_TEXT =
   'Hindi ma-restore ang napiling delivery location. Pumili ng address para magpatuloy.';
 const ADDRESSES_FAILED_TEXT = 'May problema habang kinukuha ang delivery addresses.';
@@ -45,19 +57,6 @@ export function readTipAmount(text: string): number | undefined {
   const tip = Number(cleaned);
   return tip >= 0 && tip <= MAX_TIP ? tip : undefined;
 }
-
-/** What the phone's location layer answers about the permission to read the position. */
-export type CheckoutLocationPermission = 'granted' | 'denied' | 'deniedForever';
-
-/** The part of the phone's location layer that checkout uses. */
-export type CheckoutLocationSource = {
-  isServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<CheckoutLocationPermission>;
-  requestPermission(): Promise<CheckoutLocationPermission>;
-  /** One high-accuracy position; fails (as `isTimeout` tells) when the layer's time limit passes. */
-  getCurrentPosition(): Promise<{ latitude: number; longitude: number }>;
-  isTimeout(error: unknown): boolean;
-};
 
 export type OrderSuccessAction = 'viewDetails' | 'home';
 
@@ -103,6 +102,27 @@ function refusedForCertain(error: unknown): boolean {
   return status !== 408 && status !== 409 && status !== 425 && status !== 429;
 }
 
+/**
+ * A failed position read in the texts of the checks before it. The browser
+ * learns that location is off, or refused, only when it asks for a position;
+ * without a position in time there is no address to deliver to.
+ */
+function positionFailure(error: unknown): unknown {
+  if (!(error instanceof LocationError)) return error;
+  switch (error.kind) {
+    case 'timeout':
+      return new ApiException(COMPLETE_ADDRESS_TEXT);
+    case 'serviceOff':
+      return new ApiException(SERVICE_OFF_TEXT);
+    case 'permissionDenied':
+      return new ApiException(PERMISSION_REQUIRED_TEXT);
+    case 'permissionDeniedForever':
+      return new ApiException(PERMISSION_BLOCKED_TEXT);
+    default:
+      return error;
+  }
+}
+
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.message : fallback;
 }
@@ -126,7 +146,7 @@ export class CheckoutPageState extends PageState {
   readonly #user: AuthUser;
   readonly #navigator: AppNavigator;
   readonly #routes: CheckoutPageRoutes;
-  readonly #location: CheckoutLocationSource;
+  readonly #location: LocationService;
   readonly #addressService: CustomerAddressService;
   readonly #locationSearchService: CustomerLocationSearchService;
   readonly #selectedLocationStorage: CustomerSelectedLocationStorage;
@@ -141,7 +161,7 @@ export class CheckoutPageState extends PageState {
     user: AuthUser;
     navigator: AppNavigator;
     routes: CheckoutPageRoutes;
-    location: CheckoutLocationSource;
+    location?: LocationService;
     addressService?: CustomerAddressService;
     locationSearchService?: CustomerLocationSearchService;
     selectedLocationStorage?: CustomerSelectedLocationStorage;
@@ -152,7 +172,7 @@ export class CheckoutPageState extends PageState {
     this.#user = options.user;
     this.#navigator = options.navigator;
     this.#routes = options.routes;
-    this.#location = options.location;
+    this.#location = options.location ?? locationService();
     this.#addressService = options.addressService ?? new CustomerAddressService();
     this.#locationSearchService =
       options.locationSearchService ?? new CustomerLocationSearchService();
@@ -263,28 +283,19 @@ export class CheckoutPageState extends PageState {
 
   async #createCurrentLocationBookingAddress(): Promise<CustomerAddressModel> {
     const location = this.#location;
-    if (!(await location.isServiceEnabled())) {
-      throw new ApiException('I-on ang Location/GPS o pumili ng delivery address para magpatuloy.');
-    }
+    if (!(await location.isServiceEnabled())) throw new ApiException(SERVICE_OFF_TEXT);
     let permission = await location.checkPermission();
     if (permission === 'denied') permission = await location.requestPermission();
-    if (permission === 'denied') {
-      throw new ApiException(
-        'Location permission is required to use Current location. Puwede ring pumili ng saved delivery address.',
-      );
-    }
-    if (permission === 'deniedForever') {
-      throw new ApiException(
-        'Location permission is blocked. Enable it in Android settings or choose a saved delivery address.',
-      );
-    }
-    let position: { latitude: number; longitude: number };
+    if (permission === 'denied') throw new ApiException(PERMISSION_REQUIRED_TEXT);
+    if (permission === 'deniedForever') throw new ApiException(PERMISSION_BLOCKED_TEXT);
+    let position: LocationPosition;
     try {
-      position = await location.getCurrentPosition();
+      position = await location.getCurrentPosition({
+        highAccuracy: true,
+        timeLimitMs: CURRENT_POSITION_TIME_LIMIT_MS,
+      });
     } catch (error) {
-      // Without a position in time there is no address to deliver to; say so rather than wait on.
-      if (location.isTimeout(error)) throw new ApiException(COMPLETE_ADDRESS_TEXT);
-      throw error;
+      throw positionFailure(error);
     }
     const result = await this.#locationSearchService.reverseGeocode(
       position.latitude,
