@@ -1,4 +1,4 @@
-import type { Messaging } from 'firebase/messaging';
+import type * as FirebaseMessaging from 'firebase/messaging';
 import { readPushConfig, type PushConfig } from './push_config';
 import type {
   BackgroundMessageHandler,
@@ -10,8 +10,8 @@ import type {
 import { browserHasPush, pushWorker, type PushWorker } from './push_worker';
 
 type MessagingSdk = {
-  readonly messaging: Messaging;
-  readonly module: typeof import('firebase/messaging');
+  readonly messaging: FirebaseMessaging.Messaging;
+  readonly module: typeof FirebaseMessaging;
 };
 
 /** The SDK's foreground message, in the platform's own shape. */
