@@ -1,6 +1,11 @@
+import { useEffect, useState } from 'react';
 import { lazyPage } from '../../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../../core/navigation/navigator_context';
 import type { AuthUser } from '../../../auth/data/models/auth_user';
+import { CartService } from '../../../cart/data/cart_service';
+import { CartHeaderAction } from '../../../cart/presentation/widgets/cart_header_action';
+import type { StoreModel } from '../../../stores/data/models/store_model';
+import { StoreService } from '../../../stores/data/store_service';
 import { PabiliAvailability } from '../../data/models/pabili_availability';
 
 const MyOrdersPage = lazyPage(() =>
@@ -32,6 +37,12 @@ const CustomerGlobalSearchPage = lazyPage(() =>
   import('../../../search/presentation/pages/customer_global_search_page').then(
     (m) => m.CustomerGlobalSearchPage,
   ),
+);
+const StoreDetailsPage = lazyPage(() =>
+  import('../../../stores/presentation/pages/store_details_page').then((m) => m.StoreDetailsPage),
+);
+const CartPage = lazyPage(() =>
+  import('../../../cart/presentation/pages/cart_page').then((m) => m.CartPage),
 );
 const ZuEatsDirectoryPage = lazyPage(() =>
   import('../../../stores/presentation/pages/zu_eats_directory_page').then(
@@ -79,15 +90,77 @@ export function HomeTemporaryEntries({
     },
   ];
   return (
-    <nav aria-label="All pages" className="zu-temporary-entries">
-      {entries.map((entry) => (
+    <>
+      <TemporaryStoreEntries user={user} onLogout={onLogout} />
+      <nav aria-label="All pages" className="zu-temporary-entries">
+        {entries.map((entry) => (
+          <button
+            key={entry.label}
+            type="button"
+            className="zu-button zu-button--text"
+            onClick={() => void entry.open()}
+          >
+            {entry.label}
+          </button>
+        ))}
+      </nav>
+    </>
+  );
+}
+
+/** The demo stores by name and the cart button, until the home hub shows its own. */
+function TemporaryStoreEntries({
+  user,
+  onLogout,
+}: {
+  user: AuthUser;
+  onLogout: () => Promise<void>;
+}) {
+  const navigator = useNavigator();
+  const [stores, setStores] = useState<StoreModel[]>([]);
+  const [cartCount, setCartCount] = useState(0);
+  const [cartLoads, setCartLoads] = useState(0);
+  useEffect(() => {
+    let live = true;
+    new StoreService().getStores().then(
+      (list) => live && setStores(list),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    let live = true;
+    new CartService().getCart().then(
+      (reply) => live && setCartCount(reply.summary.totalItems),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [cartLoads]);
+  const reloadCart = () => setCartLoads((count) => count + 1);
+  return (
+    <nav aria-label="Stores" className="zu-temporary-entries">
+      <CartHeaderAction
+        itemCount={cartCount}
+        onPressed={() =>
+          void navigator.push(<CartPage user={user} onLogout={onLogout} />).then(reloadCart)
+        }
+      />
+      {stores.map((store) => (
         <button
-          key={entry.label}
+          key={store.id}
           type="button"
           className="zu-button zu-button--text"
-          onClick={() => void entry.open()}
+          onClick={() =>
+            void navigator
+              .push(<StoreDetailsPage store={store} user={user} onLogout={onLogout} />)
+              .then(reloadCart)
+          }
         >
-          {entry.label}
+          {store.name}
         </button>
       ))}
     </nav>
