@@ -64,11 +64,24 @@ describe('content security policy of the built page', () => {
     expect(contentSecurityPolicy(settings)).not.toMatch(/unsafe|\*(?!\.)/);
   });
 
-  it('takes images from the app, https, data: and blob:, and a tile server without TLS', () => {
+  it('takes images from the app, https, data: and blob:, and an API or tile server without TLS', () => {
     expect(directives({})['img-src']).toEqual(["'self'", 'https:', 'data:', 'blob:']);
     expect(
       directives({ VITE_MAP_TILE_URL: 'http://tiles.local/{z}/{x}/{y}.png' })['img-src'],
     ).toEqual(["'self'", 'https:', 'data:', 'blob:', 'http://tiles.local']);
+    expect(directives({ VITE_API_BASE_URL: 'http://192.168.1.20:8000' })['img-src']).toEqual([
+      "'self'",
+      'https:',
+      'data:',
+      'blob:',
+      'http://192.168.1.20:8000',
+    ]);
+    expect(directives({ VITE_API_BASE_URL: 'https://api.example.ph' })['img-src']).toEqual([
+      "'self'",
+      'https:',
+      'data:',
+      'blob:',
+    ]);
   });
 
   it.each([

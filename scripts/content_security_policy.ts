@@ -68,21 +68,22 @@ function unique(sources: readonly string[]): string[] {
  * (picked photos before upload).
  */
 export function contentSecurityPolicy(settings: PolicySettings): string {
-  const api = setting(settings, 'VITE_API_BASE_URL');
+  const apiSetting = setting(settings, 'VITE_API_BASE_URL');
+  const api = apiSetting === '' ? [] : [originOf('VITE_API_BASE_URL', apiSetting)];
   const tiles = tileSource(setting(settings, 'VITE_MAP_TILE_URL') || DEFAULT_MAP_TILE_URL);
   const connect = unique([
     "'self'",
-    ...(api === '' ? [] : [originOf('VITE_API_BASE_URL', api)]),
+    ...api,
     tiles,
     ...(carriesPush(settings) ? PUSH_SERVICE_ORIGINS : []),
   ]);
-  // A tile server without TLS (a local one) is not covered by https:.
+  // An API or tile server without TLS (one on the local network) is not covered by https:.
   const images = unique([
     "'self'",
     'https:',
     'data:',
     'blob:',
-    ...(tiles.startsWith('http:') ? [tiles] : []),
+    ...[...api, tiles].filter((source) => source.startsWith('http:')),
   ]);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
