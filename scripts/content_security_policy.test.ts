@@ -97,6 +97,16 @@ describe('content security policy of the built page', () => {
       /http or https/,
     ],
     [
+      'an API host that would end the directive',
+      { VITE_API_BASE_URL: 'https://api.example.ph;script-src' },
+      /host/,
+    ],
+    [
+      'a tile host that would end the directive',
+      { VITE_MAP_TILE_URL: 'https://{s}.tiles.example.org;script-src/{z}/{x}/{y}.png' },
+      /host/,
+    ],
+    [
       'a tile host with a placeholder a policy cannot hold',
       { VITE_MAP_TILE_URL: 'https://tiles.{s}.example.org/{z}/{x}/{y}.png' },
       /placeholder/,

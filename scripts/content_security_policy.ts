@@ -16,7 +16,11 @@ function setting(settings: PolicySettings, name: string): string {
   return (settings[name] ?? '').trim();
 }
 
-/** The origin of an http(s) URL; a build with any other base URL is refused. */
+/**
+ * The origin of an http(s) URL; a build with any other URL, or with a host
+ * that is not a plain name or address (nothing a policy would read as a
+ * separator), is refused.
+ */
 function originOf(name: string, value: string): string {
   let url: URL;
   try {
@@ -27,6 +31,9 @@ function originOf(name: string, value: string): string {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`${name} must be an http or https URL: ${value}`);
   }
+  if (!/^([a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/i.test(url.hostname)) {
+    throw new Error(`${name} has a host a policy cannot name: ${value}`);
+  }
   return url.origin;
 }
 
@@ -36,15 +43,18 @@ function originOf(name: string, value: string): string {
  * the host cannot be written in a policy, so such a build is refused.
  */
 export function tileSource(template: string): string {
+  const name = 'VITE_MAP_TILE_URL';
   const match = /^(https?):\/\/([^/?#]+)/i.exec(template);
-  if (!match) throw new Error(`VITE_MAP_TILE_URL must be an http or https URL: ${template}`);
+  if (!match) throw new Error(`${name} must be an http or https URL: ${template}`);
   const [, scheme, host] = match as unknown as [string, string, string];
-  const [first, ...rest] = host.split('.');
+  const [first = '', ...rest] = host.split('.');
   if (rest.some((label) => label.includes('{'))) {
-    throw new Error(`VITE_MAP_TILE_URL has a placeholder a policy cannot express: ${template}`);
+    throw new Error(`${name} has a placeholder a policy cannot express: ${template}`);
   }
-  if (first?.includes('{')) return `${scheme.toLowerCase()}://*.${rest.join('.').toLowerCase()}`;
-  return originOf('VITE_MAP_TILE_URL', template);
+  if (!first.includes('{')) return originOf(name, template);
+  // Checked with a stand-in for the placeholder, then written as a wildcard.
+  const origin = originOf(name, `${scheme}://zu-placeholder.${rest.join('.')}`);
+  return origin.replace('://zu-placeholder.', '://*.');
 }
 
 /** True when the build carries web push settings. */
