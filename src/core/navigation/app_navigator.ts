@@ -56,6 +56,8 @@ export class PageRoute {
 /** Options of a snack bar. */
 export type SnackBarOptions = {
   message: string;
+  /** A bold line above the message (a guide to the next step). */
+  title?: string;
   /** CSS colour; the theme's dark snack bar colour when absent. */
   background?: string;
   /** How long it stays; 4 seconds when absent. */
