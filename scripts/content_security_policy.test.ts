@@ -17,6 +17,14 @@ function directives(settings: PolicySettings): Record<string, string[]> {
   );
 }
 
+const PUSH = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_PROJECT_ID: 'zu-app',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123',
+  VITE_FIREBASE_APP_ID: '1:123:web:abc',
+  VITE_FIREBASE_VAPID_KEY: 'BAbc',
+};
+
 const FIREBASE = [
   'https://firebaseinstallations.googleapis.com',
   'https://fcmregistrations.googleapis.com',
@@ -46,12 +54,12 @@ describe('content security policy of the built page', () => {
     ],
     [
       'push settings: the push service too',
-      { VITE_API_BASE_URL: 'https://api.example.ph', VITE_FIREBASE_PROJECT_ID: 'zu-app' },
+      { VITE_API_BASE_URL: 'https://api.example.ph', ...PUSH },
       ["'self'", 'https://api.example.ph', 'https://tile.openstreetmap.org', ...FIREBASE],
     ],
     [
-      'blank push settings: no push service',
-      { VITE_FIREBASE_API_KEY: '  ', VITE_PUSH_CONFIG: '{"vapidKey":"k"}' },
+      'incomplete push settings (the app then runs without push): no push service',
+      { ...PUSH, VITE_FIREBASE_VAPID_KEY: '  ' },
       ["'self'", 'https://tile.openstreetmap.org'],
     ],
   ])('connects only where it must: %s', (_, settings, connect) => {

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { readPushConfig } from '../src/platform/push/push_config';
 
 /** The standard OpenStreetMap tile server, which the map uses when the build names no other. */
 export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -57,11 +58,9 @@ export function tileSource(template: string): string {
   return origin.replace('://zu-placeholder.', '://*.');
 }
 
-/** True when the build carries web push settings. */
+/** True when the build carries push, by the same rule the app reads its settings with. */
 export function carriesPush(settings: PolicySettings): boolean {
-  return Object.keys(settings).some(
-    (name) => name.startsWith('VITE_FIREBASE_') && setting(settings, name) !== '',
-  );
+  return readPushConfig(settings) !== undefined;
 }
 
 function unique(sources: readonly string[]): string[] {
