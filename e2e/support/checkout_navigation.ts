@@ -61,5 +61,6 @@ export async function openCheckout(page: Page, start: CheckoutStart = {}): Promi
       : { [`zu_delivery_customer_${customerId}_selected_location`]: `saved:${start.deliverTo}` }),
   });
   await page.getByRole('button', { name: 'Checkout', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Checkout', level: 1 })).toBeVisible();
+  // Attached, not visible: a page pushed at once (verification) may already cover it.
+  await expect(page.locator('h1', { hasText: /^Checkout$/ })).toBeAttached();
 }
