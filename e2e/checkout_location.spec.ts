@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { openCheckout } from './support/checkout_navigation';
+import { serveLocalMapTiles } from './support/map_tiles';
 
 /** Near the Puerto Princesa city hall, where the demo's map provider names the barangay. */
 const CITY_CENTRE = { latitude: 9.7392, longitude: 118.7353 };
@@ -55,6 +56,7 @@ test.describe('checkout: delivering to the current location', () => {
     page,
   }) => {
     await page.context().clearPermissions();
+    await serveLocalMapTiles(page);
     await page.route('**/api/v1/customer/addresses', (route) =>
       route.fulfill({ json: { success: true, addresses: [] } }),
     );
@@ -70,6 +72,13 @@ test.describe('checkout: delivering to the current location', () => {
     await expect(page.getByRole('button', { name: 'SET DELIVERY LOCATION' })).toBeVisible();
     await expect(page.getByRole('contentinfo')).toHaveCount(0);
     await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'SET DELIVERY LOCATION' }).click();
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Set delivery location' }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'No delivery address found' })).toBeVisible();
 
     await page.unroute('**/api/v1/customer/addresses');
     await page.getByRole('button', { name: 'RELOAD SAVED ADDRESSES' }).click();
