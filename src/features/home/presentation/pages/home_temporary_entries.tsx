@@ -51,9 +51,6 @@ const StoreDetailsPage = lazyPage(() =>
 const CartPage = lazyPage(() =>
   import('../../../cart/presentation/pages/cart_page').then((m) => m.CartPage),
 );
-const CheckoutPage = lazyPage(() =>
-  import('../../../orders/presentation/pages/checkout_page').then((m) => m.CheckoutPage),
-);
 const ZuEatsDirectoryPage = lazyPage(() =>
   import('../../../stores/presentation/pages/zu_eats_directory_page').then(
     (m) => m.ZuEatsDirectoryPage,
@@ -108,10 +105,6 @@ export function HomeTemporaryEntries({
     { label: 'ZU Zireva', open: () => navigator.push(<ParcelBookingPage user={user} />) },
     { label: 'ZU Dadidu', open: () => navigator.push(<PabiliBookingPage user={user} />) },
     { label: 'My Orders', open: () => navigator.push(<MyOrdersPage />) },
-    {
-      label: 'Checkout',
-      open: () => navigator.push<boolean>(<CheckoutPage user={user} onLogout={onLogout} />),
-    },
     { label: 'Inbox', open: () => navigator.push(<CustomerMessagesPage initialTab={1} />) },
     { label: 'Wallet', open: () => navigator.push(<WalletPage user={user} onLogout={onLogout} />) },
     {
