@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { homeGreetingFor } from './support/home_navigation';
 import { ACCESS_TOKEN_KEY, dumpSecureStore, openWithStore } from './support/secure_store';
 import {
   SECURE_STORE_DATABASE,
@@ -53,7 +54,7 @@ test.describe('cold start', () => {
 
   test('a stored verified session opens home', async ({ page }) => {
     await openWithStore(page, { [ACCESS_TOKEN_KEY]: 'demo-token-juan' });
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+    await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
   });
 });
 
@@ -114,7 +115,7 @@ test.describe('session check with a stored token', () => {
 
       await page.unroute(PROFILE);
       await alert.getByRole('button', { name: 'RETRY' }).click();
-      await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+      await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
       expect(requests).toHaveLength(2);
     });
   }
@@ -140,7 +141,7 @@ test.describe('session check with a stored token', () => {
     page,
   }) => {
     await openWithStore(page, { [ACCESS_TOKEN_KEY]: 'demo-token-juan' });
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+    await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
     // Garble the stored token so that it no longer decrypts.
     await page.evaluate(
       async ({ database, values, key }) => {
