@@ -28,7 +28,12 @@ describe('AuthGate views', () => {
 
     await user.type(screen.getByLabelText('Email o mobile number'), 'juan@example.com');
     await user.type(screen.getByLabelText('Password'), 'password123{Enter}');
-    await screen.findByText('Hi, Juan Dela Cruz');
+    await screen.findByText(
+      'Juan Dela Cruz',
+      { selector: '.zu-home-hero__name' },
+      // The home page's chunk is the biggest the gate loads lazily.
+      { timeout: 5000 },
+    );
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(true);
   });
 
@@ -43,7 +48,12 @@ describe('AuthGate views', () => {
     demoServer.resetHandlers();
     const seen = capture('get', PROFILE);
     await user.click(within(alert).getByRole('button', { name: 'RETRY' }));
-    await screen.findByText('Hi, Juan Dela Cruz');
+    await screen.findByText(
+      'Juan Dela Cruz',
+      { selector: '.zu-home-hero__name' },
+      // The home page's chunk is the biggest the gate loads lazily.
+      { timeout: 5000 },
+    );
     expect(seen).toHaveLength(1);
   });
 
@@ -74,8 +84,15 @@ describe('AuthGate views', () => {
     expect(screen.getByRole('button', { name: 'VERIFY CODE' })).toBeDisabled();
     await user.type(code, '6');
     await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
-    await screen.findByText('Hi, Maria Santos');
-    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByText(
+      'Maria Santos',
+      { selector: '.zu-home-hero__name' },
+      // The home page's chunk is the biggest the gate loads lazily.
+      { timeout: 5000 },
+    );
+    await user.click(screen.getByRole('button', { name: 'Profile' }));
+    await user.click(await screen.findByRole('button', { name: 'Log out' }));
+    await user.click(await screen.findByRole('button', { name: 'LOG OUT' }));
     await screen.findByRole('heading', { name: 'Welcome back' });
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
