@@ -70,9 +70,3 @@ export function homeGreeting(now: Date): string {
   if (hour > 17) return 'Good evening';
   return 'Good afternoon';
 }
-
-/** The cart badge: nothing at 0, the count up to 99, then "99+". */
-export function cartBadgeText(count: number): string | undefined {
-  if (count <= 0) return undefined;
-  return count >= 100 ? '99+' : String(count);
-}

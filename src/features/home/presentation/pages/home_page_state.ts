@@ -202,6 +202,8 @@ export class HomePageState extends PageState {
   #availabilityRequestId = 0;
   #locationRequestId = 0;
   #storesFuture: Promise<StoreModel[]> = new Promise(() => {});
+  /** The coordinates of the stores load in flight; cleared once it settles. */
+  #pendingStoresKey: string | undefined;
   #appContentFuture: Promise<CustomerAppContent> = new Promise(() => {});
   #featuredStoresTimer: PageTimer | undefined;
   #featuredStoresRow: ScrollRow | undefined;
@@ -355,8 +357,10 @@ export class HomePageState extends PageState {
     const { latitude, longitude } = this.storeLocation.value;
     const future = this.#storeService.getStores(latitude, longitude);
     this.#storesFuture = future;
+    this.#pendingStoresKey = `${latitude},${longitude}`;
     this.stores = { status: 'pending' };
     return settle(future).then((load) => {
+      if (this.#storesFuture === future) this.#pendingStoresKey = undefined;
       // Only the newest load reaches the row.
       if (this.#storesFuture === future && this.stillShown)
         this.setState(() => (this.stores = load));
@@ -468,7 +472,10 @@ export class HomePageState extends PageState {
     const previousLabel = this.currentLocationLabel;
     const applies = () =>
       this.stillShown && requestId === this.#locationRequestId && this.usesCurrentLocation;
-    if (!preserveExistingOnFailure) this.setStoreLocation(undefined, undefined);
+    // Clearing coordinates that are already clear (the first lookup) asks for no second list.
+    if (!preserveExistingOnFailure) {
+      this.setStoreLocation(undefined, undefined, { reloadWhenUnchanged: false });
+    }
     this.setState(() => {
       this.isResolvingLocation = true;
       if (!preserveExistingOnFailure) {
@@ -621,8 +628,22 @@ export class HomePageState extends PageState {
   }
 
   /** Hands the coordinates to the store lists; the featured stores reload even when unchanged. */
-  setStoreLocation(latitude: number | undefined, longitude: number | undefined): void {
+  setStoreLocation(
+    latitude: number | undefined,
+    longitude: number | undefined,
+    { reloadWhenUnchanged = true }: { reloadWhenUnchanged?: boolean } = {},
+  ): void {
     if (!this.stillShown) return;
+    const current = this.storeLocation.value;
+    if (!reloadWhenUnchanged && current.latitude === latitude && current.longitude === longitude) {
+      return;
+    }
+    // A load for the same coordinates still on its way answers this change as well:
+    // at start the device lookup clears coordinates that were never set.
+    if (this.#pendingStoresKey === `${latitude},${longitude}`) {
+      this.storeLocation.set(latitude, longitude);
+      return;
+    }
     this.setState(() => {
       this.storeLocation.set(latitude, longitude);
       void this.#startStoresLoad();
