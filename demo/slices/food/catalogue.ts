@@ -342,6 +342,8 @@ export const FOOD_MENU_ITEMS: readonly FoodMenuItem[] = [
           option(10311, 'Extra leche flan', 25),
           option(10312, 'Extra ube halaya', 20),
           option(10313, 'Pinipig', 10),
+          // A lighter order costs less: an adjustment below zero.
+          option(10314, 'Walang leche flan', -20),
         ],
       },
     ],

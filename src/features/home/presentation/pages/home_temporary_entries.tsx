@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { lazyPage } from '../../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../../core/navigation/navigator_context';
+import { CustomerAddressService } from '../../../addresses/data/customer_address_service';
+import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
 import type { AuthUser } from '../../../auth/data/models/auth_user';
 import { CartService } from '../../../cart/data/cart_service';
 import { CartHeaderAction } from '../../../cart/presentation/widgets/cart_header_action';
@@ -38,11 +40,19 @@ const CustomerGlobalSearchPage = lazyPage(() =>
     (m) => m.CustomerGlobalSearchPage,
   ),
 );
+const CustomerLocationPickerPage = lazyPage(() =>
+  import('../../../addresses/presentation/pages/customer_location_picker_page').then(
+    (m) => m.CustomerLocationPickerPage,
+  ),
+);
 const StoreDetailsPage = lazyPage(() =>
   import('../../../stores/presentation/pages/store_details_page').then((m) => m.StoreDetailsPage),
 );
 const CartPage = lazyPage(() =>
   import('../../../cart/presentation/pages/cart_page').then((m) => m.CartPage),
+);
+const CheckoutPage = lazyPage(() =>
+  import('../../../orders/presentation/pages/checkout_page').then((m) => m.CheckoutPage),
 );
 const ZuEatsDirectoryPage = lazyPage(() =>
   import('../../../stores/presentation/pages/zu_eats_directory_page').then(
@@ -62,6 +72,21 @@ export function HomeTemporaryEntries({
   onLogout: () => Promise<void>;
 }) {
   const navigator = useNavigator();
+  const [deliveryAddress, setDeliveryAddress] = useState<string>();
+  const chooseDeliveryLocation = async () => {
+    // The picker works without saved places; a failed load only leaves its list empty.
+    const saved = await new CustomerAddressService().getAddresses().catch(() => []);
+    const place = await navigator.push<CustomerAddressModel>(
+      <CustomerLocationPickerPage
+        title="Choose delivery location"
+        contactName={user.fullName}
+        contactNumber={user.mobileNumber}
+        savedAddresses={Object.freeze(saved.filter((address) => address.isSavedPlace))}
+        savePlaceByDefault
+      />,
+    );
+    if (place) setDeliveryAddress(place.fullAddress || place.label);
+  };
   const entries: { label: string; open: () => Promise<unknown> }[] = [
     {
       label: 'ZU Zovi',
@@ -78,10 +103,15 @@ export function HomeTemporaryEntries({
           />,
         ),
     },
+    { label: 'Choose delivery location', open: chooseDeliveryLocation },
     { label: 'ZU Radoz', open: () => navigator.push(<RideBookingPage user={user} />) },
     { label: 'ZU Zireva', open: () => navigator.push(<ParcelBookingPage user={user} />) },
     { label: 'ZU Dadidu', open: () => navigator.push(<PabiliBookingPage user={user} />) },
     { label: 'My Orders', open: () => navigator.push(<MyOrdersPage />) },
+    {
+      label: 'Checkout',
+      open: () => navigator.push<boolean>(<CheckoutPage user={user} onLogout={onLogout} />),
+    },
     { label: 'Inbox', open: () => navigator.push(<CustomerMessagesPage initialTab={1} />) },
     { label: 'Wallet', open: () => navigator.push(<WalletPage user={user} onLogout={onLogout} />) },
     {
@@ -103,6 +133,7 @@ export function HomeTemporaryEntries({
             {entry.label}
           </button>
         ))}
+        {deliveryAddress !== undefined && <p aria-live="polite">Deliver to: {deliveryAddress}</p>}
       </nav>
     </>
   );

@@ -1,0 +1,80 @@
+import { test, expect } from './support/fixtures';
+import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
+import { openStore, serveLongMenu, shownPage } from './support/stores_navigation';
+
+test.describe('store page', () => {
+  test('browsing the menu by category: the chip follows the scroll and a tap scrolls to its section', async ({
+    page,
+  }) => {
+    await serveLongMenu(page, 6);
+    await openStore(page, 'Kusina ni Lola');
+    const chips = page.getByRole('group', { name: 'Menu categories' });
+    const chip = (name: string) => chips.getByRole('button', { name });
+    await expect(chip('Ulam')).toHaveAttribute('aria-pressed', 'true');
+    await expect(
+      page.getByText('Rizal Avenue, Brgy. San Miguel, Puerto Princesa City'),
+    ).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await expectIconButtonsNamedByTooltip(shownPage(page));
+
+    // A tap lights its chip and brings its section up under the bar.
+    await chip('Sabaw').click();
+    await expect(chip('Sabaw')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip('Ulam')).toHaveAttribute('aria-pressed', 'false');
+    const bar = page.getByTestId('store-menu-category-list');
+    const sabaw = page.getByRole('region', { name: 'Sabaw' });
+    await expect
+      .poll(async () => {
+        const [barBox, sectionBox] = [await bar.boundingBox(), await sabaw.boundingBox()];
+        return (sectionBox?.y ?? 0) >= (barBox?.y ?? 0) + 48 - 1;
+      })
+      .toBe(true);
+    // The bar stuck under the app bar once the header scrolled away.
+    const barTop = (await bar.boundingBox())?.y ?? 0;
+    expect(barTop).toBeGreaterThanOrEqual(60);
+    expect(barTop).toBeLessThan(80);
+
+    // Scrolling back to the top hands the selection back to the first section.
+    const scroller = page.getByTestId('store-menu-category-scroller');
+    await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(chip('Ulam')).toHaveAttribute('aria-pressed', 'true');
+
+    // Reaching the very end selects the last category, whose section never reaches the line.
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(chip('Inumin')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a closed store shows its notice and its items cannot be ordered', async ({ page }) => {
+    await openStore(page, 'Lutong Bahay Closed Kitchen');
+    await expect(page.getByText('CLOSED', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(
+        'Sarado ngayon ang store. Maaari mong tingnan ang menu pero hindi muna makaka-order.',
+      ),
+    ).toBeVisible();
+    const card = page.getByRole('article', { name: 'Kare-Kare' });
+    await expect(card.getByText('Not available for ordering')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Add Kare-Kare to cart' })).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+    await expectIconButtonsNamedByTooltip(shownPage(page));
+  });
+
+  test('a menu that fails to load shows its error, and RETRY loads it', async ({
+    page,
+    harness,
+  }) => {
+    harness.allowConsoleErrors(/500/);
+    let failing = true;
+    await page.route('**/api/v1/stores/*/categories', (route) =>
+      failing ? route.fulfill({ status: 500, json: { message: 'down' } }) : route.fallback(),
+    );
+    await openStore(page, 'Kusina ni Lola');
+    await expect(page.getByText('Hindi ma-load ang store menu.')).toBeVisible();
+    await expect(page.getByText('down')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+    await expectIconButtonsNamedByTooltip(shownPage(page));
+    failing = false;
+    await page.getByRole('button', { name: 'RETRY' }).click();
+    await expect(page.getByRole('article', { name: 'Chicken Adobo' })).toBeVisible();
+  });
+});
