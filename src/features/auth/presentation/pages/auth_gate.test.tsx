@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AuthGate } from './auth_gate';
 import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
 import { ACCESS_TOKEN_KEY } from '../../../../core/storage/token_storage';
@@ -14,6 +14,16 @@ function startApp() {
   resetSharedBrandingResult();
   return renderWithNavigator(<AuthGate />, { history: true });
 }
+
+// The pages the gate loads lazily are loaded once up front: compiling them
+// on a busy machine must not eat into the time of the first case that shows one.
+beforeAll(async () => {
+  await Promise.all([
+    import('./register_page'),
+    import('./mobile_verification_page'),
+    import('../../../home/presentation/pages/home_page'),
+  ]);
+}, 60_000);
 
 describe('AuthGate views', () => {
   it('checks the session, then shows the sign-in page and signs Juan in to home', async () => {
