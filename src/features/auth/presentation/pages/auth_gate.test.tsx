@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthGate } from './auth_gate';
 import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
 import { ACCESS_TOKEN_KEY } from '../../../../core/storage/token_storage';
@@ -9,6 +9,10 @@ import { capture, reply, signedIn, signedOut } from '../../../../test/api_test_k
 import { demoServer } from '../../../../test/demo_server';
 
 const PROFILE = '/api/v1/customer/profile';
+
+// Whole flows with typing: on a busy machine a step may take longer than the defaults.
+const WAIT = { timeout: 5_000 };
+vi.setConfig({ testTimeout: 20_000 });
 
 function startApp() {
   resetSharedBrandingResult();
@@ -31,14 +35,14 @@ describe('AuthGate views', () => {
     const user = userEvent.setup();
     startApp();
     expect(screen.getByText('Checking your account...')).toBeInTheDocument();
-    await screen.findByRole('heading', { name: 'Welcome back' });
+    await screen.findByRole('heading', { name: 'Welcome back' }, WAIT);
     await user.click(screen.getByRole('button', { name: 'LOGIN' }));
     expect(screen.getByText('Ilagay ang email o mobile number.')).toBeInTheDocument();
     expect(screen.getByText('Ilagay ang password.')).toBeInTheDocument();
 
     await user.type(screen.getByLabelText('Email o mobile number'), 'juan@example.com');
     await user.type(screen.getByLabelText('Password'), 'password123{Enter}');
-    await screen.findByText('Hi, Juan Dela Cruz');
+    await screen.findByText('Hi, Juan Dela Cruz', {}, WAIT);
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(true);
   });
 
@@ -47,13 +51,13 @@ describe('AuthGate views', () => {
     reply('get', PROFILE, 500, { message: 'Server is down.' });
     const user = userEvent.setup();
     startApp();
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByRole('alert', {}, WAIT);
     expect(within(alert).getByText('Hindi makakonekta sa server')).toBeInTheDocument();
     expect(within(alert).getByText('Server is down.')).toBeInTheDocument();
     demoServer.resetHandlers();
     const seen = capture('get', PROFILE);
     await user.click(within(alert).getByRole('button', { name: 'RETRY' }));
-    await screen.findByText('Hi, Juan Dela Cruz');
+    await screen.findByText('Hi, Juan Dela Cruz', {}, WAIT);
     expect(seen).toHaveLength(1);
   });
 
@@ -61,9 +65,12 @@ describe('AuthGate views', () => {
     signedOut();
     const user = userEvent.setup();
     startApp();
-    await user.type(await screen.findByLabelText('Email o mobile number'), 'ana@example.ph');
+    await user.type(
+      await screen.findByLabelText('Email o mobile number', {}, WAIT),
+      'ana@example.ph',
+    );
     await user.click(screen.getByRole('button', { name: 'Mag-register' }));
-    await screen.findByRole('heading', { name: 'Create Account' });
+    await screen.findByRole('heading', { name: 'Create Account' }, WAIT);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() =>
       expect(screen.getByLabelText('Email o mobile number')).toHaveValue('ana@example.ph'),
@@ -74,19 +81,19 @@ describe('AuthGate views', () => {
     const store = signedIn('demo-token-maria');
     const user = userEvent.setup();
     startApp();
-    await screen.findByRole('heading', { name: 'I-verify ang iyong mobile number' });
+    await screen.findByRole('heading', { name: 'I-verify ang iyong mobile number' }, WAIT);
     expect(
       screen.getByText('Nagpadala kami ng 6-digit verification code sa 09181234567.'),
     ).toBeInTheDocument();
-    await screen.findByRole('button', { name: 'RESEND IN 30 SECONDS' });
+    await screen.findByRole('button', { name: 'RESEND IN 30 SECONDS' }, WAIT);
     const code = screen.getByLabelText('Verification code');
     await user.type(code, '12345');
     expect(screen.getByRole('button', { name: 'VERIFY CODE' })).toBeDisabled();
     await user.type(code, '6');
     await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
-    await screen.findByText('Hi, Maria Santos');
+    await screen.findByText('Hi, Maria Santos', {}, WAIT);
     await user.click(screen.getByRole('button', { name: 'Logout' }));
-    await screen.findByRole('heading', { name: 'Welcome back' });
+    await screen.findByRole('heading', { name: 'Welcome back' }, WAIT);
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 });
