@@ -24,7 +24,11 @@ function startApp() {
 // The pages the gate loads lazily are loaded once up front: compiling them
 // on a busy machine must not eat into the time of the first case that shows one.
 beforeAll(async () => {
-  await Promise.all([import('./register_page'), import('./mobile_verification_page')]);
+  await Promise.all([
+    import('./register_page'),
+    import('./mobile_verification_page'),
+    import('../../../profile/presentation/pages/customer_profile_page'),
+  ]);
 }, 60_000);
 
 describe('AuthGate views', () => {
@@ -91,9 +95,9 @@ describe('AuthGate views', () => {
     await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
     await screen.findByText('Maria Santos', { selector: '.zu-home-hero__name' }, WAIT);
     await user.click(screen.getByRole('button', { name: 'Profile' }));
-    await user.click(await screen.findByRole('button', { name: 'Log out' }));
-    await user.click(await screen.findByRole('button', { name: 'LOG OUT' }));
-    await screen.findByRole('heading', { name: 'Welcome back' });
+    await user.click(await screen.findByRole('button', { name: 'Log out' }, WAIT));
+    await user.click(await screen.findByRole('button', { name: 'LOG OUT' }, WAIT));
+    await screen.findByRole('heading', { name: 'Welcome back' }, WAIT);
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 });
