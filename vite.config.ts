@@ -4,12 +4,18 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 // Runs on the dev and preview servers only; nothing of it reaches the app bundle.
 import { demoApiPlugin } from './demo/vite_plugin';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const usesRealApi = (env.VITE_API_BASE_URL ?? '').trim() !== '';
   return {
-    plugins: [react(), svgr(), ...(usesRealApi ? [] : [demoApiPlugin()])],
+    plugins: [
+      react(),
+      svgr(),
+      contentSecurityPolicyPlugin(env),
+      ...(usesRealApi ? [] : [demoApiPlugin()]),
+    ],
     build: {
       target: 'es2022',
       // Parallel local runs can build side by side (ZU_OUT_DIR=dist-a).

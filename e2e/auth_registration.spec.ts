@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 
 const REGISTER = '**/api/v1/auth/register';
 
@@ -125,6 +126,35 @@ test.describe('registration', () => {
     await expect(
       page.getByText('Nagpadala kami ng 6-digit verification code sa 09170000001.'),
     ).toBeVisible();
+  });
+
+  test('a registration that finishes after Back still shows its message on sign-in', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = false;
+    await page.route(REGISTER, async (route) => {
+      sent = true;
+      await held;
+      await route.continue();
+    });
+    await openRegistration(page);
+    await fillForm(page);
+    await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+    await expect.poll(() => sent).toBe(true);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Create Account' })).toHaveCount(0);
+
+    const registered = page.waitForResponse(REGISTER);
+    release();
+    await registered;
+    const snackBar = page.locator('.zu-snack-bar');
+    await expect(snackBar).toHaveText('Customer registered successfully.');
+    await expect(snackBar).toHaveCSS('background-color', 'rgb(7, 133, 82)');
+    await expectNoSeriousA11yViolations(page);
+    await expectIconButtonsNamedByTooltip(page);
   });
 
   test('shows the first field error of a 422 and keeps the form', async ({ page, harness }) => {

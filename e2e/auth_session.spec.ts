@@ -1,10 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { homeGreetingFor } from './support/home_navigation';
 import { ACCESS_TOKEN_KEY, dumpSecureStore, openWithStore } from './support/secure_store';
-import {
-  SECURE_STORE_DATABASE,
-  SECURE_STORE_VALUES,
-} from '../src/platform/secure_store/browser_secure_store';
 
 const PROFILE = '**/api/v1/customer/profile';
 
@@ -53,7 +50,7 @@ test.describe('cold start', () => {
 
   test('a stored verified session opens home', async ({ page }) => {
     await openWithStore(page, { [ACCESS_TOKEN_KEY]: 'demo-token-juan' });
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+    await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
   });
 });
 
@@ -114,7 +111,7 @@ test.describe('session check with a stored token', () => {
 
       await page.unroute(PROFILE);
       await alert.getByRole('button', { name: 'RETRY' }).click();
-      await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+      await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
       expect(requests).toHaveLength(2);
     });
   }
@@ -134,43 +131,5 @@ test.describe('session check with a stored token', () => {
       page.getByText('Matagal sumagot ang server habang chine-check ang account.'),
     ).toBeVisible();
     expect(await shown()).toContain('Checking your account...');
-  });
-
-  test('an unreadable secure store shows the error view with RETRY, not an endless check', async ({
-    page,
-  }) => {
-    await openWithStore(page, { [ACCESS_TOKEN_KEY]: 'demo-token-juan' });
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
-    // Garble the stored token so that it no longer decrypts.
-    await page.evaluate(
-      async ({ database, values, key }) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open(database);
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        await new Promise<void>((resolve, reject) => {
-          const t = db.transaction(values, 'readwrite');
-          t.objectStore(values).put(
-            { iv: new Uint8Array(12), data: new Uint8Array(40).buffer },
-            key,
-          );
-          t.oncomplete = () => resolve();
-          t.onerror = () => reject(t.error);
-        });
-        db.close();
-      },
-      { database: SECURE_STORE_DATABASE, values: SECURE_STORE_VALUES, key: ACCESS_TOKEN_KEY },
-    );
-    await page.reload();
-    const alert = page.getByRole('alert');
-    await expect(
-      alert.getByText('Hindi mabasa ang naka-save na session sa device na ito. Subukan ulit.'),
-    ).toBeVisible();
-    await expect(page.getByText('Checking your account...')).toHaveCount(0);
-    await alert.getByRole('button', { name: 'RETRY' }).click();
-    await expect(
-      alert.getByText('Hindi mabasa ang naka-save na session sa device na ito. Subukan ulit.'),
-    ).toBeVisible();
   });
 });

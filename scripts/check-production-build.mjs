@@ -29,6 +29,10 @@ const walk = (dir) => {
 walk(OUT);
 
 const text = files.map((file) => readFileSync(file, 'utf8')).join('\n');
+// The page carries its security policy, with the API among the places it may connect to.
+const page = readFileSync(join(OUT, 'index.html'), 'utf8');
+const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+const connect = (/connect-src ([^;]*)/.exec(policy)?.[1] ?? '').split(' ');
 // Markers that only the demo API and its data carry.
 const forbidden = ['demo-token-juan', '__demo/reset', 'mswjs', 'password123', 'juan@example.com'];
 const found = forbidden.filter((marker) => text.includes(marker));
@@ -36,6 +40,18 @@ rmSync(OUT, { recursive: true, force: true });
 
 if (!text.includes(BASE)) {
   console.error(`The production build does not carry the API base URL ${BASE}.`);
+  process.exit(1);
+}
+if (
+  !connect.includes(BASE) ||
+  !/script-src 'self'(;|$)/.test(policy) ||
+  policy.includes('unsafe')
+) {
+  console.error(`The production build's Content-Security-Policy is missing or too wide: ${policy}`);
+  process.exit(1);
+}
+if (!page.includes('<meta name="referrer" content="no-referrer" />')) {
+  console.error('The production build sets no referrer policy.');
   process.exit(1);
 }
 if (found.length > 0) {

@@ -82,6 +82,24 @@ const VOUCHERS: readonly Voucher[] = [
   },
 ];
 
+/**
+ * Codes handed out outside the app (flyers, partner posts): the server accepts
+ * them when typed but does not list them.
+ */
+const UNLISTED_VOUCHERS: readonly Voucher[] = [
+  {
+    id: 83,
+    code: 'SULIT10',
+    name: 'Sulit ₱10 Off',
+    description: '₱10 off any ZU Zovi order.',
+    adjustmentMode: 'fixed',
+    adjustmentValue: 10,
+    maxAdjustmentAmount: null,
+    minimumEligibleAmount: 0,
+    serviceTypes: ['food'],
+  },
+];
+
 type Conditions = { isNight: boolean; isRaining: boolean };
 
 type PlacedByKey = { fingerprint: string; order: Json };
@@ -254,7 +272,14 @@ function quote(customer: DemoCustomer, input: CheckoutInput): Quote | Response {
   }));
   let chosenVoucher: { voucher: Voucher; discount: number } | undefined;
   if (input.voucherCode !== null) {
-    const found = vouchers.find((entry) => entry.voucher.code === input.voucherCode);
+    const unlisted = UNLISTED_VOUCHERS.find((voucher) => voucher.code === input.voucherCode);
+    const found =
+      vouchers.find((entry) => entry.voucher.code === input.voucherCode) ??
+      (unlisted && {
+        voucher: unlisted,
+        discount: voucherDiscount(unlisted, itemsSubtotal),
+        reason: voucherProblem(unlisted, itemsSubtotal),
+      });
     if (!found)
       return validationError({
         voucher_code: [`The voucher code ${input.voucherCode} is not valid.`],

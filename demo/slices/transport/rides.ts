@@ -337,6 +337,11 @@ export const rideHandlers: RequestHandler[] = [
   http.post(apiPath('customer/rides/bookings'), async ({ request }) => {
     const customer = requireVerifiedCustomer(request);
     if (customer instanceof Response) return customer;
+    // A retry after a lost reply gets the booking the first attempt made.
+    const key = idempotencyKey(request);
+    const replyKey = key === undefined ? undefined : `book:${customer.id}:${key}`;
+    const replay = replyKey === undefined ? undefined : state.replies.replay(replyKey);
+    if (replay) return replay;
     const read = readRideRequest(customer.id, await readJsonBody(request));
     if ('errors' in read) return validationError(read.errors);
     // One ride at a time; the seeded sample rides do not count, so the demo stays bookable.
@@ -355,10 +360,14 @@ export const rideHandlers: RequestHandler[] = [
     if ('errors' in fare) return validationError(fare.errors);
     const ride = createRide(customer.id, read.request, fare.pricing, fare.total, at);
     recordRecentLocation(read.request.dropoff, 'rides');
-    return json(
-      { success: true, message: 'ZU Radoz booking confirmed.', order: visibleOrder(ride.order) },
-      201,
-    );
+    const booked = {
+      success: true,
+      message: 'ZU Radoz booking confirmed.',
+      order: visibleOrder(ride.order),
+    };
+    return replyKey === undefined
+      ? json(booked, 201)
+      : state.replies.remember(replyKey, booked, 201);
   }),
 
   http.get(apiPath('customer/rides/:id/tracking'), ({ request, params }) => {

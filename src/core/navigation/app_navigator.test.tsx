@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import { AppNavigator } from './app_navigator';
+import { AppNavigator, browserHistoryBinding } from './app_navigator';
 import { lazyPage } from './lazy_page';
 import { ExamplePage, type ExamplePageState } from './example_page';
 import { NavigatorRoot } from './navigator_root';
@@ -189,6 +189,64 @@ describe('AppNavigator and browser history', () => {
     expect(heading()).toBe('C');
     act(() => window.history.back());
     await waitFor(() => expect(heading()).toBe('Home'));
+  });
+});
+
+describe('AppNavigator after a reload in the middle of the stack', () => {
+  type Entry = { zuDepth?: number; mark?: string } | null;
+  const entry = () => window.history.state as Entry;
+
+  /** The history a reload leaves: other sites' entries, the first page's, then one per page above it. */
+  function historyBeforeReload(depth: number): void {
+    for (let index = 0; index < 3; index += 1) window.history.pushState({ mark: 'other site' }, '');
+    window.history.pushState({ zuDepth: 0, mark: 'first page' }, '');
+    for (let level = 1; level <= depth; level += 1)
+      window.history.pushState({ zuDepth: level }, '');
+  }
+
+  it.each([1, 2])(
+    'steps back to the first page entry from depth %i, once even under StrictMode',
+    async (depth) => {
+      historyBeforeReload(depth);
+      const go = vi.spyOn(window.history, 'go');
+      const navigator = new AppNavigator(page('Home'), { history: browserHistoryBinding() });
+      render(
+        <StrictMode>
+          <NavigatorRoot firstPage={null} navigator={navigator} />
+        </StrictMode>,
+      );
+      await waitFor(() => expect(entry()).toEqual({ zuDepth: 0, mark: 'first page' }));
+      expect(go.mock.calls).toEqual([[-depth]]);
+      // Pushing and Back work from the first page's entry on.
+      act(() => {
+        void navigator.push(page('Second'));
+      });
+      expect(entry()).toEqual({ zuDepth: 1 });
+      act(() => window.history.back());
+      await waitFor(() => expect(heading()).toBe('Home'));
+      expect(entry()).toEqual({ zuDepth: 0, mark: 'first page' });
+    },
+  );
+
+  it('keeps pages pushed before the step back arrives', async () => {
+    historyBeforeReload(2);
+    const { navigator } = renderWithNavigator(page('Home'), { history: true });
+    act(() => {
+      void navigator.push(page('Second'));
+    });
+    await waitFor(() => expect(entry()).toEqual({ zuDepth: 1 }));
+    expect(heading()).toBe('Second');
+    act(() => window.history.back());
+    await waitFor(() => expect(heading()).toBe('Home'));
+    expect(entry()).toEqual({ zuDepth: 0, mark: 'first page' });
+  });
+
+  it('takes a depth the history cannot hold as the first page entry', async () => {
+    window.history.pushState({ zuDepth: window.history.length + 5 }, '');
+    const before = window.history.length;
+    renderWithNavigator(page('Home'), { history: true });
+    expect(entry()).toEqual({ zuDepth: 0 });
+    expect(window.history.length).toBe(before);
   });
 });
 

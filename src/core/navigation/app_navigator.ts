@@ -56,6 +56,8 @@ export class PageRoute {
 /** Options of a snack bar. */
 export type SnackBarOptions = {
   message: string;
+  /** A bold line above the message (a guide to the next step). */
+  title?: string;
   /** CSS colour; the theme's dark snack bar colour when absent. */
   background?: string;
   /** How long it stays; 4 seconds when absent. */
@@ -76,7 +78,7 @@ export type NavigatorSnapshot = {
 
 /** The browser facilities the navigator mirrors its stack into. */
 export type HistoryBinding = {
-  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  readonly history: Pick<History, 'state' | 'length' | 'pushState' | 'replaceState' | 'go'>;
   addPopStateListener(listener: (state: unknown) => void): () => void;
 };
 
@@ -121,6 +123,8 @@ export class AppNavigator {
   #historyDepth = 0;
   // A traversal we started (history.go) whose popstate has not arrived yet.
   #traversing = false;
+  // The entry the browser was at when the app started has been taken over.
+  #adoptedEntry = false;
 
   constructor(firstPage: ReactNode, options: { history?: HistoryBinding } = {}) {
     this.#binding = options.history;
@@ -132,14 +136,16 @@ export class AppNavigator {
   attachHistory(): () => void {
     const binding = this.#binding;
     if (!binding || this.#detachHistory) return () => {};
-    // A reload lands on whatever entry the browser was at; the stack restarts from the first page.
-    binding.history.replaceState({ zuDepth: 0 }, '');
-    this.#historyDepth = 0;
     const stop = binding.addPopStateListener((state) => this.#onPopState(depthOf(state)));
     this.#detachHistory = () => {
       stop();
       this.#detachHistory = undefined;
     };
+    // Once per run: a StrictMode re-attach must not step back a second time.
+    if (!this.#adoptedEntry) {
+      this.#adoptedEntry = true;
+      this.#adoptEntry(binding.history);
+    }
     this.#syncHistory();
     return this.#detachHistory;
   }
@@ -342,6 +348,25 @@ export class AppNavigator {
       this.#traversing = true;
       binding.history.go(target - this.#historyDepth);
     }
+  }
+
+  // A reload (or a return from another site) lands on whatever entry the
+  // browser was at, while the stack restarts from the first page. The entries
+  // of the pages that were above it would sit under it, and Back would walk
+  // through them with nothing to pop: so the app steps back to the first
+  // page's own entry, and from there every Back pops a page or leaves the app.
+  #adoptEntry(history: HistoryBinding['history']): void {
+    const depth = depthOf(history.state);
+    // The first page's entry is `depth` entries back; a depth the history
+    // cannot hold is not ours to trust.
+    if (depth > 0 && depth < history.length) {
+      this.#historyDepth = depth;
+      this.#traversing = true;
+      history.go(-depth);
+      return;
+    }
+    history.replaceState({ zuDepth: 0 }, '');
+    this.#historyDepth = 0;
   }
 
   #onPopState(depth: number): void {

@@ -177,6 +177,9 @@ function SnackBarHost({ entry }: { entry: SnackBarEntry | undefined }) {
           className="zu-snack-bar"
           style={entry.background ? { background: entry.background } : undefined}
         >
+          {entry.title !== undefined && (
+            <strong className="zu-snack-bar__title">{entry.title}</strong>
+          )}
           {entry.message}
         </div>
       )}

@@ -185,6 +185,13 @@ describe('decoding and success tests', () => {
       { message: 'Fallback.', statusCode: 200 },
     ],
     [
+      'a body of spaces and line breaks is blank: test A fails with the fallback, not a parser text',
+      200,
+      ' \r\n\t \n',
+      {},
+      { message: 'Fallback.', statusCode: 200 },
+    ],
+    [
       '"success" as text fails test A',
       200,
       { success: 'true', message: 'M' },
@@ -530,6 +537,60 @@ describe('transport translation', () => {
     signedIn();
     refuseConnection('get', PATH);
     await expectApiFailure(probe({ translation }), { message: expected });
+  });
+
+  it.each([
+    // [case, what the limit covers, limit (undefined: the default 20 s), time passed]
+    ['the whole reply', 'wholeReply', undefined, 20_001],
+    ['the status of an upload', 'headers', undefined, 20_001],
+    ['a reply under a shorter limit', 'wholeReply', 12_000, 12_001],
+  ] as const)('aborts a request that timed out waiting for %s', async (_, covers, limit, after) => {
+    signedIn();
+    const signals: AbortSignal[] = [];
+    const client = (_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return new Promise<Response>(() => {});
+    };
+    await expectApiFailure(
+      afterTimeout(() => probe({ client, timeoutCovers: covers, timeoutMs: limit }), after),
+      { message: TIMEOUT },
+    );
+    // Not left open in the background.
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+  });
+
+  it.each([
+    // [case, what the limit covers, expected outcome]
+    ['an upload limit ends with the status: the late body is read in full', 'headers', 'read'],
+    ['a whole-reply limit covers the body too', 'wholeReply', 'timeout'],
+  ] as const)('%s', async (_, covers, outcome) => {
+    signedIn();
+    const signals: AbortSignal[] = [];
+    // Status and headers at once; the body in two parts, the last after the limit.
+    const client = async (_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      const encoder = new TextEncoder();
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          setTimeout(() => controller.enqueue(encoder.encode('{"success": true, ')), 5_000);
+          setTimeout(() => {
+            controller.enqueue(encoder.encode('"order": {"id": 7}}'));
+            controller.close();
+          }, 25_000);
+        },
+      });
+      return new Response(body, { status: 201 });
+    };
+    const call = afterTimeout(
+      () => probe({ method: 'POST', body: new FormData(), client, timeoutCovers: covers }),
+      30_000,
+    );
+    if (outcome === 'read') {
+      await expect(call).resolves.toEqual({ success: true, order: { id: 7 } });
+      expect(signals[0]?.aborted).toBe(false);
+    } else {
+      await expectApiFailure(call, { message: TIMEOUT });
+    }
   });
 
   it('uses the time-out text of the operation', async () => {

@@ -5,6 +5,47 @@ import {
   CustomerSelectedLocationStorage,
 } from './customer_selected_location_storage';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
+import { BrowserSecureStore } from '../../platform/secure_store/browser_secure_store';
+import { MemorySecureStoreDatabase } from '../../platform/secure_store/memory_secure_store_database';
+import { PUSH_DEVICE_ID_KEY } from '../../features/notifications/data/customer_push_notification_service';
+
+describe('secure-store entry names', () => {
+  // These are the names already on customers' devices: renaming one signs
+  // every customer out or loses their choices, so they are spelled out here.
+  it.each<[string, (store: MemorySecureStore) => Promise<unknown>, string]>([
+    [
+      'the access token',
+      (store) => new TokenStorage(store).saveToken('t'),
+      'zu_delivery_customer_access_token',
+    ],
+    [
+      'a location choice',
+      (store) => new CustomerSelectedLocationStorage(store).saveSavedAddress(17, 42),
+      'zu_delivery_customer_42_selected_location',
+    ],
+    [
+      'the push device registration',
+      (store) => store.write(PUSH_DEVICE_ID_KEY, '5'),
+      'zu_delivery_customer_push_device_id',
+    ],
+  ])('keeps %s under its stored name', async (_, write, name) => {
+    const store = new MemorySecureStore();
+    await write(store);
+    expect([...store.values.keys()]).toEqual([name]);
+  });
+
+  it('reads the token and the location choice from those names', async () => {
+    const store = new MemorySecureStore({
+      zu_delivery_customer_access_token: 'demo-token-juan',
+      zu_delivery_customer_42_selected_location: 'saved:17',
+    });
+    expect(await new TokenStorage(store).readToken()).toBe('demo-token-juan');
+    expect(await new CustomerSelectedLocationStorage(store).read(42)).toEqual({
+      usesCurrentLocation: false,
+      savedAddressId: 17,
+    });
+  });
+});
 
 const key = (customerId: number) => `zu_delivery_customer_${customerId}_selected_location`;
 
@@ -54,6 +95,15 @@ describe('CustomerSelectedLocationStorage', () => {
       expect(store.values.get(key(42))).toBe('current');
     },
   );
+
+  it('reads a choice the device can no longer decrypt as the default, and deletes it', async () => {
+    const database = new MemorySecureStoreDatabase();
+    await new BrowserSecureStore({ database }).write(key(42), 'saved:17');
+    database.key = undefined; // removed by the browser; the next load makes a new key
+    const storage = new CustomerSelectedLocationStorage(new BrowserSecureStore({ database }));
+    expect(await storage.read(42)).toEqual(CustomerSelectedLocationPreference.current);
+    expect(database.values.has(key(42))).toBe(false);
+  });
 
   it('writes nothing for an address id of 0', async () => {
     const store = new MemorySecureStore({ [key(42)]: 'saved:17' });

@@ -93,6 +93,13 @@ export function FakeMapView(props: MapViewProps) {
         };
       },
       camera: () => record.camera,
+      // A fake has no size: it shows what it was last asked to show.
+      visibleBounds: () => {
+        const last = [...record.moves].reverse().find((move) => move.kind === 'bounds');
+        return last?.kind === 'bounds'
+          ? { southwest: last.southwest, northeast: last.northeast }
+          : undefined;
+      },
     };
     record.props.onCreated?.(controller);
     return () => {

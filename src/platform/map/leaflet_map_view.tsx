@@ -20,7 +20,8 @@ const PIN_HEIGHT = 44;
 
 const toLeaflet = (point: MapLatLng): L.LatLngTuple => [point.latitude, point.longitude];
 const fromLeaflet = (point: L.LatLng): MapLatLng => {
-  const wrapped = point.wrap();
+  // Wrapping a longitude already in range would only add rounding noise to it.
+  const wrapped = point.lng >= -180 && point.lng < 180 ? point : point.wrap();
   return { latitude: wrapped.lat, longitude: wrapped.lng };
 };
 
@@ -63,7 +64,13 @@ export function LeafletMapView(props: MapViewProps) {
       keyboard: scroll || zoom,
     });
     const tiles = mapTileSettings();
-    L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: tiles.maxZoom }).addTo(map);
+    L.tileLayer(tiles.url, {
+      attribution: tiles.attribution,
+      maxZoom: tiles.maxZoom,
+      // The page sends no referrer; tile servers (OpenStreetMap's among them) ask to know
+      // which site uses them, so tiles name the app's origin and nothing of its path.
+      referrerPolicy: 'strict-origin',
+    }).addTo(map);
     map.on('click', (event: L.LeafletMouseEvent) => {
       propsRef.current.onTap?.(fromLeaflet(event.latlng));
     });
@@ -82,6 +89,14 @@ export function LeafletMapView(props: MapViewProps) {
       },
       camera(): MapCamera {
         return { target: fromLeaflet(map.getCenter()), zoom: map.getZoom() };
+      },
+      visibleBounds() {
+        const shown = map.getBounds();
+        if (!shown.isValid()) return undefined;
+        return {
+          southwest: { latitude: shown.getSouth(), longitude: shown.getWest() },
+          northeast: { latitude: shown.getNorth(), longitude: shown.getEast() },
+        };
       },
     };
     exposeForChecks(container, controller);

@@ -83,6 +83,8 @@ export type MapController = {
   animateToBounds(bounds: MapBounds, paddingPx: number): void;
   /** Where the camera looks now. */
   camera(): MapCamera;
+  /** The area the map shows now (undefined before the map knows its size). */
+  visibleBounds(): MapBounds | undefined;
 };
 
 export type MapViewProps = {

@@ -44,15 +44,31 @@ describe('start-up of the push platform', () => {
 });
 
 describe('the browser push platform without a push setting', () => {
-  it.each([undefined, '', '  ', 'not json', '{}', '{"vapidKey":"  "}', '[1]'])(
-    'reads %j as no push configuration',
-    (raw) => {
-      expect(readPushConfig(raw)).toBeUndefined();
-    },
-  );
+  const settings = {
+    VITE_FIREBASE_API_KEY: 'AIzaSyDemo',
+    VITE_FIREBASE_PROJECT_ID: 'zu-customer',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
+    VITE_FIREBASE_APP_ID: '1:1234567890:web:abc',
+    VITE_FIREBASE_VAPID_KEY: ' BEl62 ',
+  };
 
-  it('reads a setting with a key', () => {
-    expect(readPushConfig('{"vapidKey":" BEl62 "}')).toEqual({ vapidKey: 'BEl62' });
+  it.each(Object.keys(settings))('reads a build without %s as one without push', (name) => {
+    expect(readPushConfig({ ...settings, [name]: undefined })).toBeUndefined();
+    expect(readPushConfig({ ...settings, [name]: '  ' })).toBeUndefined();
+  });
+
+  it('reads the five settings, trimmed', () => {
+    expect(readPushConfig(settings)).toEqual({
+      apiKey: 'AIzaSyDemo',
+      projectId: 'zu-customer',
+      messagingSenderId: '1234567890',
+      appId: '1:1234567890:web:abc',
+      vapidKey: 'BEl62',
+    });
+  });
+
+  it('this build carries none of them', () => {
+    expect(readPushConfig()).toBeUndefined();
   });
 
   it('answers "not supported" on every call and never fails', async () => {

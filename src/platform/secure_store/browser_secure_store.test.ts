@@ -1,45 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BrowserSecureStore,
-  type EncryptedValue,
-  type SecureStoreDatabase,
-} from './browser_secure_store';
-
-/** The database in memory; jsdom has no IndexedDB (the browser tests cover that part). */
-class MemoryDatabase implements SecureStoreDatabase {
-  key: CryptoKey | undefined;
-  readonly values = new Map<string, EncryptedValue>();
-  failWith: Error | undefined;
-  keyReads = 0;
-
-  async getKey() {
-    this.#check();
-    this.keyReads += 1;
-    return this.key;
-  }
-  async addKeyIfAbsent(key: CryptoKey) {
-    this.#check();
-    this.key ??= key;
-    return this.key;
-  }
-  async getValue(name: string) {
-    this.#check();
-    return this.values.get(name);
-  }
-  async putValue(name: string, value: EncryptedValue) {
-    this.#check();
-    this.values.set(name, value);
-  }
-  async deleteValue(name: string) {
-    this.#check();
-    this.values.delete(name);
-  }
-  #check() {
-    if (this.failWith) throw this.failWith;
-  }
-}
+import { BrowserSecureStore, type EncryptedValue } from './browser_secure_store';
+import { MemorySecureStoreDatabase as MemoryDatabase } from './memory_secure_store_database';
 
 const TOKEN_KEY = 'zu_delivery_customer_access_token';
+const PUSH_KEY = 'zu_delivery_customer_push_device_id';
 
 describe('BrowserSecureStore', () => {
   it('reads back what it wrote, also through a new store on the same database (a reload)', async () => {
@@ -66,12 +30,65 @@ describe('BrowserSecureStore', () => {
     expect(database.key?.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
   });
 
-  it('refuses a value moved under another entry name', async () => {
+  it.each<[string, (database: MemoryDatabase) => void]>([
+    [
+      'damaged bytes',
+      (database) => {
+        const stored = database.values.get(TOKEN_KEY)!;
+        const data = new Uint8Array(stored.data.slice(0));
+        data[0] = (data[0]! + 1) % 256;
+        database.values.set(TOKEN_KEY, { iv: stored.iv, data: data.buffer });
+      },
+    ],
+    [
+      'a value moved in from another entry',
+      (database) => database.values.set(TOKEN_KEY, database.values.get(PUSH_KEY)!),
+    ],
+    ['a removed key (the store makes a new one)', (database) => (database.key = undefined)],
+    [
+      'a value of another form',
+      (database) => database.values.set(TOKEN_KEY, 'eyJ0b2tlbiI' as unknown as EncryptedValue),
+    ],
+  ])('deletes an entry it cannot decrypt (%s) and reads it as absent', async (_, damage) => {
+    const database = new MemoryDatabase();
+    const first = new BrowserSecureStore({ database });
+    await first.write(TOKEN_KEY, 'demo-token-juan');
+    await first.write(PUSH_KEY, '42');
+    damage(database);
+    const reloaded = new BrowserSecureStore({ database });
+    await expect(reloaded.read(TOKEN_KEY)).resolves.toBeUndefined();
+    expect(database.values.has(TOKEN_KEY)).toBe(false);
+    // The next session stores and reads as usual.
+    await reloaded.write(TOKEN_KEY, 'demo-token-maria');
+    await expect(new BrowserSecureStore({ database }).read(TOKEN_KEY)).resolves.toBe(
+      'demo-token-maria',
+    );
+  });
+
+  it('keeps a value written while an unreadable one is being read', async () => {
     const database = new MemoryDatabase();
     const store = new BrowserSecureStore({ database });
-    await store.write('zu_delivery_customer_push_device_id', '42');
-    database.values.set(TOKEN_KEY, database.values.get('zu_delivery_customer_push_device_id')!);
-    await expect(store.read(TOKEN_KEY)).rejects.toThrow();
+    await store.write(PUSH_KEY, '42');
+    // Encrypted for another entry, so it does not decrypt under this one.
+    database.values.set(TOKEN_KEY, database.values.get(PUSH_KEY)!);
+    const reading = store.read(TOKEN_KEY);
+    const writing = store.write(TOKEN_KEY, 'demo-token-juan');
+    await expect(reading).resolves.toBeUndefined();
+    await writing;
+    await expect(store.read(TOKEN_KEY)).resolves.toBe('demo-token-juan');
+  });
+
+  it('lets a failure of decryption itself through, and deletes nothing', async () => {
+    const database = new MemoryDatabase();
+    await new BrowserSecureStore({ database }).write(TOKEN_KEY, 'demo-token-juan');
+    const failure = new TypeError('crypto.subtle is not available');
+    const subtle = {
+      decrypt: () => Promise.reject(failure),
+    } as unknown as SubtleCrypto;
+    await expect(new BrowserSecureStore({ database, subtle }).read(TOKEN_KEY)).rejects.toBe(
+      failure,
+    );
+    expect(database.values.has(TOKEN_KEY)).toBe(true);
   });
 
   it('makes one key when several first writes run at once', async () => {

@@ -14,7 +14,8 @@ export type SecureStoreDatabase = {
   getKey(): Promise<CryptoKey | undefined>;
   /** Stores the key unless one is there already; answers the key that is stored. */
   addKeyIfAbsent(key: CryptoKey): Promise<CryptoKey>;
-  getValue(name: string): Promise<EncryptedValue | undefined>;
+  /** What is stored under the name, as it is (undefined when nothing is); the store checks its form. */
+  getValue(name: string): Promise<unknown>;
   putValue(name: string, value: EncryptedValue): Promise<void>;
   deleteValue(name: string): Promise<void>;
 };
@@ -22,49 +23,108 @@ export type SecureStoreDatabase = {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+// What decryption answers for a value that this key cannot open: a damaged
+// value, or one written under a key the browser has since removed.
+const UNREADABLE_ENTRY_ERRORS = new Set(['OperationError', 'InvalidAccessError', 'DataError']);
+
+function isEncryptedValue(value: unknown): value is EncryptedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<Record<keyof EncryptedValue, unknown>>;
+  // Tag checks rather than instanceof: the values may come from another realm.
+  return (
+    Object.prototype.toString.call(iv) === '[object Uint8Array]' &&
+    Object.prototype.toString.call(data) === '[object ArrayBuffer]'
+  );
+}
+
 /**
  * The device's secure store in the browser: each value encrypted with an
  * AES-GCM key that cannot be exported, both kept in IndexedDB so that they
- * survive reloads. Every failure (no IndexedDB, a refused decryption) reaches
- * the caller unchanged.
+ * survive reloads. A database or key failure (no IndexedDB, no Web Crypto)
+ * reaches the caller unchanged. An entry that can no longer be decrypted
+ * holds nothing anyone can use: it is deleted and reads as absent, so that
+ * it cannot fail every later read (a stored session would lock the
+ * customer out for good).
  */
 export class BrowserSecureStore implements SecureStore {
   readonly #database: SecureStoreDatabase;
   readonly #subtle: SubtleCrypto;
   #key: Promise<CryptoKey> | undefined;
+  // The last operation on each entry; the next one on it waits for it.
+  readonly #lastOperation = new Map<string, Promise<unknown>>();
 
   constructor(options: { database?: SecureStoreDatabase; subtle?: SubtleCrypto } = {}) {
     this.#database = options.database ?? new IndexedDbSecureStoreDatabase();
     this.#subtle = options.subtle ?? globalThis.crypto.subtle;
   }
 
-  async read(key: string): Promise<string | undefined> {
-    const stored = await this.#database.getValue(key);
-    if (!stored) return undefined;
-    const plain = await this.#subtle.decrypt(
-      {
-        name: 'AES-GCM',
-        iv: stored.iv as Uint8Array<ArrayBuffer>,
-        additionalData: encoder.encode(key),
-      },
-      await this.#cryptoKey(),
-      stored.data,
-    );
-    return decoder.decode(plain);
+  read(key: string): Promise<string | undefined> {
+    return this.#inTurn(key, async () => {
+      const stored = await this.#database.getValue(key);
+      if (stored === undefined) return undefined;
+      const cryptoKey = await this.#cryptoKey();
+      const plain = isEncryptedValue(stored)
+        ? await this.#decrypt(key, stored, cryptoKey)
+        : undefined;
+      if (plain === undefined) await this.#database.deleteValue(key);
+      return plain;
+    });
   }
 
-  async write(key: string, value: string): Promise<void> {
-    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.#subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-      await this.#cryptoKey(),
-      encoder.encode(value),
-    );
-    await this.#database.putValue(key, { iv, data });
+  write(key: string, value: string): Promise<void> {
+    return this.#inTurn(key, async () => {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await this.#subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+        await this.#cryptoKey(),
+        encoder.encode(value),
+      );
+      await this.#database.putValue(key, { iv, data });
+    });
   }
 
-  async delete(key: string): Promise<void> {
-    await this.#database.deleteValue(key);
+  delete(key: string): Promise<void> {
+    return this.#inTurn(key, () => this.#database.deleteValue(key));
+  }
+
+  /** The plain text, or undefined when this key cannot open the value. */
+  async #decrypt(
+    key: string,
+    stored: EncryptedValue,
+    cryptoKey: CryptoKey,
+  ): Promise<string | undefined> {
+    try {
+      const plain = await this.#subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: stored.iv as Uint8Array<ArrayBuffer>,
+          additionalData: encoder.encode(key),
+        },
+        cryptoKey,
+        stored.data,
+      );
+      return decoder.decode(plain);
+    } catch (error) {
+      const name = (error as { name?: unknown } | null)?.name;
+      if (typeof name === 'string' && UNREADABLE_ENTRY_ERRORS.has(name)) return undefined;
+      throw error;
+    }
+  }
+
+  // Operations on one entry run one after another, so that deleting an
+  // unreadable value never removes a value written meanwhile.
+  #inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.#lastOperation.get(key) ?? Promise.resolve();
+    const result = previous.then(operation);
+    const done = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#lastOperation.set(key, done);
+    void done.then(() => {
+      if (this.#lastOperation.get(key) === done) this.#lastOperation.delete(key);
+    });
+    return result;
   }
 
   #cryptoKey(): Promise<CryptoKey> {
@@ -139,14 +199,11 @@ export class IndexedDbSecureStoreDatabase implements SecureStoreDatabase {
     return key;
   }
 
-  async getValue(name: string): Promise<EncryptedValue | undefined> {
+  async getValue(name: string): Promise<unknown> {
     const db = await this.#open();
-    const value: unknown = await requestResult(
+    return requestResult<unknown>(
       db.transaction(SECURE_STORE_VALUES, 'readonly').objectStore(SECURE_STORE_VALUES).get(name),
     );
-    if (typeof value !== 'object' || value === null) return undefined;
-    const { iv, data } = value as Partial<EncryptedValue>;
-    return iv instanceof Uint8Array && data instanceof ArrayBuffer ? { iv, data } : undefined;
   }
 
   async putValue(name: string, value: EncryptedValue): Promise<void> {

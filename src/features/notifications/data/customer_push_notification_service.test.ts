@@ -14,6 +14,8 @@ import { ACCESS_TOKEN_KEY } from '../../../core/storage/token_storage';
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store';
 import { installSecureStore } from '../../../platform/secure_store/secure_store';
 import { capture, refuseConnection, reply } from '../../../test/api_test_kit';
+import { demoServer } from '../../../test/demo_server';
+import { http, HttpResponse } from 'msw';
 
 const DEVICES = '/api/v1/customer/devices';
 
@@ -189,6 +191,99 @@ describe('CustomerPushNotificationService.start', () => {
     expect(push.isStarted).toBe(false);
     expect(messaging.messages.listenerCount).toBe(0);
   });
+});
+
+describe('a stop while a start is still setting up', () => {
+  it('waits for the registration on its way, then removes that device', async () => {
+    let answerRegistration: () => void = () => {};
+    demoServer.use(
+      http.post(
+        `*${DEVICES}`,
+        () =>
+          new Promise<Response>((resolve) => {
+            answerRegistration = () =>
+              resolve(HttpResponse.json({ success: true, data: { id: 23 } }, { status: 201 }));
+          }),
+      ),
+    );
+    const removed = capture('delete', `${DEVICES}/:id`);
+    const push = service();
+    const starting = push.start(() => {});
+    await vi.waitFor(() => expect(messaging.calls).toContain('getToken'));
+    const stopping = push.stop();
+    answerRegistration();
+    await Promise.all([starting, stopping]);
+    expect(removed.map((request) => request.url.pathname)).toEqual([`${DEVICES}/23`]);
+    expect(store.values.has(PUSH_DEVICE_ID_KEY)).toBe(false);
+    expect(push.isStarted).toBe(false);
+    expect(
+      messaging.messages.listenerCount +
+        messaging.openedMessages.listenerCount +
+        messaging.tokenRefreshes.listenerCount,
+    ).toBe(0);
+  });
+
+  it.each(['stop', 'dispose'] as const)(
+    'hands no launch message on after a %s during its lookup',
+    async (end) => {
+      let answerLaunch: () => void = () => {};
+      messaging.getInitialMessage = () =>
+        new Promise((resolve) => {
+          answerLaunch = () => resolve({ messageId: 'm-9', data: {} });
+        });
+      const opened = vi.fn();
+      const push = service();
+      const starting = push.start(opened);
+      await vi.waitFor(() => expect(messaging.openedMessages.listenerCount).toBe(1));
+      if (end === 'stop') await push.stop();
+      else push.dispose();
+      answerLaunch();
+      await starting;
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a new start after the stop runs in full', async () => {
+    let answer: (permission: 'authorized') => void = () => {};
+    messaging.requestPermission = () => new Promise((resolve) => (answer = resolve));
+    const push = service();
+    const first = push.start(() => {});
+    await push.stop();
+    messaging.requestPermission = async () => 'authorized';
+    messaging.token = 'second-token';
+    const registered = capture('post', DEVICES, 201, { success: true, data: { id: 31 } });
+    await push.start(() => {});
+    answer('authorized');
+    await first;
+    expect(registered).toHaveLength(1);
+    expect(push.isStarted).toBe(true);
+    expect(messaging.messages.listenerCount).toBe(1);
+  });
+});
+
+describe('the stored device id in the removal path', () => {
+  it.each(['17', 'dev_17-a:b', 'AbC9'])('sends %s as it is', async (id) => {
+    device({ [PUSH_DEVICE_ID_KEY]: id });
+    const seen = capture('delete', `${DEVICES}/:id`);
+    await service().stop();
+    expect(seen.map((request) => request.url.pathname)).toEqual([`${DEVICES}/${id}`]);
+  });
+
+  it.each(['../logout', '17?x=1', '17/../../profile', '17#a', ' 17', '%2e%2e', 'a b'])(
+    'drops %j from the store without a request',
+    async (id) => {
+      device({ [PUSH_DEVICE_ID_KEY]: id });
+      const seen: string[] = [];
+      demoServer.events.on('request:start', ({ request }) => {
+        seen.push(`${request.method} ${request.url}`);
+      });
+      await service().stop();
+      demoServer.events.removeAllListeners();
+      expect(seen).toEqual([]);
+      expect(store.values.has(PUSH_DEVICE_ID_KEY)).toBe(false);
+      expect(messaging.calls).toContain('deleteToken');
+    },
+  );
 });
 
 describe('CustomerPushNotificationService.stop and dispose', () => {

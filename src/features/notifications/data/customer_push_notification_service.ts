@@ -20,6 +20,8 @@ import { CustomerPushMessage } from './models/customer_push_message';
 export const PUSH_DEVICE_ID_KEY = 'zu_delivery_customer_push_device_id';
 const DEFAULT_TITLE = 'ZU Dadezovo VA';
 const LOWEST_31_BITS = 0x7fffffff;
+// A device id goes into the removal path only in this form; anything else could change the path.
+const PLAIN_DEVICE_ID = /^[A-Za-z0-9_:-]+$/;
 
 function debugLog(prefix: string, error: unknown): void {
   console.debug(`${prefix}${error instanceof Error ? error.message : String(error)}`);
@@ -68,6 +70,8 @@ export class CustomerPushNotificationService extends ApiService {
   #tokenRefreshSubscription: Unsubscribe | undefined;
   #foregroundSubscription: Unsubscribe | undefined;
   #openedSubscription: Unsubscribe | undefined;
+  // Registrations on their way; stop waits for them, so none stores a device id after the removal.
+  readonly #registrations = new Set<Promise<void>>();
 
   constructor(
     options: {
@@ -109,7 +113,9 @@ export class CustomerPushNotificationService extends ApiService {
       if (token !== undefined && !isBlank(token)) await this.#registerDevice(token);
       if (!current()) return;
       this.#tokenRefreshSubscription ??= this.#messaging.onTokenRefresh(
-        (next) => void this.#registerDevice(next),
+        (next) => {
+          if (current()) void this.#registerDevice(next);
+        },
         (error) => debugLog('FCM token refresh listener failed: ', error),
       );
       this.#foregroundSubscription ??= this.#messaging.onMessage(
@@ -129,7 +135,7 @@ export class CustomerPushNotificationService extends ApiService {
     this.#launchHandled = true;
     try {
       const launch = await this.#messaging.getInitialMessage();
-      if (launch) this.#onOpen?.(CustomerPushMessage.fromRemoteMessage(launch));
+      if (launch && current()) this.#onOpen?.(CustomerPushMessage.fromRemoteMessage(launch));
     } catch (error) {
       debugLog('Unable to read initial FCM message: ', error);
     }
@@ -138,6 +144,9 @@ export class CustomerPushNotificationService extends ApiService {
   /** Unregisters the device (it needs the access token, so it runs before logout). */
   async stop(): Promise<void> {
     this.#cancelSubscriptions();
+    // A registration still on its way would store its id after the removal and leave the
+    // device registered for a signed-out customer; its own 20-second limit bounds the wait.
+    await Promise.all([...this.#registrations]);
     await this.#removeDevice();
     try {
       await this.#messaging.deleteToken();
@@ -201,7 +210,14 @@ export class CustomerPushNotificationService extends ApiService {
     }
   }
 
-  async #registerDevice(pushToken: string): Promise<void> {
+  #registerDevice(pushToken: string): Promise<void> {
+    const registration = this.#sendRegistration(pushToken);
+    this.#registrations.add(registration);
+    void registration.finally(() => this.#registrations.delete(registration));
+    return registration;
+  }
+
+  async #sendRegistration(pushToken: string): Promise<void> {
     try {
       await this.request({
         method: 'POST',
@@ -229,9 +245,10 @@ export class CustomerPushNotificationService extends ApiService {
     try {
       deviceId = await this.#store().read(PUSH_DEVICE_ID_KEY);
       if (deviceId === undefined || isBlank(deviceId)) return;
+      if (!PLAIN_DEVICE_ID.test(deviceId)) throw new Error('Stored push device id is malformed.');
       await this.request({
         method: 'DELETE',
-        path: `/api/v1/customer/devices/${encodeURIComponent(deviceId)}`,
+        path: `/api/v1/customer/devices/${deviceId}`,
         token: { kind: 'answer', answer: () => undefined },
         // A device the server no longer knows counts as removed.
         success: { kind: 'B', alsoAccept: [404] },

@@ -11,7 +11,7 @@ import { AuthUser } from '../../auth/data/models/auth_user';
 
 const PHOTO_PATH = '/api/v1/customer/profile-photo';
 const FALLBACK_TEXT = 'Unable to update profile.';
-const INVALID_PROFILE_TEXT = 'Invalid profile response.';
+export const INVALID_PROFILE_TEXT = 'Invalid profile response.';
 
 /** The parts both photo calls share. */
 const PHOTO_CALL = {

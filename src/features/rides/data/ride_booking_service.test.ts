@@ -179,6 +179,13 @@ describe('RideBookingService request shape', () => {
     expect(seen[0]!.url.search).toBe('');
   });
 
+  it("sends the booking page's idempotency key unchanged", async () => {
+    signedIn();
+    const seen = capture('post', '/api/v1/customer/rides/bookings', 200, OK_REPLY);
+    await new RideBookingService().createBooking({ pickup_address_id: 11 }, 'ride-key-1');
+    expect(seen[0]!.headers.get('idempotency-key')).toBe('ride-key-1');
+  });
+
   it('sends the trimmed reason and comment, and leaves out blank ones', async () => {
     signedIn();
     const cancels = capture('patch', '/api/v1/customer/rides/7/cancel', 200, OK_REPLY);

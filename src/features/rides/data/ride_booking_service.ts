@@ -52,13 +52,18 @@ export class RideBookingService extends ApiService {
     });
   }
 
-  /** The whole reply; the booking page reads its "order". No idempotency key is sent. */
-  createBooking(requestBody: JsonObject): Promise<JsonObject> {
+  /**
+   * The whole reply; the booking page reads its "order". The page's key,
+   * kept while the customer retries the same body, lets the server return a
+   * booking it made before a lost reply instead of booking a second ride.
+   */
+  createBooking(requestBody: JsonObject, idempotencyKey?: string): Promise<JsonObject> {
     return this.request({
       ...RIDE_VARIANT,
       method: 'POST',
       path: '/api/v1/customer/rides/bookings',
       body: requestBody,
+      ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
       fallbackMessage: 'Unable to create the ZU Radoz booking.',
       parse: ({ body }) => ({ ...body }),
     });

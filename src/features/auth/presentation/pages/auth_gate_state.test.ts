@@ -13,6 +13,9 @@ import {
   stall,
 } from '../../../../test/api_test_kit';
 import type { MemorySecureStore } from '../../../../platform/secure_store/memory_secure_store';
+import { BrowserSecureStore } from '../../../../platform/secure_store/browser_secure_store';
+import { MemorySecureStoreDatabase } from '../../../../platform/secure_store/memory_secure_store_database';
+import { installSecureStore } from '../../../../platform/secure_store/secure_store';
 
 const PROFILE = '/api/v1/customer/profile';
 const LOGOUT = '/api/v1/customer/logout';
@@ -33,6 +36,14 @@ class FakePushService implements GatePushService {
   dispose(): void {
     this.events.push('dispose');
   }
+}
+
+/** Flips one byte of an encrypted entry, as a damaged disk or a hand-edited store would. */
+function damageValue(database: MemorySecureStoreDatabase, name: string): void {
+  const stored = database.values.get(name)!;
+  const data = new Uint8Array(stored.data.slice(0));
+  data[0] = (data[0]! + 1) % 256;
+  database.values.set(name, { iv: stored.iv, data: data.buffer });
 }
 
 function user(json: Record<string, unknown>): AuthUser {
@@ -154,7 +165,7 @@ describe('AuthGateState session check', () => {
     expect(state.errorMessage).toBe('Matagal sumagot ang server habang chine-check ang account.');
   });
 
-  it('shows the error view with RETRY when the secure store fails, never an endless check', async () => {
+  it('shows the error view with RETRY when the secure store cannot be opened, never an endless check', async () => {
     const store = signedIn();
     store.failWith = new Error('keystore unavailable');
     const { state } = gate();
@@ -164,6 +175,24 @@ describe('AuthGateState session check', () => {
     store.failWith = undefined;
     await state.checkSession();
     expect(state.view).toBe('home');
+  });
+
+  it.each<[string, (database: MemorySecureStoreDatabase) => void]>([
+    ['the stored value is damaged', (database) => damageValue(database, ACCESS_TOKEN_KEY)],
+    ['the browser removed the key', (database) => (database.key = undefined)],
+  ])('shows the sign-in page and deletes the token when %s, with no request', async (_, damage) => {
+    const database = new MemorySecureStoreDatabase();
+    await new BrowserSecureStore({ database }).write(ACCESS_TOKEN_KEY, 'demo-token-juan');
+    damage(database);
+    // As after a reload: a new store over the same database.
+    installSecureStore(new BrowserSecureStore({ database }));
+    const seen = capture('get', PROFILE);
+    const { state, push } = gate();
+    await started(state);
+    expect(state.view).toBe('login');
+    expect(database.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(seen).toHaveLength(0);
+    expect(push.events).toEqual([]);
   });
 
   it('changes nothing when the gate went away during the check', async () => {

@@ -11,7 +11,10 @@ export type GatePushService = {
   dispose(): Promise<void> | void;
 };
 
-/** Shown when the device's secure store cannot be read during the session check. */
+/**
+ * Shown when the device's secure store cannot be opened during the session
+ * check (an entry it cannot decrypt reads as no session instead).
+ */
 export const SESSION_STORE_FAILURE_TEXT =
   'Hindi mabasa ang naka-save na session sa device na ito. Subukan ulit.';
 
@@ -71,8 +74,9 @@ export class AuthGateState extends PageState {
       user = await this.#authService.getCurrentUser();
     } catch (error) {
       if (!this.stillShown) return;
-      // A failing secure store is no ApiException; it gets the error view too,
-      // so the customer is never left on "Checking your account..." for good.
+      // A secure store that cannot be opened is no ApiException; it gets the
+      // error view too (a retry may help), so the customer is never left on
+      // "Checking your account..." for good.
       const message = error instanceof ApiException ? error.message : SESSION_STORE_FAILURE_TEXT;
       this.setState(() => {
         this.errorMessage = message;

@@ -27,7 +27,8 @@ export function LoginPage({ onLoginSuccess }: { onLoginSuccess: (user: AuthUser)
       new LoginPageState({
         navigator,
         onLoginSuccess,
-        openRegister: () => navigator.push<string>(<RegisterPage />),
+        openRegister: (onRegisteredAfterClose) =>
+          navigator.push<string>(<RegisterPage onRegisteredAfterClose={onRegisteredAfterClose} />),
       }),
   );
   const busy = state.isSubmitting;

@@ -7,7 +7,11 @@ import { capture, reply, signedOut } from '../../../../test/api_test_kit';
 
 const LOGIN = '/api/v1/auth/login';
 
-function loginPage(openRegister: () => Promise<string | undefined> = async () => undefined) {
+function loginPage(
+  openRegister: (
+    onRegisteredAfterClose: (message: string) => void,
+  ) => Promise<string | undefined> = async () => undefined,
+) {
   const navigator = new AppNavigator(null);
   const signedIn: AuthUser[] = [];
   const state = new LoginPageState({
@@ -138,6 +142,25 @@ describe('LoginPageState.openRegisterPage', () => {
     const { state, snackBar } = loginPage(async () => undefined);
     await state.openRegisterPage();
     expect(snackBar()).toBeUndefined();
+  });
+
+  it('shows the message of a registration that finished after Back, while still shown', async () => {
+    let late: ((message: string) => void) | undefined;
+    const { state, snackBar } = loginPage(async (onRegisteredAfterClose) => {
+      late = onRegisteredAfterClose;
+      return undefined;
+    });
+    await state.openRegisterPage();
+    expect(snackBar()).toBeUndefined();
+    late!('Customer registered successfully.');
+    expect(snackBar()).toMatchObject({
+      message: 'Customer registered successfully.',
+      background: '#078552',
+    });
+
+    state.dispose();
+    late!('Another.');
+    expect(snackBar()?.message).toBe('Customer registered successfully.');
   });
 
   it('does not open while a sign-in runs', async () => {

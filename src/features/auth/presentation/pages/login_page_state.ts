@@ -29,14 +29,22 @@ export class LoginPageState extends PageState {
   readonly #authService: AuthService;
   readonly #navigator: AppNavigator;
   readonly #onLoginSuccess: (user: AuthUser) => void;
-  readonly #openRegister: () => Promise<string | undefined>;
+  readonly #openRegister: (
+    onRegisteredAfterClose: (message: string) => void,
+  ) => Promise<string | undefined>;
   readonly #hideKeyboard: () => void;
 
   constructor(options: {
     navigator: AppNavigator;
     onLoginSuccess: (user: AuthUser) => void;
-    /** Pushes the registration page; settles with its message, or nothing for Back. */
-    openRegister: () => Promise<string | undefined>;
+    /**
+     * Pushes the registration page; settles with its message, or nothing for
+     * Back. The page hands a registration that succeeds after Back to
+     * `onRegisteredAfterClose`.
+     */
+    openRegister: (
+      onRegisteredAfterClose: (message: string) => void,
+    ) => Promise<string | undefined>;
     authService?: AuthService;
     hideKeyboard?: () => void;
   }) {
@@ -86,9 +94,14 @@ export class LoginPageState extends PageState {
 
   async openRegisterPage(): Promise<void> {
     if (this.isSubmitting) return;
-    const message = await this.#openRegister();
-    if (message === undefined || !this.stillShown) return;
+    const message = await this.#openRegister(this.#showRegistered);
+    if (message !== undefined) this.#showRegistered(message);
+  }
+
+  // After the page returned, or when its registration finished after Back.
+  readonly #showRegistered = (message: string): void => {
+    if (!this.stillShown) return;
     this.#navigator.hideCurrentSnackBar();
     this.#navigator.showSnackBar({ message, background: SUCCESS_SNACK_BAR_COLOUR });
-  }
+  };
 }

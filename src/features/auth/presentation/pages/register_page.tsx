@@ -27,8 +27,15 @@ const NEXT_FIELD: Partial<Record<RegisterField, RegisterField>> = {
   password: 'confirmPassword',
 };
 
-/** Creates a customer account; closes with the server's message. */
-export function RegisterPage() {
+/**
+ * Creates a customer account; closes with the server's message. A
+ * registration that succeeds after Back goes to `onRegisteredAfterClose`.
+ */
+export function RegisterPage({
+  onRegisteredAfterClose,
+}: {
+  onRegisteredAfterClose?: (message: string) => void;
+}) {
   const navigator = useNavigator();
   const { route } = usePageRoute();
   const state = usePageState(
@@ -40,6 +47,7 @@ export function RegisterPage() {
             label: request.helpText,
           }),
         close: (message) => route.pop(message),
+        onRegisteredAfterClose,
       }),
   );
   const busy = state.isSubmitting;

@@ -27,10 +27,12 @@ function registerPage(
 ) {
   const navigator = new AppNavigator(null);
   const closed: string[] = [];
+  const registeredAfterClose: string[] = [];
   const state = new RegisterPageState({
     navigator,
     pickBirthday: pick,
     close: (message) => closed.push(message),
+    onRegisteredAfterClose: (message) => registeredAfterClose.push(message),
     hideKeyboard: () => {},
   });
   const fill = (fields: Partial<Record<RegisterField, string>>) => {
@@ -38,7 +40,14 @@ function registerPage(
       state.setField(field as RegisterField, value);
     }
   };
-  return { state, navigator, closed, fill, snackBar: () => navigator.snapshot.snackBar };
+  return {
+    state,
+    navigator,
+    closed,
+    registeredAfterClose,
+    fill,
+    snackBar: () => navigator.snapshot.snackBar,
+  };
 }
 
 afterEach(() => {
@@ -166,6 +175,31 @@ describe('RegisterPageState.submitRegistration', () => {
     expect(snackBar()).toMatchObject({ message: text, background: '#B3261E' });
     expect(state.fields.email).toBe('ana@example.ph');
     expect(state.isSubmitting).toBe(false);
+  });
+
+  it.each([
+    [
+      'a success hands its message on, so the new account is not a silent surprise',
+      200,
+      { success: true, message: 'Welcome, Ana.', user: { id: 5 } },
+      ['Welcome, Ana.'],
+    ],
+    [
+      'a failure shows nothing',
+      422,
+      { success: false, errors: { mobile_number: ['The mobile number has already been taken.'] } },
+      [],
+    ],
+  ])('after Back during the request, %s', async (_case, status, body, handedOn) => {
+    reply('post', REGISTER, status, body);
+    const { state, fill, closed, registeredAfterClose, snackBar } = registerPage();
+    fill({});
+    const pending = state.submitRegistration();
+    state.dispose();
+    await pending;
+    expect(registeredAfterClose).toEqual(handedOn);
+    expect(closed).toEqual([]);
+    expect(snackBar()).toBeUndefined();
   });
 
   it('sends one request for a double submit and opens no picker meanwhile', async () => {

@@ -76,6 +76,7 @@ export class RegisterPageState extends PageState {
   readonly #navigator: AppNavigator;
   readonly #pickBirthday: (request: BirthdayPickerRequest) => Promise<Date | undefined>;
   readonly #close: (message: string) => void;
+  readonly #onRegisteredAfterClose: ((message: string) => void) | undefined;
   readonly #hideKeyboard: () => void;
 
   constructor(options: {
@@ -84,6 +85,8 @@ export class RegisterPageState extends PageState {
     pickBirthday: (request: BirthdayPickerRequest) => Promise<Date | undefined>;
     /** Closes the page with its result. */
     close: (message: string) => void;
+    /** Hears of a registration that succeeded after the customer left the page. */
+    onRegisteredAfterClose?: (message: string) => void;
     registrationService?: RegistrationService;
     hideKeyboard?: () => void;
   }) {
@@ -91,6 +94,7 @@ export class RegisterPageState extends PageState {
     this.#navigator = options.navigator;
     this.#pickBirthday = options.pickBirthday;
     this.#close = options.close;
+    this.#onRegisteredAfterClose = options.onRegisteredAfterClose;
     this.#service = options.registrationService ?? new RegistrationService();
     this.#hideKeyboard = options.hideKeyboard ?? hideKeyboard;
   }
@@ -146,7 +150,12 @@ export class RegisterPageState extends PageState {
         password: f.password,
         passwordConfirmation: f.confirmPassword,
       });
-      if (!this.stillShown) return;
+      if (!this.stillShown) {
+        // The account exists now: the customer must hear of it, or the next
+        // attempt only says that the number is taken.
+        this.#onRegisteredAfterClose?.(response.message);
+        return;
+      }
       this.#close(response.message);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { bottomNavigation } from './home_navigation';
+
+/** The demo customer's token, for the few raw API calls a test makes. */
+const JUAN_TOKEN = 'demo-token-juan';
+
+/**
+ * From the signed-in home page to the details page of one order, found by
+ * its order number (or a pattern of it). The bookings list replaces the
+ * plain orders list this walks through today.
+ */
+export async function openOrderDetails(page: Page, orderNumber: string | RegExp): Promise<void> {
+  await bottomNavigation(page, 'Orders').click();
+  await page
+    .getByRole('list', { name: 'Orders' })
+    .getByRole('button', { name: orderNumber })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+}
+
+/** The order number of a demo order, read from the API as the customer. */
+export async function demoOrderNumber(page: Page, orderId: number): Promise<string> {
+  const reply = await page.request.get(`/api/v1/customer/orders/${orderId}`, {
+    headers: { Authorization: `Bearer ${JUAN_TOKEN}`, Accept: 'application/json' },
+  });
+  const body = (await reply.json()) as { order?: { order_number?: string } };
+  const number = body.order?.order_number;
+  if (!number) throw new Error(`Demo order ${orderId} has no order number.`);
+  return number;
+}
+
+/** Moves the demo's timeline food order one status on at once. */
+export async function advanceDemoOrder(page: Page, orderId: number): Promise<string> {
+  const reply = await page.request.post(`/__demo/orders/${orderId}/advance`);
+  const body = (await reply.json()) as { status?: string };
+  return body.status ?? '';
+}

@@ -1,0 +1,667 @@
+import { ApiException } from '../../../../core/network/api_exception';
+import type { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { PageState, RequestCounter } from '../../../../core/navigation/page_state';
+import {
+  isJsonObject,
+  jsonToText,
+  readOptionalDecimal,
+  readTruncatedInt,
+  type JsonObject,
+} from '../../../../core/network/json_readers';
+import { clock } from '../../../../platform/clock/clock';
+import { CustomerAddressService } from '../../../addresses/data/customer_address_service';
+import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
+import type { AuthUser } from '../../../auth/data/models/auth_user';
+import {
+  RidePromotionOffersModel,
+  RidePromotionSelectionModel,
+} from '../../data/models/ride_promotion_models';
+import { RideBookingService } from '../../data/ride_booking_service';
+
+export type RidePaymentMethod = 'cash' | 'wallet';
+export type RideEnd = 'pickup' | 'destination';
+
+/** What the location picker is opened with for one end of the trip. */
+export type RidePlaceRequest = {
+  title: string;
+  contactName: string;
+  contactNumber: string;
+  savedAddresses: readonly CustomerAddressModel[];
+  initialAddress?: CustomerAddressModel;
+  excludedAddressId?: number;
+  savePlaceByDefault: boolean;
+};
+
+/** The pages, dialogs and sheets the booking page opens; the view supplies them. */
+export type RideBookingRoutes = {
+  /** Pushes the location picker; settles with the chosen place, or nothing for Back. */
+  choosePlace(request: RidePlaceRequest): Promise<CustomerAddressModel | undefined>;
+  /** The confirmation dialog; true for BOOK NOW, false or nothing otherwise. */
+  confirmBooking(totalText: string): Promise<boolean | undefined>;
+  /** The voucher sheet; settles with a code, or nothing when closed without one. */
+  chooseVoucher(
+    offers: RidePromotionOffersModel,
+    currentCode: string | undefined,
+  ): Promise<string | undefined>;
+  /** Replaces the booking page with the ride status page. */
+  showRideStatus(orderId: number, order: JsonObject): void;
+  /**
+   * Replaces the booking page with the bookings list; rejects when the list
+   * cannot be opened (its code failed to load).
+   */
+  showBookingsList(): Promise<void>;
+};
+
+export const RIDE_SUCCESS_COLOUR = '#078552';
+export const RIDE_ERROR_COLOUR = '#B3261E';
+
+export const INITIAL_LOAD_FAILED_TEXT = 'May problema habang inihahanda ang ZU Radoz booking.';
+export const SAME_PLACE_TEXT = 'Magkaiba dapat ang pickup at destination.';
+export const VOUCHER_CODE_MISSING_TEXT = 'Maglagay ng voucher code.';
+export const NO_PRICING_TEXT = 'I-check muna ang fare para makita ang available vouchers.';
+export const NO_VALID_BOOKING_TEXT = 'The server did not return a valid ZU Radoz booking.';
+/** The ride exists although the reply named no order we could open. */
+export const BOOKED_WITHOUT_ID_TEXT =
+  'Na-book na ang ZU Radoz ride mo. Makikita mo ito sa My Orders.';
+
+const MAX_TIP = 999999.99;
+
+// ---- lenient readers of this page ----
+
+function objectOf(value: unknown): JsonObject {
+  return isJsonObject(value) ? { ...value } : {};
+}
+
+/** An integer as is, another number truncated, else parsed from its text, else 0. */
+export function rideInteger(value: unknown): number {
+  return readTruncatedInt(value);
+}
+
+function decimalOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return readOptionalDecimal(jsonToText(value)) ?? 0;
+}
+
+/** Two decimals, no digit grouping. */
+export function rideMoneyText(value: unknown): string {
+  return decimalOf(value).toFixed(2);
+}
+
+/** A whole number without decimals; anything else with at most two, trailing zeros dropped. */
+export function rideCompactNumber(value: unknown): string {
+  const number = decimalOf(value);
+  if (Number.isInteger(number)) return String(number);
+  return number.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+}
+
+/** The decimal value a pricing key holds (number or numeric text), else 0. */
+export function rideAmount(value: unknown): number {
+  return decimalOf(value);
+}
+
+/** A tip the API takes: a decimal from 0 to 999999.99, or nothing. */
+function readTip(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return undefined;
+  const tip = Number(trimmed);
+  return Number.isFinite(tip) && tip >= 0 && tip <= MAX_TIP ? tip : undefined;
+}
+
+function stableText(body: JsonObject): string {
+  return JSON.stringify(body);
+}
+
+/** How one preview request ended: shown, failed (its text already shown), or dropped. */
+export type PreviewOutcome = 'shown' | 'failed' | 'superseded';
+
+type BookingKey = { key: string; body: string };
+
+/** The ride booking page: places, motorcycle options, the form, fare preview, vouchers, booking. */
+export class RideBookingPageState extends PageState {
+  passengerName = '';
+  passengerContact = '';
+  tip = '0';
+  pickupInstructions = '';
+  notes = '';
+  savedAddresses: readonly CustomerAddressModel[] = [];
+  pickup: CustomerAddressModel | undefined;
+  destination: CustomerAddressModel | undefined;
+  options: JsonObject | undefined;
+  preview: JsonObject | undefined;
+  paymentMethod: RidePaymentMethod = 'cash';
+  voucherCode: string | undefined;
+  errorMessage: string | undefined;
+  optionsMessage: string | undefined;
+  /** The options note is a failure to load them, not the service's own note. */
+  optionsFailed = false;
+  helmetConfirmed = false;
+  loading = true;
+  loadingOptions = false;
+  previewing = false;
+  booking = false;
+
+  readonly user: AuthUser;
+  readonly #navigator: AppNavigator;
+  readonly #routes: RideBookingRoutes;
+  readonly #addressService: CustomerAddressService;
+  readonly #rideService: RideBookingService;
+  readonly #newBookingKey: () => string;
+  readonly #optionLoads = new RequestCounter();
+  readonly #previews = new RequestCounter();
+  #confirming = false;
+  #bookingKey: BookingKey | undefined;
+
+  constructor(options: {
+    user: AuthUser;
+    navigator: AppNavigator;
+    routes: RideBookingRoutes;
+    addressService?: CustomerAddressService;
+    rideService?: RideBookingService;
+    newBookingKey?: () => string;
+  }) {
+    super();
+    this.user = options.user;
+    this.#navigator = options.navigator;
+    this.#routes = options.routes;
+    this.#addressService = options.addressService ?? new CustomerAddressService();
+    this.#rideService = options.rideService ?? new RideBookingService();
+    this.#newBookingKey =
+      options.newBookingKey ??
+      (() => `customer-ride-booking-${options.user.id}-${clock().nowMicros()}`);
+    this.passengerName = options.user.fullName;
+    this.passengerContact = options.user.mobileNumber;
+  }
+
+  protected override init(): void {
+    void this.loadInitial();
+  }
+
+  // ---- derived values ----
+
+  get busy(): boolean {
+    return this.previewing || this.booking;
+  }
+
+  get serviceBookable(): boolean {
+    const bookable = objectOf(this.options?.service).bookable;
+    return typeof bookable === 'boolean' ? bookable : true;
+  }
+
+  get motorcycleVehicle(): JsonObject {
+    const vehicles = this.options?.vehicles;
+    if (!Array.isArray(vehicles)) return {};
+    const entry = vehicles
+      .map(objectOf)
+      .find((vehicle) => jsonToText(vehicle.key).trim().toLowerCase() === 'motorcycle');
+    return entry ?? {};
+  }
+
+  get motorcycleFare(): JsonObject {
+    return objectOf(this.motorcycleVehicle.fare);
+  }
+
+  get motorcycleAvailable(): boolean {
+    if (this.loadingOptions) return false;
+    const status = jsonToText(this.motorcycleVehicle.status).trim().toLowerCase();
+    return status === 'available' && this.serviceBookable;
+  }
+
+  get routeReady(): boolean {
+    const { pickup, destination } = this;
+    return (
+      pickup !== undefined &&
+      destination !== undefined &&
+      pickup.id >= 1 &&
+      destination.id >= 1 &&
+      pickup.id !== destination.id
+    );
+  }
+
+  get canTapReviewFare(): boolean {
+    return this.routeReady && this.motorcycleAvailable && this.helmetConfirmed && !this.busy;
+  }
+
+  /** The options note, unless it only says the service is available now. */
+  get shownOptionsMessage(): string | undefined {
+    const message = this.optionsMessage?.trim() ?? '';
+    if (message === '') return undefined;
+    const lower = message.toLowerCase();
+    return lower === 'available now.' || lower === 'available now' ? undefined : message;
+  }
+
+  /** The note reads as a problem: the service is not bookable, or the options failed to load. */
+  get optionsMessageIsError(): boolean {
+    return this.optionsFailed || !this.serviceBookable;
+  }
+
+  get showHelmetHint(): boolean {
+    return (
+      this.routeReady && !this.loadingOptions && this.motorcycleAvailable && !this.helmetConfirmed
+    );
+  }
+
+  get pricing(): JsonObject {
+    return objectOf(this.preview?.pricing);
+  }
+
+  get offers(): RidePromotionOffersModel {
+    return RidePromotionOffersModel.fromPricing(this.pricing);
+  }
+
+  get selection(): RidePromotionSelectionModel {
+    return RidePromotionSelectionModel.fromPricing(this.pricing);
+  }
+
+  /** The left text of the bottom bar while there is no preview, and whether it warns. */
+  get bookingBarHint(): { text: string; warning: boolean } {
+    const hint = (text: string, warning = false) => ({ text, warning });
+    const { pickup, destination } = this;
+    if ((!pickup && !destination) || (pickup && destination && !this.routeReady)) {
+      return hint('Set pickup and destination first.');
+    }
+    if (!pickup) return hint('Set your pickup to continue.');
+    if (!destination) return hint('Set your destination to continue.');
+    if (this.loadingOptions) return hint('Checking Motorcycle availability...');
+    if (!this.motorcycleAvailable) return hint('Motorcycle Ride is not available for this pickup.');
+    if (this.helmetConfirmed) return hint('Motorcycle Ride • 1 passenger');
+    return hint('Required: Confirm helmet safety to continue.', true);
+  }
+
+  // ---- loading ----
+
+  async loadInitial(): Promise<void> {
+    this.setState(() => {
+      this.loading = true;
+      this.errorMessage = undefined;
+    });
+    try {
+      const addresses = await this.#addressService.getAddresses();
+      const usable = addresses.filter(
+        (address) =>
+          address.id >= 1 && address.latitude !== undefined && address.longitude !== undefined,
+      );
+      if (!this.stillShown) return;
+      this.#optionLoads.invalidate();
+      this.#previews.invalidate();
+      this.setState(() => {
+        this.savedAddresses = usable;
+        this.pickup = undefined;
+        this.destination = undefined;
+        this.options = undefined;
+        this.preview = undefined;
+        this.voucherCode = undefined;
+        this.optionsMessage = undefined;
+        this.optionsFailed = false;
+        this.loadingOptions = false;
+        this.previewing = false;
+      });
+    } catch (error) {
+      if (!this.stillShown) return;
+      this.setState(
+        () =>
+          (this.errorMessage =
+            error instanceof ApiException ? error.message : INITIAL_LOAD_FAILED_TEXT),
+      );
+    } finally {
+      if (this.stillShown) this.setState(() => (this.loading = false));
+    }
+  }
+
+  async choosePlace(end: RideEnd): Promise<void> {
+    if (this.busy) return;
+    const current = end === 'pickup' ? this.pickup : this.destination;
+    const other = end === 'pickup' ? this.destination : this.pickup;
+    const place = await this.#routes.choosePlace({
+      title: end === 'pickup' ? 'Choose pickup' : 'Choose destination',
+      contactName: this.user.fullName,
+      contactNumber: this.user.mobileNumber,
+      savedAddresses: Object.freeze([...this.savedAddresses]),
+      ...(current ? { initialAddress: current } : {}),
+      ...(other ? { excludedAddressId: other.id } : {}),
+      savePlaceByDefault: false,
+    });
+    if (!place || !this.stillShown) return;
+    // The other end may have changed while the picker was open: compare with it as it is now.
+    const otherNow = end === 'pickup' ? this.destination : this.pickup;
+    if (otherNow !== undefined && place.id === otherNow.id) {
+      this.#showMessage(SAME_PLACE_TEXT, true, 4000);
+      return;
+    }
+    this.#previews.invalidate();
+    this.setState(() => {
+      const index = this.savedAddresses.findIndex((saved) => saved.id === place.id);
+      this.savedAddresses =
+        index >= 0
+          ? this.savedAddresses.map((saved, i) => (i === index ? place : saved))
+          : [...this.savedAddresses, place];
+      if (end === 'pickup') this.pickup = place;
+      else this.destination = place;
+      this.preview = undefined;
+      this.previewing = false;
+      this.voucherCode = undefined;
+      this.errorMessage = undefined;
+    });
+    if (end === 'destination' && this.pickup) {
+      this.#showGuide('Route set na', 'Next, confirm helmet safety before reviewing your fare.');
+    } else if (end === 'pickup' && this.destination) {
+      this.#showGuide(
+        'Pickup updated',
+        'Pickup and destination are ready. Check helmet safety, then review your fare.',
+      );
+    }
+    if (end === 'pickup') await this.loadOptions(place.id);
+  }
+
+  async loadOptions(pickupId: number): Promise<void> {
+    const ticket = this.#optionLoads.begin();
+    this.#previews.invalidate();
+    this.setState(() => {
+      this.loadingOptions = true;
+      this.optionsMessage = undefined;
+      this.optionsFailed = false;
+      this.options = undefined;
+      this.preview = undefined;
+      this.previewing = false;
+      this.voucherCode = undefined;
+    });
+    try {
+      const options = await this.#rideService.getOptions(pickupId);
+      // A reply for a pickup the customer has since replaced is dropped.
+      if (!ticket.isLatest || !this.stillShown) return;
+      const service = objectOf(options.service);
+      const note = [service.message, service.reason, service.status_label]
+        .map((value) => jsonToText(value).trim())
+        .find((text) => text !== '');
+      this.setState(() => {
+        this.options = options;
+        this.optionsMessage = note;
+      });
+    } catch (error) {
+      if (!ticket.isLatest || !this.stillShown) return;
+      if (!(error instanceof ApiException)) throw error;
+      this.setState(() => {
+        this.optionsMessage = error.message;
+        this.optionsFailed = true;
+      });
+    } finally {
+      if (ticket.isLatest && this.stillShown) this.setState(() => (this.loadingOptions = false));
+    }
+  }
+
+  // ---- form edits ----
+
+  setPassengerName(value: string): void {
+    this.setState(() => (this.passengerName = value));
+  }
+
+  setPassengerContact(value: string): void {
+    this.setState(() => (this.passengerContact = value));
+  }
+
+  setPickupInstructions(value: string): void {
+    this.setState(() => (this.pickupInstructions = value));
+  }
+
+  setNotes(value: string): void {
+    this.setState(() => (this.notes = value));
+  }
+
+  setTip(value: string): void {
+    this.#dropPreview();
+    this.setState(() => (this.tip = value));
+  }
+
+  toggleHelmet(): void {
+    if (this.booking) return;
+    this.#dropPreview();
+    this.setState(() => (this.helmetConfirmed = !this.helmetConfirmed));
+  }
+
+  choosePayment(method: RidePaymentMethod): void {
+    if (this.booking || method === this.paymentMethod) return;
+    this.#dropPreview();
+    this.setState(() => {
+      this.paymentMethod = method;
+      this.voucherCode = undefined;
+    });
+  }
+
+  /**
+   * Clears the preview; a preview still on its way was asked for inputs that
+   * no longer stand, so its reply is dropped and the fare can be asked again.
+   */
+  #dropPreview(): void {
+    this.#previews.invalidate();
+    this.setState(() => {
+      this.preview = undefined;
+      this.previewing = false;
+    });
+  }
+
+  // ---- request body ----
+
+  /** The one body the preview and the booking send; throws the first failed check. */
+  buildPayload(): JsonObject {
+    const { pickup, destination } = this;
+    if (!pickup || !destination) throw new ApiException('Piliin ang pickup at destination.');
+    if (pickup.id === destination.id) throw new ApiException(SAME_PLACE_TEXT);
+    const passengerName = this.passengerName.trim();
+    if (passengerName === '') throw new ApiException('Ilagay ang passenger name.');
+    const contact = this.passengerContact.trim();
+    if (contact === '') throw new ApiException('Ilagay ang passenger contact number.');
+    if (!this.helmetConfirmed) {
+      throw new ApiException('I-check muna ang helmet confirmation bago mag-check ng fare.');
+    }
+    const tip = readTip(this.tip);
+    if (tip === undefined) throw new ApiException('Maglagay ng valid tip amount.');
+    const instructions = this.pickupInstructions.trim();
+    const notes = this.notes.trim();
+    return {
+      pickup_address_id: pickup.id,
+      dropoff_address_id: destination.id,
+      booking_type: 'immediate',
+      scheduled_pickup_at: null,
+      is_customer_passenger: true,
+      passenger_name: passengerName,
+      passenger_contact_number: contact,
+      passenger_count: 1,
+      helmet_confirmed: true,
+      pickup_landmark: null,
+      pickup_instructions: instructions === '' ? null : instructions,
+      emergency_contact_name: null,
+      emergency_contact_number: null,
+      special_assistance_note: null,
+      payment_method: this.paymentMethod,
+      tip_amount: tip,
+      voucher_code: this.voucherCode ?? null,
+      notes: notes === '' ? null : notes,
+    };
+  }
+
+  // ---- fare preview and vouchers ----
+
+  /** The REVIEW FARE button. */
+  async reviewFare(): Promise<void> {
+    if (!this.canTapReviewFare) return;
+    await this.previewFare();
+  }
+
+  async previewFare(): Promise<PreviewOutcome> {
+    if (this.busy) return 'failed';
+    let body: JsonObject;
+    try {
+      body = this.buildPayload();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.#showMessage(error.message, true);
+      return 'failed';
+    }
+    const ticket = this.#previews.begin();
+    this.setState(() => (this.previewing = true));
+    try {
+      const preview = await this.#rideService.preview(body);
+      // An edit since the request (tip, helmet, payment, a place) has made this fare stale.
+      if (!ticket.isLatest || !this.stillShown) return 'superseded';
+      this.setState(() => {
+        this.preview = preview;
+        this.previewing = false;
+      });
+      return 'shown';
+    } catch (error) {
+      if (!ticket.isLatest || !this.stillShown) return 'superseded';
+      this.setState(() => (this.previewing = false));
+      if (!(error instanceof ApiException)) throw error;
+      this.#showMessage(error.message, true);
+      return 'failed';
+    }
+  }
+
+  async applyVoucher(code: string): Promise<void> {
+    const normalized = code.trim().toUpperCase();
+    if (normalized === '') {
+      this.#showMessage(VOUCHER_CODE_MISSING_TEXT, true);
+      return;
+    }
+    if (this.busy) return;
+    const earlierCode = this.voucherCode;
+    const earlierPreview = this.preview;
+    this.setState(() => (this.voucherCode = normalized));
+    const outcome = await this.previewFare();
+    if (!this.stillShown || outcome === 'superseded') return;
+    if (outcome === 'failed') {
+      this.setState(() => {
+        this.voucherCode = earlierCode;
+        this.preview = earlierPreview;
+      });
+      return;
+    }
+    const selection = this.selection;
+    if (selection.voucherLostToBetterAutomaticPromo) {
+      this.#showMessage(
+        `Valid ang ${normalized}, pero mas malaki ang automatic promo kaya iyon ang ginamit.`,
+        false,
+      );
+    } else if (selection.voucherDiscountAmount > 0) {
+      this.#showMessage(`Voucher ${normalized} applied.`, false);
+    } else {
+      this.#showMessage(`Voucher ${normalized} checked.`, false);
+    }
+  }
+
+  async removeVoucher(): Promise<void> {
+    if (this.busy || (this.voucherCode?.trim() ?? '') === '') return;
+    const earlierCode = this.voucherCode;
+    const earlierPreview = this.preview;
+    this.setState(() => (this.voucherCode = undefined));
+    const outcome = await this.previewFare();
+    if (!this.stillShown || outcome === 'superseded') return;
+    if (outcome === 'failed') {
+      this.setState(() => {
+        this.voucherCode = earlierCode;
+        this.preview = earlierPreview;
+      });
+      return;
+    }
+    this.#showMessage('Voucher removed.', false);
+  }
+
+  async showVoucherSheet(): Promise<void> {
+    if (this.busy) return;
+    const pricing = this.pricing;
+    if (Object.keys(pricing).length === 0) {
+      this.#showMessage(NO_PRICING_TEXT, true);
+      return;
+    }
+    const code = await this.#routes.chooseVoucher(
+      RidePromotionOffersModel.fromPricing(pricing),
+      this.voucherCode,
+    );
+    if (!this.stillShown || code === undefined) return;
+    await this.applyVoucher(code);
+  }
+
+  // ---- booking ----
+
+  async confirmBooking(): Promise<void> {
+    if (!this.preview || this.busy || this.#confirming) return;
+    let body: JsonObject;
+    try {
+      body = this.buildPayload();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.#showMessage(error.message, true);
+      return;
+    }
+    this.#confirming = true;
+    let confirmed: boolean | undefined;
+    try {
+      confirmed = await this.#routes.confirmBooking(rideMoneyText(this.pricing.total));
+    } finally {
+      this.#confirming = false;
+    }
+    if (confirmed !== true || !this.stillShown || this.busy) return;
+    // A retry of the same body keeps the key, so a booking the server made
+    // before a lost reply is returned again instead of booked twice.
+    const bodyText = stableText(body);
+    if (this.#bookingKey?.body !== bodyText) {
+      this.#bookingKey = { key: this.#newBookingKey(), body: bodyText };
+    }
+    const key = this.#bookingKey.key;
+    this.setState(() => (this.booking = true));
+    try {
+      const reply = await this.#rideService.createBooking(body, key);
+      const order = objectOf(reply.order);
+      const orderId = rideInteger(order.id);
+      if (!this.stillShown) return;
+      if (orderId < 1) {
+        await this.#bookedWithoutOrder();
+        return;
+      }
+      this.#routes.showRideStatus(orderId, order);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      // A refusal (4xx) created nothing: the next attempt is a new booking.
+      const status = error.statusCode;
+      if (status !== undefined && status >= 400 && status < 500) this.#bookingKey = undefined;
+      if (this.stillShown) this.#showMessage(error.message, true);
+    } finally {
+      if (this.stillShown) this.setState(() => (this.booking = false));
+    }
+  }
+
+  /**
+   * The server booked the ride but its reply names no order to follow: say
+   * so and open the bookings list, where the ride shows, rather than invite
+   * a second booking. Home is the way out when the list cannot open.
+   */
+  async #bookedWithoutOrder(): Promise<void> {
+    this.#bookingKey = undefined;
+    this.#showMessage(BOOKED_WITHOUT_ID_TEXT, false);
+    try {
+      await this.#routes.showBookingsList();
+    } catch {
+      this.#navigator.popToFirst();
+    }
+  }
+
+  // ---- messages ----
+
+  #showMessage(message: string, isError: boolean, durationMs?: number): void {
+    this.#navigator.hideCurrentSnackBar();
+    this.#navigator.showSnackBar({
+      message,
+      background: isError ? RIDE_ERROR_COLOUR : RIDE_SUCCESS_COLOUR,
+      ...(durationMs === undefined ? {} : { durationMs }),
+    });
+  }
+
+  #showGuide(title: string, text: string): void {
+    this.#navigator.hideCurrentSnackBar();
+    this.#navigator.showSnackBar({
+      title,
+      message: text,
+      background: RIDE_SUCCESS_COLOUR,
+      durationMs: 3000,
+    });
+  }
+}
