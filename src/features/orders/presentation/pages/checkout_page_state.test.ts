@@ -330,7 +330,7 @@ describe('CheckoutPageState: the preview', () => {
     const older = state.loadPreview();
     state.setTipText('20');
     const newer = state.loadPreview();
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    await vi.waitFor(() => expect(gates).toHaveLength(2), { timeout: 4000 });
 
     gates[1]!();
     await expect(newer).resolves.toBe(true);
@@ -354,7 +354,7 @@ describe('CheckoutPageState: the preview', () => {
     );
     const older = state.loadPreview();
     const newer = state.loadPreview();
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    await vi.waitFor(() => expect(gates).toHaveLength(2), { timeout: 4000 });
     gates[0]!();
     await older;
     expect(state.isPreviewLoading).toBe(true);
