@@ -363,6 +363,13 @@ describe('CheckoutPageState: the preview', () => {
     expect(state.isPreviewLoading).toBe(false);
   });
 
+  it('sends one preview for a double tap on UPDATE ORDER TOTAL', async () => {
+    const { state } = await previewedAtHome();
+    const previews = capture('post', PREVIEW);
+    await Promise.all([state.updateOrderTotal(), state.updateOrderTotal()]);
+    expect(previews).toHaveLength(1);
+  });
+
   it('refuses an unreadable tip with a snack bar and sends nothing', async () => {
     const { state, snackBar } = await previewedAtHome();
     const previews = capture('post', PREVIEW);
