@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthGate } from './auth_gate';
 // Loaded up front so the gate's lazy import of home does not race the test's wait.
 import '../../../home/presentation/pages/home_page';
+import '../../../profile/presentation/pages/customer_profile_page';
 import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
 import { ACCESS_TOKEN_KEY } from '../../../../core/storage/token_storage';
 import { resetSharedBrandingResult } from '../widgets/customer_branding_slot';
@@ -86,9 +87,11 @@ describe('AuthGate views', () => {
     await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
     await screen.findByText('Maria Santos', { selector: '.zu-home-hero__name' }, { timeout: 5000 });
     await user.click(screen.getByRole('button', { name: 'Profile' }));
-    await user.click(await screen.findByRole('button', { name: 'Log out' }));
-    await user.click(await screen.findByRole('button', { name: 'LOG OUT' }));
+    await user.click(await screen.findByRole('button', { name: 'LOG OUT' }, { timeout: 5000 }));
+    const dialog = await screen.findByRole('dialog', { name: 'Log out?' });
+    await user.click(within(dialog).getByRole('button', { name: 'LOG OUT' }));
     await screen.findByRole('heading', { name: 'Welcome back' });
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
-  });
+    // Walks through four lazily loaded pages.
+  }, 15_000);
 });
