@@ -1,6 +1,11 @@
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
-import { openRideBooking, rideBookingBar, shownPage } from './support/ride_navigation';
+import {
+  openRideBooking,
+  rideBookingBar,
+  shownPage,
+  openRidesFromHome,
+} from './support/ride_navigation';
 import { openSignedIn } from './support/secure_store';
 
 test.describe('ride booking page before a route is set', () => {
@@ -43,7 +48,7 @@ test.describe('ride booking page before a route is set', () => {
       }
     });
     await openSignedIn(page);
-    await page.getByRole('button', { name: 'ZU Radoz', exact: true }).click();
+    await openRidesFromHome(page);
     await expect(page.getByText('Server error.')).toBeVisible();
     await expect(rideBookingBar(page).bar).toBeVisible();
     await expectNoSeriousA11yViolations(page);

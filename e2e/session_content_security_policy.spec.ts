@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { homeGreetingFor } from './support/home_navigation';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { serveLocalMapTiles } from './support/map_tiles';
 
@@ -64,7 +65,7 @@ test('the built page carries its policy and no referrer, and sign-in and home ru
   await page.getByLabel('Email o mobile number').fill('juan@example.com');
   await page.getByLabel('Password', { exact: true }).fill('password123');
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+  await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
   await page.waitForLoadState('networkidle');
   await expectNoSeriousA11yViolations(page);
   await expectIconButtonsNamedByTooltip(page);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { homeGreetingFor } from './support/home_navigation';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import {
   ACCESS_TOKEN_KEY,
@@ -53,7 +54,7 @@ async function damageStore(page: Page, damage: Damage): Promise<void> {
 }
 
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Welcome back' });
-const home = (page: Page) => page.getByText('Hi, Juan Dela Cruz');
+const home = (page: Page) => homeGreetingFor(page, 'Juan Dela Cruz');
 
 test.describe('a stored session the device can no longer read', () => {
   for (const damage of ['garble the stored token', 'remove the encryption key'] as const) {

@@ -8,8 +8,13 @@ import { openSignedIn } from './secure_store';
  */
 export async function openRideBooking(page: Page, token?: string): Promise<void> {
   await openSignedIn(page, token);
-  await page.getByRole('button', { name: /^ZU Radoz\. Safe rides in minutes\./ }).click();
+  await openRidesFromHome(page);
   await expect(page.getByRole('heading', { name: 'Trip details' })).toBeVisible();
+}
+
+/** Home's ZU Radoz service card. */
+export async function openRidesFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^ZU Radoz\. Safe rides in minutes\./ }).click();
 }
 
 /** The bottom bar's left text or total, and its button. */
