@@ -62,6 +62,8 @@ test.describe('home featured products and stores', () => {
       );
       await page.route('**/api/v1/stores', (route) => (failing ? answer(route) : route.fallback()));
       await openHome(page);
+      // The stores load again once the device position is known; wait for that one.
+      await expect(page.getByTestId('home-delivery-location')).toHaveText(/San Manuel/);
       await expect(merchants(page).getByText('Hindi ma-load ang stores.')).toBeVisible();
       failing = false;
       await merchants(page).getByRole('button', { name: 'TRY AGAIN' }).click();

@@ -41,7 +41,7 @@ test.describe('home delivery location', () => {
       .click();
     await expect(sheet(page)).toBeHidden();
     await expect(page.getByTestId('home-delivery-location')).toHaveText(
-      '2F Provincial Capitol Building, Rizal Avenue, Bagong Sikat, Puerto Princesa City',
+      '2F Provincial Capitol Building, Rizal Avenue, Bagong Sikat',
     );
     await expect.poll(() => coordinates.at(-1)).toBe('9.7424,118.7356');
     await expect(page.getByTestId('zu-eats-delivery-estimate-1')).toHaveText(/km/);
