@@ -8,7 +8,7 @@ import { openSignedIn } from './secure_store';
  */
 export async function openRideBooking(page: Page, token?: string): Promise<void> {
   await openSignedIn(page, token);
-  await page.getByRole('button', { name: 'ZU Radoz', exact: true }).click();
+  await page.getByRole('button', { name: /^ZU Radoz\. Safe rides in minutes\./ }).click();
   await expect(page.getByRole('heading', { name: 'Trip details' })).toBeVisible();
 }
 

@@ -80,7 +80,7 @@ describe('FoodOrderRatingPage', () => {
     ).toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[string | number, string]>([
     ['true', 'the text "true"'],
     [1, 'the number 1'],
   ])('reads "eligible" %j (%s) as not yet open, and DONE ends it skipped', async (eligible, _how) => {
