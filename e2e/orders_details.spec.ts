@@ -2,6 +2,7 @@ import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { serveLocalMapTiles } from './support/map_tiles';
 import { openSignedIn } from './support/secure_store';
+import { expectHome } from './support/home_navigation';
 import { advanceDemoOrder, demoOrderNumber, openOrderDetails } from './support/orders_navigation';
 import type { Page } from '@playwright/test';
 
@@ -80,7 +81,7 @@ test.describe('order details', () => {
 
     // The details page closes with the flow, and the orders list with it.
     await expect(page.getByRole('heading', { name: 'Order Details' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'My Orders' })).toBeVisible();
+    await expectHome(page);
   });
 
   test('a skipped rating can be given later from the rating card', async ({ page }) => {

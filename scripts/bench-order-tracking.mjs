@@ -88,7 +88,10 @@ async function main() {
     await page.getByLabel('Email o mobile number').fill('juan@example.com');
     await page.getByLabel('Password', { exact: true }).fill('password123');
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('button', { name: 'My Orders' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: /^Orders/ })
+      .click();
     await page
       .getByRole('list', { name: 'Orders' })
       .getByRole('button', { name: new RegExp(`-${ORDER_ID}\\b`) })
