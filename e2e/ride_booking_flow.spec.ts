@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import {
   chooseRidePlace,
+  homeRideEntry,
   openRideBooking,
   rideBookingBar,
   RIDE_BOOKINGS_URL,
@@ -238,7 +239,7 @@ test.describe('booking a ZU Radoz ride', () => {
     expect(await activeRideCount(page)).toBe(ridesBefore + 1);
     // Back leaves the status page for home: the booking page is gone from the stack.
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: 'ZU Radoz', exact: true })).toBeVisible();
+    await expect(homeRideEntry(page)).toBeVisible();
   });
 
   test('a timed-out booking retried sends the same key and yields one ride', async ({

@@ -80,10 +80,10 @@ describe('FoodOrderRatingPage', () => {
     ).toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[string | number, string]>([
     ['true', 'the text "true"'],
     [1, 'the number 1'],
-  ])('reads "eligible" %j (%s) as not yet open, and DONE ends it skipped', async (eligible) => {
+  ])('reads "eligible" %j (%s) as not yet open, and DONE ends it skipped', async (eligible, _how) => {
     reply('get', '/api/v1/customer/orders/1001/ratings', 200, status({ eligible }));
     const view = openFlow(1001);
     expect(await screen.findByText('Rating is not available yet')).toBeInTheDocument();
