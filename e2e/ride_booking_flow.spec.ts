@@ -58,8 +58,8 @@ test.describe('booking a ZU Radoz ride', () => {
 
     await chooseRidePlace(page, 'destination', 'Office', { excluded: 'Home' });
     await expect(page.getByRole('status').getByText('Route set na')).toBeVisible();
-    await expect(page.getByText('Motorcycle Ride', { exact: true })).toBeVisible();
-    await expect(page.getByText('AVAILABLE', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('Motorcycle Ride', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('AVAILABLE', { exact: true })).toBeVisible();
     await expect(page.getByText('₱45.00 base fare • first 2 km')).toBeVisible();
     await expect(page.getByText('+₱10.00/km after the first 2 km')).toBeVisible();
     await expect(page.getByText('Selected automatically')).toBeVisible();
@@ -74,7 +74,7 @@ test.describe('booking a ZU Radoz ride', () => {
     await expectIconButtonsNamedByTooltip(shownPage(page));
 
     await page.getByRole('checkbox', { name: 'Helmet safety confirmation' }).click();
-    await expect(page.getByText('CONFIRMED', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('CONFIRMED', { exact: true })).toBeVisible();
     await expect(rideBookingBar(page).bar).toContainText('Motorcycle Ride • 1 passenger');
     await expect(rideBookingBar(page).reviewFare).toBeEnabled();
   });
