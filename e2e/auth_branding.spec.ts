@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { logOutFromHome } from './support/home_navigation';
 
 const BRANDING = '**/api/v1/branding';
 // The packaged image is small enough for the build to inline it.
@@ -74,7 +75,7 @@ test.describe('branding logo', () => {
     await page.getByLabel('Email o mobile number').fill('juan@example.com');
     await page.getByLabel('Password', { exact: true }).fill('password123');
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await logOutFromHome(page);
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
     await expect(logo(page)).toHaveAttribute('data-logo-source', 'server');
     expect(requests).toHaveLength(1);

@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import {
+  homeGreetingFor,
+  logOutFromHome,
+  openProfileFromHome,
+  confirmLogOut,
+} from './support/home_navigation';
 import { ACCESS_TOKEN_KEY, dumpSecureStore, openWithStore } from './support/secure_store';
 
 const PUSH_DEVICE_ID_KEY = 'zu_delivery_customer_push_device_id';
@@ -34,8 +40,8 @@ test.describe('logout', () => {
       [ACCESS_TOKEN_KEY]: 'demo-token-juan',
       [PUSH_DEVICE_ID_KEY]: deviceId,
     });
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
+    await logOutFromHome(page);
     await expect(signInHeading(page)).toBeVisible();
     expect(requests).toEqual([
       `DELETE /api/v1/customer/devices/${deviceId} Bearer demo-token-juan`,
@@ -54,9 +60,10 @@ test.describe('logout', () => {
   test('with the network down the sign-in page still comes', async ({ page, context, harness }) => {
     harness.allowConsoleErrors(/Failed to load resource|ERR_/);
     await openWithStore(page, { [ACCESS_TOKEN_KEY]: 'demo-token-juan', [PUSH_DEVICE_ID_KEY]: '4' });
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+    await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
+    await openProfileFromHome(page);
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await confirmLogOut(page);
     await expect(signInHeading(page)).toBeVisible();
     const stored = await dumpSecureStore(page);
     expect(stored).not.toContain(ACCESS_TOKEN_KEY);
@@ -72,10 +79,11 @@ test.describe('logout', () => {
       held = true;
     });
     await openWithStore(page, { [ACCESS_TOKEN_KEY]: 'demo-token-juan' });
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
+    await logOutFromHome(page);
     await expect.poll(() => held).toBe(true);
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+    // Still signed in (on the profile page) while the request hangs.
+    await expect(page.getByRole('button', { name: 'Log out' })).toBeDisabled();
     await page.clock.fastForward(20_000);
     await expect(signInHeading(page)).toBeVisible();
     expect(await dumpSecureStore(page)).not.toContain(ACCESS_TOKEN_KEY);

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { homeGreetingFor } from './support/home_navigation';
 import { ACCESS_TOKEN_KEY, dumpSecureStore, openWithStore } from './support/secure_store';
 
 const PROFILE = '**/api/v1/customer/profile';
@@ -49,7 +50,7 @@ test.describe('cold start', () => {
 
   test('a stored verified session opens home', async ({ page }) => {
     await openWithStore(page, { [ACCESS_TOKEN_KEY]: 'demo-token-juan' });
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+    await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
   });
 });
 
@@ -110,7 +111,7 @@ test.describe('session check with a stored token', () => {
 
       await page.unroute(PROFILE);
       await alert.getByRole('button', { name: 'RETRY' }).click();
-      await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+      await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
       expect(requests).toHaveLength(2);
     });
   }

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { homeGreetingFor } from './support/home_navigation';
 import { ACCESS_TOKEN_KEY, dumpSecureStore } from './support/secure_store';
 
 const LOGIN = '**/api/v1/auth/login';
@@ -62,7 +63,7 @@ test.describe('sign-in', () => {
     const logins = countRequests(page, /\/auth\/login$/);
     await openSignIn(page);
     await signIn(page, '  juan@example.com ');
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+    await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
     expect(logins.map((body) => JSON.parse(body) as unknown)).toEqual([
       { login: 'juan@example.com', password: 'password123' },
     ]);
@@ -166,7 +167,7 @@ test.describe('sign-in', () => {
       .fulfill({ json: { success: true, token: 'late-token', user: CUSTOMER } })
       .catch(() => undefined);
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toHaveCount(0);
+    await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toHaveCount(0);
     await expectNothingStored(page);
   });
 
@@ -186,7 +187,7 @@ test.describe('sign-in', () => {
     await password.press('Enter');
     await expect.poll(() => logins.length).toBe(1);
     release();
-    await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+    await expect(homeGreetingFor(page, 'Juan Dela Cruz')).toBeVisible();
     expect(logins).toHaveLength(1);
   });
 });

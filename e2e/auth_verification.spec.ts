@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { homeGreetingFor } from './support/home_navigation';
 import { openSignedIn } from './support/secure_store';
 
 const REQUEST_OTP = '**/api/v1/customer/mobile/request-otp';
@@ -116,7 +117,7 @@ test.describe('mobile verification', () => {
     await openVerification(page);
     await codeField(page).fill('123456');
     await codeField(page).press('Enter');
-    await shownOnPausedClock(page, page.getByText('Hi, Maria Santos'));
+    await shownOnPausedClock(page, homeGreetingFor(page, 'Maria Santos'));
   });
 
   test('a failed check shows its text and the customer may try again', async ({
@@ -130,6 +131,6 @@ test.describe('mobile verification', () => {
     await page.getByRole('button', { name: 'VERIFY CODE' }).click();
     await expect(status(page)).toHaveText('Hindi ma-connect sa server.');
     await page.getByRole('button', { name: 'VERIFY CODE' }).click();
-    await shownOnPausedClock(page, page.getByText('Hi, Maria Santos'));
+    await shownOnPausedClock(page, homeGreetingFor(page, 'Maria Santos'));
   });
 });

@@ -1,7 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { openRideBooking, rideBookingBar, shownPage } from './support/ride_navigation';
-import { openSignedIn } from './support/secure_store';
 
 test.describe('ride booking page before a route is set', () => {
   test('asks for both ends and keeps REVIEW FARE off', async ({ page }) => {
@@ -42,8 +41,7 @@ test.describe('ride booking page before a route is set', () => {
         await route.fallback();
       }
     });
-    await openSignedIn(page);
-    await page.getByRole('button', { name: 'ZU Radoz', exact: true }).click();
+    await openRideBooking(page, { waitForForm: false });
     await expect(page.getByText('Server error.')).toBeVisible();
     await expect(rideBookingBar(page).bar).toBeVisible();
     await expectNoSeriousA11yViolations(page);

@@ -17,6 +17,14 @@ function directives(settings: PolicySettings): Record<string, string[]> {
   );
 }
 
+const PUSH = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_PROJECT_ID: 'zu-app',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123',
+  VITE_FIREBASE_APP_ID: '1:123:web:abc',
+  VITE_FIREBASE_VAPID_KEY: 'BAbc',
+};
+
 const FIREBASE = [
   'https://firebaseinstallations.googleapis.com',
   'https://fcmregistrations.googleapis.com',
@@ -46,12 +54,12 @@ describe('content security policy of the built page', () => {
     ],
     [
       'push settings: the push service too',
-      { VITE_API_BASE_URL: 'https://api.example.ph', VITE_FIREBASE_PROJECT_ID: 'zu-app' },
+      { VITE_API_BASE_URL: 'https://api.example.ph', ...PUSH },
       ["'self'", 'https://api.example.ph', 'https://tile.openstreetmap.org', ...FIREBASE],
     ],
     [
-      'blank push settings: no push service',
-      { VITE_FIREBASE_API_KEY: '  ', VITE_PUSH_CONFIG: '{"vapidKey":"k"}' },
+      'incomplete push settings (the app then runs without push): no push service',
+      { ...PUSH, VITE_FIREBASE_VAPID_KEY: '  ' },
       ["'self'", 'https://tile.openstreetmap.org'],
     ],
   ])('connects only where it must: %s', (_, settings, connect) => {
@@ -64,11 +72,24 @@ describe('content security policy of the built page', () => {
     expect(contentSecurityPolicy(settings)).not.toMatch(/unsafe|\*(?!\.)/);
   });
 
-  it('takes images from the app, https, data: and blob:, and a tile server without TLS', () => {
+  it('takes images from the app, https, data: and blob:, and an API or tile server without TLS', () => {
     expect(directives({})['img-src']).toEqual(["'self'", 'https:', 'data:', 'blob:']);
     expect(
       directives({ VITE_MAP_TILE_URL: 'http://tiles.local/{z}/{x}/{y}.png' })['img-src'],
     ).toEqual(["'self'", 'https:', 'data:', 'blob:', 'http://tiles.local']);
+    expect(directives({ VITE_API_BASE_URL: 'http://192.168.1.20:8000' })['img-src']).toEqual([
+      "'self'",
+      'https:',
+      'data:',
+      'blob:',
+      'http://192.168.1.20:8000',
+    ]);
+    expect(directives({ VITE_API_BASE_URL: 'https://api.example.ph' })['img-src']).toEqual([
+      "'self'",
+      'https:',
+      'data:',
+      'blob:',
+    ]);
   });
 
   it.each([
@@ -82,6 +103,16 @@ describe('content security policy of the built page', () => {
       'a tile URL of another scheme',
       { VITE_MAP_TILE_URL: 'file:///tiles/{z}/{x}/{y}.png' },
       /http or https/,
+    ],
+    [
+      'an API host that would end the directive',
+      { VITE_API_BASE_URL: 'https://api.example.ph;script-src' },
+      /host/,
+    ],
+    [
+      'a tile host that would end the directive',
+      { VITE_MAP_TILE_URL: 'https://{s}.tiles.example.org;script-src/{z}/{x}/{y}.png' },
+      /host/,
     ],
     [
       'a tile host with a placeholder a policy cannot hold',

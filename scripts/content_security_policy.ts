@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { readPushConfig } from '../src/platform/push/push_config';
 
 /** The standard OpenStreetMap tile server, which the map uses when the build names no other. */
 export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -16,7 +17,11 @@ function setting(settings: PolicySettings, name: string): string {
   return (settings[name] ?? '').trim();
 }
 
-/** The origin of an http(s) URL; a build with any other base URL is refused. */
+/**
+ * The origin of an http(s) URL; a build with any other URL, or with a host
+ * that is not a plain name or address (nothing a policy would read as a
+ * separator), is refused.
+ */
 function originOf(name: string, value: string): string {
   let url: URL;
   try {
@@ -27,6 +32,9 @@ function originOf(name: string, value: string): string {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`${name} must be an http or https URL: ${value}`);
   }
+  if (!/^([a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/i.test(url.hostname)) {
+    throw new Error(`${name} has a host a policy cannot name: ${value}`);
+  }
   return url.origin;
 }
 
@@ -36,22 +44,23 @@ function originOf(name: string, value: string): string {
  * the host cannot be written in a policy, so such a build is refused.
  */
 export function tileSource(template: string): string {
+  const name = 'VITE_MAP_TILE_URL';
   const match = /^(https?):\/\/([^/?#]+)/i.exec(template);
-  if (!match) throw new Error(`VITE_MAP_TILE_URL must be an http or https URL: ${template}`);
+  if (!match) throw new Error(`${name} must be an http or https URL: ${template}`);
   const [, scheme, host] = match as unknown as [string, string, string];
-  const [first, ...rest] = host.split('.');
+  const [first = '', ...rest] = host.split('.');
   if (rest.some((label) => label.includes('{'))) {
-    throw new Error(`VITE_MAP_TILE_URL has a placeholder a policy cannot express: ${template}`);
+    throw new Error(`${name} has a placeholder a policy cannot express: ${template}`);
   }
-  if (first?.includes('{')) return `${scheme.toLowerCase()}://*.${rest.join('.').toLowerCase()}`;
-  return originOf('VITE_MAP_TILE_URL', template);
+  if (!first.includes('{')) return originOf(name, template);
+  // Checked with a stand-in for the placeholder, then written as a wildcard.
+  const origin = originOf(name, `${scheme}://zu-placeholder.${rest.join('.')}`);
+  return origin.replace('://zu-placeholder.', '://*.');
 }
 
-/** True when the build carries web push settings. */
+/** True when the build carries push, by the same rule the app reads its settings with. */
 export function carriesPush(settings: PolicySettings): boolean {
-  return Object.keys(settings).some(
-    (name) => name.startsWith('VITE_FIREBASE_') && setting(settings, name) !== '',
-  );
+  return readPushConfig(settings) !== undefined;
 }
 
 function unique(sources: readonly string[]): string[] {
@@ -68,21 +77,22 @@ function unique(sources: readonly string[]): string[] {
  * (picked photos before upload).
  */
 export function contentSecurityPolicy(settings: PolicySettings): string {
-  const api = setting(settings, 'VITE_API_BASE_URL');
+  const apiSetting = setting(settings, 'VITE_API_BASE_URL');
+  const api = apiSetting === '' ? [] : [originOf('VITE_API_BASE_URL', apiSetting)];
   const tiles = tileSource(setting(settings, 'VITE_MAP_TILE_URL') || DEFAULT_MAP_TILE_URL);
   const connect = unique([
     "'self'",
-    ...(api === '' ? [] : [originOf('VITE_API_BASE_URL', api)]),
+    ...api,
     tiles,
     ...(carriesPush(settings) ? PUSH_SERVICE_ORIGINS : []),
   ]);
-  // A tile server without TLS (a local one) is not covered by https:.
+  // An API or tile server without TLS (one on the local network) is not covered by https:.
   const images = unique([
     "'self'",
     'https:',
     'data:',
     'blob:',
-    ...(tiles.startsWith('http:') ? [tiles] : []),
+    ...[...api, tiles].filter((source) => source.startsWith('http:')),
   ]);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],

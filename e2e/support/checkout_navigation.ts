@@ -1,65 +1,60 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { ACCESS_TOKEN_KEY, openWithStore } from './secure_store';
+import { seedSecureStore } from './secure_store';
+import { openCart, seedCart } from './stores_navigation';
 
 export const JUAN_TOKEN = 'demo-token-juan';
-
-export type CartLineInput = {
-  storeId: number;
-  menuItemId: number;
-  quantity?: number;
-  variationOptionIds?: number[];
-};
-
-/** Pork Sinigang (its 10% promotion saves ₱21) and Chicken Adobo from Kusina ni Lola: ₱375. */
-export const SINIGANG_AND_ADOBO: readonly CartLineInput[] = [
-  { storeId: 1, menuItemId: 102, variationOptionIds: [10211] },
-  { storeId: 1, menuItemId: 101, variationOptionIds: [10111] },
-];
-
-/** Puts lines into the customer's server cart straight through the demo API. */
-export async function fillCart(
-  page: Page,
-  lines: readonly CartLineInput[],
-  token = JUAN_TOKEN,
-): Promise<void> {
-  for (const line of lines) {
-    const response = await page.request.post('/api/v1/customer/cart/items', {
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      data: {
-        store_id: line.storeId,
-        menu_item_id: line.menuItemId,
-        quantity: line.quantity ?? 1,
-        variation_option_ids: line.variationOptionIds ?? [],
-        special_instructions: null,
-      },
-    });
-    expect(response.ok(), await response.text()).toBe(true);
-  }
-}
 
 /** Juan's saved addresses in the demo. */
 export const JUAN_HOME_ID = 11;
 export const JUAN_OFFICE_ID = 12;
 
-export type CheckoutStart = {
-  lines?: readonly CartLineInput[];
-  token?: string;
-  /** The remembered delivery choice: a saved address id, or the current location (the default). */
-  deliverTo?: number | 'current';
+export type CartLine = {
+  storeId: number;
+  menuItemId: number;
+  quantity?: number;
+  optionIds?: number[];
 };
 
-/** Opens checkout for a signed-in customer whose cart already holds `lines`. */
-export async function openCheckout(page: Page, start: CheckoutStart = {}): Promise<void> {
+/** Pork Sinigang (its 10% promotion saves ₱21) and Chicken Adobo from Kusina ni Lola: ₱375. */
+export const SINIGANG_AND_ADOBO: CartLine[] = [
+  { storeId: 1, menuItemId: 102, optionIds: [10211] },
+  { storeId: 1, menuItemId: 101, optionIds: [10111] },
+];
+
+/** Where checkout first delivers: a saved address by id, or the current location. */
+export type DeliverTo = number | 'current';
+
+/** From the cart page already shown, opens checkout. */
+export async function openCheckoutFromCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
+  // Attached, not visible: a page pushed at once (verification) may already cover it.
+  await expect(page.locator('h1', { hasText: /^Checkout$/ })).toBeAttached();
+}
+
+/** Signs in with `lines` in the server cart, opens the cart and goes on to checkout. */
+export async function openCheckout(
+  page: Page,
+  start: { lines?: CartLine[]; token?: string; deliverTo?: DeliverTo } = {},
+): Promise<void> {
   const token = start.token ?? JUAN_TOKEN;
-  await fillCart(page, start.lines ?? SINIGANG_AND_ADOBO, token);
-  const customerId = token === JUAN_TOKEN ? 1 : 2;
-  await openWithStore(page, {
-    [ACCESS_TOKEN_KEY]: token,
-    ...(start.deliverTo === undefined || start.deliverTo === 'current'
-      ? {}
-      : { [`zu_delivery_customer_${customerId}_selected_location`]: `saved:${start.deliverTo}` }),
+  await seedCart(page, start.lines ?? SINIGANG_AND_ADOBO, token);
+  await openCart(page, token);
+  await rememberDeliveryChoice(page, token === JUAN_TOKEN ? 1 : 2, start.deliverTo ?? 'current');
+  await openCheckoutFromCart(page);
+}
+
+/**
+ * Writes the remembered delivery choice of a customer into the app's secure
+ * store; checkout reads it when it opens.
+ */
+export async function rememberDeliveryChoice(
+  page: Page,
+  customerId: number,
+  deliverTo: DeliverTo,
+): Promise<void> {
+  if (deliverTo === 'current') return;
+  await seedSecureStore(page, {
+    [`zu_delivery_customer_${customerId}_selected_location`]: `saved:${deliverTo}`,
   });
-  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Checkout', level: 1 })).toBeVisible();
 }

@@ -11,7 +11,12 @@ import { openSignedIn } from './secure_store';
 export async function openDeliveryLocationPicker(page: Page): Promise<string[]> {
   const tiles = await serveLocalMapTiles(page);
   await openSignedIn(page);
-  await page.getByRole('button', { name: 'Choose delivery location' }).click();
+  // Home's delivery-location header opens the selector sheet; its last entry opens the map.
+  await page.getByRole('button', { name: /^Deliver to / }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose delivery location' })
+    .getByRole('button', { name: /^Add \/ choose on map/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Choose delivery location' })).toBeVisible();
   await expect(pickerMap(page)).toBeVisible();
   return tiles;
@@ -29,5 +34,5 @@ export function pickerMap(page: Page): Locator {
 
 /** Where home shows the delivery place the picker returned. */
 export function homeDeliveryAddress(page: Page): Locator {
-  return page.getByText(/^Deliver to: /);
+  return page.getByTestId('home-delivery-location');
 }

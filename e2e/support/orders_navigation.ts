@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { bottomNavigation } from './home_navigation';
 
 /** The demo customer's token, for the few raw API calls a test makes. */
 const JUAN_TOKEN = 'demo-token-juan';
@@ -10,7 +11,7 @@ const JUAN_TOKEN = 'demo-token-juan';
  * plain orders list this walks through today.
  */
 export async function openOrderDetails(page: Page, orderNumber: string | RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'My Orders' }).click();
+  await bottomNavigation(page, 'Orders').click();
   await page
     .getByRole('list', { name: 'Orders' })
     .getByRole('button', { name: orderNumber })

@@ -15,17 +15,18 @@ export async function openStore(page: Page, name: string, token?: string): Promi
 
 /** From the home page already shown, opens a store. */
 export async function openStoreFromHome(page: Page, name: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Stores' }).getByRole('button', { name }).click();
+  // Home's featured merchants row holds every demo store.
+  await page
+    .getByRole('region', { name: 'Featured Merchants' })
+    .getByRole('button', { name: `Open ${name}`, exact: true })
+    .click();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
 }
 
 /** Signs in and opens the cart page from home. */
 export async function openCart(page: Page, token?: string): Promise<void> {
   await openSignedIn(page, token);
-  await page
-    .getByRole('navigation', { name: 'Stores' })
-    .getByRole('button', { name: /^Cart/ })
-    .click();
+  await page.getByRole('button', { name: /^Cart/ }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: 'My Cart' })).toBeVisible();
 }
 

@@ -64,7 +64,13 @@ export function LeafletMapView(props: MapViewProps) {
       keyboard: scroll || zoom,
     });
     const tiles = mapTileSettings();
-    L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: tiles.maxZoom }).addTo(map);
+    L.tileLayer(tiles.url, {
+      attribution: tiles.attribution,
+      maxZoom: tiles.maxZoom,
+      // The page sends no referrer; tile servers (OpenStreetMap's among them) ask to know
+      // which site uses them, so tiles name the app's origin and nothing of its path.
+      referrerPolicy: 'strict-origin',
+    }).addTo(map);
     map.on('click', (event: L.LeafletMouseEvent) => {
       propsRef.current.onTap?.(fromLeaflet(event.latlng));
     });

@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AuthGate } from './auth_gate';
+// Loaded up front so the gate's lazy import of home does not race the test's wait.
+import '../../../home/presentation/pages/home_page';
 import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
 import { ACCESS_TOKEN_KEY } from '../../../../core/storage/token_storage';
 import { resetSharedBrandingResult } from '../widgets/customer_branding_slot';
@@ -28,7 +30,11 @@ describe('AuthGate views', () => {
 
     await user.type(screen.getByLabelText('Email o mobile number'), 'juan@example.com');
     await user.type(screen.getByLabelText('Password'), 'password123{Enter}');
-    await screen.findByText('Hi, Juan Dela Cruz');
+    await screen.findByText(
+      'Juan Dela Cruz',
+      { selector: '.zu-home-hero__name' },
+      { timeout: 5000 },
+    );
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(true);
   });
 
@@ -43,7 +49,11 @@ describe('AuthGate views', () => {
     demoServer.resetHandlers();
     const seen = capture('get', PROFILE);
     await user.click(within(alert).getByRole('button', { name: 'RETRY' }));
-    await screen.findByText('Hi, Juan Dela Cruz');
+    await screen.findByText(
+      'Juan Dela Cruz',
+      { selector: '.zu-home-hero__name' },
+      { timeout: 5000 },
+    );
     expect(seen).toHaveLength(1);
   });
 
@@ -74,8 +84,10 @@ describe('AuthGate views', () => {
     expect(screen.getByRole('button', { name: 'VERIFY CODE' })).toBeDisabled();
     await user.type(code, '6');
     await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
-    await screen.findByText('Hi, Maria Santos');
-    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByText('Maria Santos', { selector: '.zu-home-hero__name' }, { timeout: 5000 });
+    await user.click(screen.getByRole('button', { name: 'Profile' }));
+    await user.click(await screen.findByRole('button', { name: 'Log out' }));
+    await user.click(await screen.findByRole('button', { name: 'LOG OUT' }));
     await screen.findByRole('heading', { name: 'Welcome back' });
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });

@@ -83,13 +83,16 @@ describe('FoodOrderRatingPage', () => {
   it.each<[string | number, string]>([
     ['true', 'the text "true"'],
     [1, 'the number 1'],
-  ])('reads "eligible" %j (%s) as not yet open, and DONE ends it skipped', async (eligible) => {
-    reply('get', '/api/v1/customer/orders/1001/ratings', 200, status({ eligible }));
-    const view = openFlow(1001);
-    expect(await screen.findByText('Rating is not available yet')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'DONE' }));
-    expect(view.results).toEqual([FoodOrderRatingFlowResult.SKIPPED]);
-  });
+  ])(
+    'reads "eligible" %j (%s) as not yet open, and DONE ends it skipped',
+    async (eligible, _how) => {
+      reply('get', '/api/v1/customer/orders/1001/ratings', 200, status({ eligible }));
+      const view = openFlow(1001);
+      expect(await screen.findByText('Rating is not available yet')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'DONE' }));
+      expect(view.results).toEqual([FoodOrderRatingFlowResult.SKIPPED]);
+    },
+  );
 
   it.each([
     [422, 'The rating field must be between 1 and 5.'],

@@ -134,7 +134,7 @@ export function RidePromotionCard({
             <span>
               <strong>{voucherCode}</strong>
               <br />
-              {voucherLine}
+              <span>{voucherLine}</span>
             </span>
           </p>
           <div className="ride-promo__actions">

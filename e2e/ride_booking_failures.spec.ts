@@ -1,0 +1,202 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import {
+  chooseRidePlace,
+  openRideBooking,
+  rideBookingBar,
+  RIDE_BOOKINGS_URL,
+  RIDE_OPTIONS_URL,
+  RIDE_PREVIEW_URL,
+  setReadyRoute,
+} from './support/ride_navigation';
+
+/** How a faulty exchange answers, and the text the customer then reads. */
+type Fault = {
+  name: string;
+  answer: (route: Route, timedOut: Promise<void>) => Promise<void>;
+  text: string;
+  /** The app waits out its 20-second limit on a fake clock. */
+  timesOut?: boolean;
+};
+
+const json = (status: number, body: unknown) => (route: Route) =>
+  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+
+const COMMON: Fault[] = [
+  {
+    name: '422 with field errors',
+    answer: json(422, {
+      success: false,
+      message: 'The given data was invalid.',
+      errors: { pickup_address_id: ['Hindi pa available ang ZU Radoz sa lugar na ito.'] },
+    }),
+    text: 'Hindi pa available ang ZU Radoz sa lugar na ito.',
+  },
+  {
+    name: '401',
+    answer: json(401, { success: false, message: 'Unauthenticated.' }),
+    text: 'Unauthenticated.',
+  },
+  {
+    name: 'a time-out',
+    answer: async (route, timedOut) => {
+      await timedOut;
+      await route.abort().catch(() => {});
+    },
+    text: 'Matagal sumagot ang server. Subukan ulit.',
+    timesOut: true,
+  },
+  {
+    name: 'a refused connection',
+    answer: (route) => route.abort('connectionrefused'),
+    text: 'Hindi makakonekta sa VA Rizodore server.',
+  },
+  {
+    name: 'a reply that is not a JSON object',
+    answer: json(200, [{ success: true }]),
+    text: 'Invalid response from server.',
+  },
+];
+
+/** Runs one fault against the requests matching `url`; the rest go to the demo API. */
+async function withFault(
+  page: Page,
+  url: RegExp,
+  fault: Fault,
+  act: () => Promise<void>,
+): Promise<void> {
+  let release = () => {};
+  const timedOut = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(url, async (route) => {
+    asked += 1;
+    await fault.answer(route, timedOut);
+  });
+  await act();
+  if (fault.timesOut) {
+    await expect.poll(() => asked).toBe(1);
+    await page.clock.runFor(20_001);
+    release();
+  }
+}
+
+async function open(page: Page, fault: Fault): Promise<void> {
+  if (fault.timesOut) await page.clock.install();
+  await openRideBooking(page);
+}
+
+const snackBar = (page: Page) => page.getByRole('status');
+
+test.describe('ride options failures', () => {
+  const faults: Fault[] = [
+    ...COMMON,
+    {
+      name: 'options that are not an object',
+      answer: json(200, { success: true, data: ['motorcycle'] }),
+      text: 'Invalid ZU Radoz options response.',
+    },
+  ];
+  for (const fault of faults) {
+    test(`${fault.name} shows in the error colour and leaves the motorcycle unavailable`, async ({
+      page,
+      harness,
+    }) => {
+      harness.allowConsoleErrors(/Failed to load resource|ERR_/);
+      await open(page, fault);
+      await withFault(page, RIDE_OPTIONS_URL, fault, () => chooseRidePlace(page, 'pickup', 'Home'));
+      const note = page.getByRole('alert').filter({ hasText: fault.text });
+      await expect(note).toBeVisible();
+      await expect(note).toHaveClass(/ride-booking__note--error/);
+      await chooseRidePlace(page, 'destination', 'Office');
+      await expect(page.getByText('UNAVAILABLE', { exact: true })).toBeVisible();
+      await expect(rideBookingBar(page).bar).toContainText(
+        'Motorcycle Ride is not available for this pickup.',
+      );
+      await expect(rideBookingBar(page).reviewFare).toBeDisabled();
+      // The failed state is the same for every fault: checked once.
+      if (fault === faults[0]) await expectNoSeriousA11yViolations(page);
+    });
+  }
+});
+
+test.describe('fare preview failures', () => {
+  const faults: Fault[] = [
+    ...COMMON,
+    {
+      name: 'a preview that is not an object',
+      answer: json(200, { success: true, data: 'pricing' }),
+      text: 'Invalid ZU Radoz preview response.',
+    },
+  ];
+  for (const fault of faults) {
+    test(`${fault.name} is reported and no fare is shown`, async ({ page, harness }) => {
+      harness.allowConsoleErrors(/Failed to load resource|ERR_/);
+      await open(page, fault);
+      await setReadyRoute(page);
+      await withFault(page, RIDE_PREVIEW_URL, fault, () => rideBookingBar(page).reviewFare.click());
+      await expect(snackBar(page)).toHaveText(fault.text);
+      await expect(page.getByRole('heading', { name: 'Fare preview' })).toHaveCount(0);
+      await expect(rideBookingBar(page).reviewFare).toBeEnabled();
+    });
+  }
+});
+
+test.describe('booking failures', () => {
+  const faults: Fault[] = [
+    ...COMMON,
+    {
+      name: '403',
+      answer: json(403, { success: false, message: 'Please verify your mobile number first.' }),
+      text: 'Please verify your mobile number first.',
+    },
+    {
+      name: 'a 2xx reply without success',
+      answer: json(201, { message: 'Queued.' }),
+      text: 'Queued.',
+    },
+  ];
+  for (const fault of faults) {
+    test(`${fault.name} is reported and the booking can be sent again`, async ({
+      page,
+      harness,
+    }) => {
+      harness.allowConsoleErrors(/Failed to load resource|ERR_/);
+      await open(page, fault);
+      await setReadyRoute(page);
+      await rideBookingBar(page).reviewFare.click();
+      await expect(page.getByRole('heading', { name: 'Fare preview' })).toBeVisible();
+      await withFault(page, RIDE_BOOKINGS_URL, fault, async () => {
+        await rideBookingBar(page).bookRide.click();
+        await page.getByRole('button', { name: 'BOOK NOW' }).click();
+      });
+      await expect(snackBar(page)).toHaveText(fault.text);
+      await expect(page.getByRole('heading', { name: 'Fare preview' })).toBeVisible();
+      await expect(rideBookingBar(page).bookRide).toBeEnabled();
+    });
+  }
+
+  test('a booking reply without an order id says the ride is booked and opens My Orders', async ({
+    page,
+  }) => {
+    await openRideBooking(page);
+    await setReadyRoute(page);
+    await rideBookingBar(page).reviewFare.click();
+    await expect(page.getByRole('heading', { name: 'Fare preview' })).toBeVisible();
+    let bookings = 0;
+    await page.route(RIDE_BOOKINGS_URL, async (route) => {
+      bookings += 1;
+      const reply = await route.fetch();
+      const body = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({ response: reply, json: { ...body, order: { status: 'pending' } } });
+    });
+    await rideBookingBar(page).bookRide.click();
+    await page.getByRole('button', { name: 'BOOK NOW' }).click();
+    await expect(snackBar(page)).toHaveText(
+      'Na-book na ang ZU Radoz ride mo. Makikita mo ito sa My Orders.',
+    );
+    await expect(page.getByRole('heading', { name: 'My Orders' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Trip details' })).toHaveCount(0);
+    expect(bookings).toBe(1);
+  });
+});

@@ -1,0 +1,116 @@
+import { lazyPage } from '../../../../core/navigation/lazy_page';
+import type { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { HomeLaunchPopup } from '../widgets/home_launch_popup';
+import { HomeLocationSelectorSheet } from '../widgets/home_location_selector_sheet';
+import type { HomeLocationChoice, HomeRoutes } from './home_page_state';
+
+const MyOrdersPage = lazyPage(() =>
+  import('../../../orders/presentation/pages/my_orders_page').then((m) => m.MyOrdersPage),
+);
+const RideBookingPage = lazyPage(() =>
+  import('../../../rides/presentation/pages/ride_booking_page').then((m) => m.RideBookingPage),
+);
+const ParcelBookingPage = lazyPage(() =>
+  import('../../../parcel/presentation/pages/parcel_booking_page').then((m) => m.ParcelBookingPage),
+);
+const PabiliBookingPage = lazyPage(() =>
+  import('../../../pabili/presentation/pages/pabili_booking_page').then((m) => m.PabiliBookingPage),
+);
+const CustomerMessagesPage = lazyPage(() =>
+  import('../../../notifications/presentation/pages/customer_messages_page').then(
+    (m) => m.CustomerMessagesPage,
+  ),
+);
+const WalletPage = lazyPage(() =>
+  import('../../../wallet/presentation/pages/wallet_page').then((m) => m.WalletPage),
+);
+const CustomerProfilePage = lazyPage(() =>
+  import('../../../profile/presentation/pages/customer_profile_page').then(
+    (m) => m.CustomerProfilePage,
+  ),
+);
+const CustomerGlobalSearchPage = lazyPage(() =>
+  import('../../../search/presentation/pages/customer_global_search_page').then(
+    (m) => m.CustomerGlobalSearchPage,
+  ),
+);
+const ZuEatsDirectoryPage = lazyPage(() =>
+  import('../../../stores/presentation/pages/zu_eats_directory_page').then(
+    (m) => m.ZuEatsDirectoryPage,
+  ),
+);
+const StoreDetailsPage = lazyPage(() =>
+  import('../../../stores/presentation/pages/store_details_page').then((m) => m.StoreDetailsPage),
+);
+const MenuItemDetailsPage = lazyPage(() =>
+  import('../../../stores/presentation/pages/menu_item_details_page').then(
+    (m) => m.MenuItemDetailsPage,
+  ),
+);
+const CartPage = lazyPage(() =>
+  import('../../../cart/presentation/pages/cart_page').then((m) => m.CartPage),
+);
+const CustomerLocationPickerPage = lazyPage(() =>
+  import('../../../addresses/presentation/pages/customer_location_picker_page').then(
+    (m) => m.CustomerLocationPickerPage,
+  ),
+);
+
+/** Every page the home page opens, each pushed lazily above it. */
+export function homeRoutes(navigator: AppNavigator, signOut: () => Promise<void>): HomeRoutes {
+  // Signing out from a page above the home page also takes those pages away,
+  // so the sign-in page the gate shows is not left covered.
+  const onLogout = () => signOut().finally(() => navigator.popToFirst());
+  return {
+    openCart: (user) => navigator.push(<CartPage user={user} onLogout={onLogout} />),
+    openMessages: (initialTab) => navigator.push(<CustomerMessagesPage initialTab={initialTab} />),
+    openWallet: (user) => navigator.push(<WalletPage user={user} onLogout={onLogout} />),
+    openMyOrders: () => navigator.push(<MyOrdersPage />),
+    openProfile: (user) => navigator.push(<CustomerProfilePage user={user} onLogout={onLogout} />),
+    openGlobalSearch: (user, pabiliAvailability) =>
+      navigator.push(
+        <CustomerGlobalSearchPage
+          user={user}
+          onLogout={onLogout}
+          pabiliAvailability={pabiliAvailability}
+        />,
+      ),
+    openEats: (user, storeLocation) =>
+      navigator.push(
+        <ZuEatsDirectoryPage storeLocation={storeLocation} user={user} onLogout={onLogout} />,
+      ),
+    openStoreDetails: (user, store) =>
+      navigator.push(<StoreDetailsPage store={store} user={user} onLogout={onLogout} />),
+    openRides: (user) => navigator.push(<RideBookingPage user={user} />),
+    openParcel: (user) => navigator.push(<ParcelBookingPage user={user} />),
+    openPabili: (user) => navigator.push(<PabiliBookingPage user={user} />),
+    openMenuItem: (user, store, menuItem, favoriteController) =>
+      navigator.push(
+        <MenuItemDetailsPage
+          store={store}
+          menuItem={menuItem}
+          user={user}
+          onLogout={onLogout}
+          favoriteController={favoriteController}
+        />,
+      ),
+    openLocationPicker: (options) => navigator.push(<CustomerLocationPickerPage {...options} />),
+    openLocationSelector: (state, savedPlaces) =>
+      navigator.showBottomSheet<HomeLocationChoice>(
+        (close) => (
+          <HomeLocationSelectorSheet
+            currentLocationLabel={state.currentLocationLabel}
+            usesCurrentLocation={state.usesCurrentLocation}
+            selectedAddressId={state.selectedSavedAddress?.id}
+            savedPlaces={savedPlaces}
+            onChoose={close}
+          />
+        ),
+        { label: 'Choose delivery location' },
+      ),
+    showLaunchPopup: (item) =>
+      navigator.showDialog<void>((close) => <HomeLaunchPopup item={item} onClose={close} />, {
+        label: item.title.trim() === '' ? 'Announcement' : item.title,
+      }),
+  };
+}
