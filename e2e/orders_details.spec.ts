@@ -1,8 +1,8 @@
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
-import { bottomNavigation } from './support/home_navigation';
 import { serveLocalMapTiles } from './support/map_tiles';
 import { openSignedIn } from './support/secure_store';
+import { expectHome } from './support/home_navigation';
 import { advanceDemoOrder, demoOrderNumber, openOrderDetails } from './support/orders_navigation';
 import type { Page } from '@playwright/test';
 
@@ -88,7 +88,7 @@ test.describe('order details', () => {
 
     // The details page closes with the flow, and the orders list with it.
     await expect(page.getByRole('heading', { name: 'Order Details' })).toHaveCount(0);
-    await expect(bottomNavigation(page, 'Orders')).toBeVisible();
+    await expectHome(page);
   });
 
   test('a skipped rating can be given later from the rating card', async ({ page }) => {
