@@ -4,6 +4,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthGate } from './auth_gate';
 // Loaded up front so the gate's lazy import of home does not race the test's wait.
 import '../../../home/presentation/pages/home_page';
+// The same for the profile page, which the logout case opens from home.
+import '../../../profile/presentation/pages/customer_profile_page';
 import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
 import { ACCESS_TOKEN_KEY } from '../../../../core/storage/token_storage';
 import { resetSharedBrandingResult } from '../widgets/customer_branding_slot';
@@ -100,5 +102,6 @@ describe('AuthGate views', () => {
     await user.click(within(confirm).getByRole('button', { name: 'LOG OUT' }));
     await screen.findByRole('heading', { name: 'Welcome back' }, WAIT);
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
-  });
+    // Walks through four lazily loaded pages.
+  }, 15_000);
 });
