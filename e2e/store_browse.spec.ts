@@ -26,7 +26,9 @@ test.describe('store page', () => {
     await expect
       .poll(async () => {
         const [barBox, sectionBox] = [await bar.boundingBox(), await sabaw.boundingBox()];
-        return (sectionBox?.y ?? 0) >= (barBox?.y ?? 0) + 48 - 1;
+        // Its top lands just under the pinned bar (the section is taller than the view).
+        const gap = (sectionBox?.y ?? 0) - ((barBox?.y ?? 0) + 48);
+        return gap >= -1 && gap <= 16;
       })
       .toBe(true);
     // The bar stuck under the app bar once the header scrolled away.
@@ -46,7 +48,7 @@ test.describe('store page', () => {
 
   test('a closed store shows its notice and its items cannot be ordered', async ({ page }) => {
     await openStore(page, 'Lutong Bahay Closed Kitchen');
-    await expect(page.getByText('CLOSED', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('CLOSED', { exact: true })).toBeVisible();
     await expect(
       page.getByText(
         'Sarado ngayon ang store. Maaari mong tingnan ang menu pero hindi muna makaka-order.',
