@@ -20,10 +20,11 @@ test.describe('location picker: current position', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 9.7474, longitude: 118.7453, accuracy: 8 });
-    const reverse = countReverse(page);
     await openDeliveryLocationPicker(page);
+    // Counted from here: home has looked the device up already.
+    const reverse = countReverse(page);
     await currentLocation(page).click();
-    await expect(page.getByText(/Malvar Street, San Miguel/)).toBeVisible();
+    await expect(pickerScreen(page).getByText(/Malvar Street, San Miguel/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Location pin' })).toHaveAttribute(
       'data-latitude',
       '9.7474',

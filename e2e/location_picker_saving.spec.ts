@@ -62,9 +62,8 @@ test.describe('location picker: confirming and saving', () => {
 
     await sheet.getByLabel('Location name / landmark').fill('Simbahan');
     await sheet.getByRole('button', { name: 'SAVE & USE LOCATION' }).click();
-    await expect(homeDeliveryAddress(page)).toHaveText(
-      'Deliver to: Rizal Avenue, Liwanag, Puerto Princesa, Palawan, Philippines, Liwanag, Puerto Princesa, Palawan',
-    );
+    // Home shows the place's first three distinct address parts.
+    await expect(homeDeliveryAddress(page)).toHaveText('Rizal Avenue, Liwanag, Puerto Princesa');
     expect(created).toHaveLength(1);
     expect(created[0]!.postDataJSON()).toEqual({
       place_type: 'custom',
@@ -102,7 +101,8 @@ test.describe('location picker: confirming and saving', () => {
     await sheet.getByLabel('Barangay').fill('Poblacion');
     await sheet.getByRole('checkbox', { name: /Save this place/ }).uncheck();
     await sheet.getByRole('button', { name: 'USE LOCATION' }).click();
-    await expect(homeDeliveryAddress(page)).toContainText('Poblacion, Narra, Palawan');
+    // Home shows the first three distinct parts of the address.
+    await expect(homeDeliveryAddress(page)).toContainText('Narra, Palawan');
     expect(created).toHaveLength(1);
     expect(created[0]!.postDataJSON()).toMatchObject({ barangay: 'Poblacion', city: 'Narra' });
     expect(saved).toHaveLength(0);
@@ -215,7 +215,7 @@ test.describe('location picker: saved and recent places', () => {
     await expectIconButtonsNamedByTooltip(sheet);
     await sheet.getByRole('button', { name: /^Office/ }).click();
     await expect(homeDeliveryAddress(page)).toHaveText(
-      'Deliver to: 2F Provincial Capitol Building, Rizal Avenue, Bagong Sikat, Puerto Princesa City, Palawan',
+      '2F Provincial Capitol Building, Rizal Avenue, Bagong Sikat',
     );
     expect(created).toHaveLength(0);
   });
