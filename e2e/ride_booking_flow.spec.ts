@@ -58,7 +58,7 @@ test.describe('booking a ZU Radoz ride', () => {
     await chooseRidePlace(page, 'destination', 'Office', { excluded: 'Home' });
     await expect(page.getByRole('status').getByText('Route set na')).toBeVisible();
     await expect(page.getByText('Motorcycle Ride', { exact: true })).toBeVisible();
-    await expect(page.getByText('AVAILABLE', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('AVAILABLE', { exact: true })).toBeVisible();
     await expect(page.getByText('₱45.00 base fare • first 2 km')).toBeVisible();
     await expect(page.getByText('+₱10.00/km after the first 2 km')).toBeVisible();
     await expect(page.getByText('Selected automatically')).toBeVisible();
@@ -238,7 +238,7 @@ test.describe('booking a ZU Radoz ride', () => {
     expect(await activeRideCount(page)).toBe(ridesBefore + 1);
     // Back leaves the status page for home: the booking page is gone from the stack.
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: 'ZU Radoz', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'ZU Dadezovo VA' })).toBeVisible();
   });
 
   test('a timed-out booking retried sends the same key and yields one ride', async ({
