@@ -16,7 +16,7 @@ export async function openOrderDetails(page: Page, orderNumber: string | RegExp)
     .getByRole('list', { name: 'Orders' })
     .getByRole('button', { name: orderNumber })
     .click();
-  await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Order Details', exact: true })).toBeVisible();
 }
 
 /** The order number of a demo order, read from the API as the customer. */
