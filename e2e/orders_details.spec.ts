@@ -87,7 +87,7 @@ test.describe('order details', () => {
     await page.getByRole('button', { name: 'DONE' }).click();
 
     // The details page closes with the flow, and the orders list with it.
-    await expect(page.getByRole('heading', { name: 'Order Details' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Order Details', exact: true })).toHaveCount(0);
     await expectHome(page);
   });
 
@@ -102,7 +102,7 @@ test.describe('order details', () => {
     await page.getByRole('button', { name: 'SKIP FOR NOW' }).click();
 
     // A flow opened from the card never closes the page.
-    await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Order Details', exact: true })).toBeVisible();
     await card.getByRole('button', { name: 'RATE ORDER' }).click();
     await page.getByRole('button', { name: '5 stars' }).click();
     await page.getByRole('button', { name: 'SUBMIT RATING' }).click();
