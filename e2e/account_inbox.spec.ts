@@ -14,7 +14,9 @@ const notificationsTab = (page: Page) => page.getByRole('tab', { name: /^Notific
 const card = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(title) });
 
 async function pullToRefresh(page: Page): Promise<void> {
+  // The home page under this one has its own.
   await page
+    .getByRole('tabpanel')
     .getByTestId('pull-to-refresh')
     .evaluate((element, name) => element.dispatchEvent(new Event(name)), PULL_TO_REFRESH_EVENT);
 }

@@ -70,6 +70,7 @@ test.describe('wallet page', () => {
     await expect(topUpDialog(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'TOP UP' }).click();
+    await expect(topUpDialog(page).getByRole('textbox', { name: 'Amount' })).toBeFocused();
     await checkA11y(page);
     await topUpDialog(page).getByRole('textbox', { name: 'Amount' }).fill('500');
     const checkoutOpens = context.waitForEvent('page');

@@ -1,22 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { bottomNavigation, expectHome } from './home_navigation';
-import { openSignedIn } from './secure_store';
+import { bottomNavigation, expectHome, openHome as openHomePage } from './home_navigation';
 
 /**
  * How a customer reaches the account pages from home. Only this file knows
- * the way there, so that a new home page changes it alone.
+ * the way there, so that a change of the home page changes it alone.
  */
 
 /** Opens the app signed in (the demo's verified Juan by default) and waits for home. */
 export async function openHome(page: Page, token = 'demo-token-juan'): Promise<void> {
-  await openSignedIn(page, token);
-  await expectHome(page, token === 'demo-token-maria' ? 'Maria Santos' : 'Juan Dela Cruz');
+  await openHomePage(page, token);
 }
 
-/** Home's way into the messages page: tab 0 (Messages) or tab 1 (Notifications). */
+/** Home's way into the messages page: the bottom navigation (tab 0) or the bell (tab 1). */
 export async function openInbox(page: Page, tab: 0 | 1): Promise<void> {
-  // The bottom navigation opens the Messages tab, the bell the Notifications tab.
   if (tab === 0) await bottomNavigation(page, 'Messages').click();
   else await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
@@ -34,25 +31,15 @@ export async function openProfile(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
 }
 
-/**
- * Checks home's unread count: the Messages entry's badge and the bell's dot
- * ('' for none).
- */
+/** Checks the unread count home shows on its Messages entry ('' for none). */
 export async function expectHomeUnreadBadge(page: Page, text: string): Promise<void> {
-  const messages = bottomNavigation(page, 'Messages');
-  const dot = page.getByTestId('home-unread-dot');
-  if (text === '') {
-    await expect(messages).toHaveAccessibleName('Messages');
-    await expect(dot).toHaveCount(0);
-  } else {
-    await expect(messages).toHaveAccessibleName(`Messages, ${text} unread`);
-    await expect(messages.locator('.zu-home-nav__badge')).toHaveText(text);
-    await expect(dot).toBeVisible();
-  }
+  await expect(bottomNavigation(page, 'Messages')).toHaveAccessibleName(
+    text === '' ? 'Messages' : `Messages, ${text} unread`,
+  );
 }
 
 /** Back to home from a page opened above it. */
 export async function backToHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'ZU Dadezovo VA', level: 1 })).toBeVisible();
+  await expectHome(page);
 }

@@ -193,6 +193,33 @@ describe('CustomerPushNotificationService.start', () => {
   });
 });
 
+describe('token refreshes', () => {
+  it('register each new token, and none once stopped', async () => {
+    const seen = capture('post', DEVICES, 201, { success: true, data: { id: 40 } });
+    const push = service();
+    await push.start(() => {});
+    messaging.tokenRefreshes.emit(' renewed-token ');
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[1]!.json).toEqual({ token: 'renewed-token', platform: 'android' });
+    await push.stop();
+    messaging.tokenRefreshes.emit('after-logout');
+    await Promise.resolve();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a failing listener is logged and push carries on', async () => {
+    const push = service();
+    await push.start(() => {});
+    messaging.tokenRefreshes.fail(new Error('stream closed'));
+    messaging.openedMessages.fail(new Error('gone'));
+    expect(log).toEqual([
+      'FCM token refresh listener failed: stream closed',
+      'FCM notification-open listener failed: gone',
+    ]);
+    expect(push.isStarted).toBe(true);
+  });
+});
+
 describe('a stop while a start is still setting up', () => {
   it('waits for the registration on its way, then removes that device', async () => {
     let answerRegistration: () => void = () => {};

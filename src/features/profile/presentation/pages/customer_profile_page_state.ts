@@ -11,7 +11,7 @@ export const PHOTO_FAILED_TEXT = 'Hindi ma-update ang profile picture. Subukan u
 export const HELP_SOON_TEXT = 'Help & Support will be available soon.';
 export const PRIVACY_SOON_TEXT = 'Privacy & Legal page will be connected soon.';
 
-/** "pending_review" reads Pending Review; blanks parts are dropped. */
+/** "pending_review" reads Pending Review; blank parts are dropped. */
 export function prettyStatus(status: string): string {
   return status
     .split('_')

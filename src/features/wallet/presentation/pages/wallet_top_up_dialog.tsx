@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePageRoute } from '../../../../core/navigation/navigator_context';
 import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
 import { TextField } from '../../../../core/presentation/widgets/text_field';
@@ -7,8 +7,15 @@ import { TextField } from '../../../../core/presentation/widgets/text_field';
 export function WalletTopUpDialog() {
   const route = usePageRoute();
   const [amount, setAmount] = useState('');
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    // The dialog takes the focus once it is shown; the field takes it from there.
+    const timer = setTimeout(() => form.current?.querySelector('input')?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <form
+      ref={form}
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
@@ -35,7 +42,6 @@ export function WalletTopUpDialog() {
           helper="Minimum top-up: ₱50.00"
           prefix="₱ "
           inputMode="decimal"
-          autoFocus
         />
       </DialogLayout>
     </form>
