@@ -23,7 +23,8 @@ export default defineConfig({
   // The demo API keeps one data set per server, so cases run one at a time.
   workers: 1,
   retries: 0,
-  timeout: 30_000,
+  // Generous: the journeys walk many pages, and CI may share the machine.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {

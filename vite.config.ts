@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // Page tests render lazily loaded pages; a busy machine needs the headroom.
+      testTimeout: 15_000,
       pool: 'threads',
     },
   };

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
-import { openCheckout } from './support/checkout_navigation';
+import { JUAN_HOME_ID, openCheckout } from './support/checkout_navigation';
 import { serveLocalMapTiles } from './support/map_tiles';
 
 /** Near the Puerto Princesa city hall, where the demo's map provider names the barangay. */
@@ -12,7 +12,7 @@ async function expectAccessible(page: Page): Promise<void> {
   await expectIconButtonsNamedByTooltip(page.locator('.zu-page').last());
 }
 
-test.describe('checkout: delivering to the current location', () => {
+test.describe('checkout: the delivery address', () => {
   test('with the permission given, the position becomes a one-off booking location and is priced', async ({
     page,
   }) => {
@@ -84,5 +84,35 @@ test.describe('checkout: delivering to the current location', () => {
     await page.getByRole('button', { name: 'RELOAD SAVED ADDRESSES' }).click();
     await expect(page.getByRole('button', { name: 'TAP TO CHOOSE ADDRESS' })).toBeVisible();
     await expect(page.getByRole('contentinfo').getByText('—')).toBeVisible();
+  });
+
+  test('tapping the address opens the picker, and a place chosen there is priced at once', async ({
+    page,
+  }) => {
+    await serveLocalMapTiles(page);
+    const previews: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/customer/checkout/preview'))
+        previews.push(request.postDataJSON());
+    });
+    await openCheckout(page, { deliverTo: JUAN_HOME_ID });
+    await expect(page.getByRole('contentinfo').getByText(/^₱\d+\.00$/)).toBeVisible();
+
+    await page.getByRole('button', { name: /Home DEFAULT/ }).click();
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Set delivery location' }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'YOUR SAVED PLACES' }).click();
+    await page
+      .getByRole('dialog', { name: 'Saved & recent places' })
+      .getByRole('button', { name: /^Office/ })
+      .click();
+
+    await expect(page.getByText('Delivery address updated.')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Selected Office/ })).toBeVisible();
+    expect(
+      previews.map((body) => (body as { customer_address_id: number }).customer_address_id),
+    ).toEqual([JUAN_HOME_ID, 12]);
+    await expectAccessible(page);
   });
 });

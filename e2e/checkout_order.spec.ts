@@ -169,6 +169,20 @@ test.describe('checkout: placing a food order', () => {
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   });
 
+  test('the back button on the success dialog also returns home', async ({ page }) => {
+    await openCheckout(page, { deliverTo: JUAN_HOME_ID });
+    await placeOrder(page).click();
+    await page
+      .getByRole('dialog', { name: 'Place order?' })
+      .getByRole('button', { name: 'PLACE ORDER' })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Order placed!' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Order placed!' })).toHaveCount(0);
+    await expect(page.locator('h1', { hasText: /^(Checkout|My Cart)$/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
   test('CANCEL in the confirmation sends nothing', async ({ page }) => {
     await openCheckout(page, { deliverTo: JUAN_HOME_ID });
     let sent = 0;

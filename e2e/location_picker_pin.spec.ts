@@ -66,6 +66,12 @@ test.describe('location picker: map pin', () => {
 
     await expectNoSeriousA11yViolations(page);
     await expectIconButtonsNamedByTooltip(pickerScreen(page));
+
+    // A tap on the marker opens its information window and moves nothing.
+    await marker(page).click();
+    await expect(page.locator('.leaflet-popup-content')).toHaveText('Location pin');
+    expect(reverse).toHaveLength(1);
+    await page.screenshot({ path: test.info().outputPath('pinned.png') });
   });
 
   test('dragging the marker ends with its new point resolved', async ({ page }) => {

@@ -2,6 +2,7 @@ import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { serveLocalMapTiles } from './support/map_tiles';
 import { openSignedIn } from './support/secure_store';
+import { expectHome } from './support/home_navigation';
 import { advanceDemoOrder, demoOrderNumber, openOrderDetails } from './support/orders_navigation';
 import type { Page } from '@playwright/test';
 
@@ -42,7 +43,10 @@ test.describe('order details', () => {
     ];
     for (const [status, label] of steps) {
       expect(await advanceDemoOrder(page, 1001)).toBe(status);
+      // Wait for the refresh to land: a tick while one runs is dropped.
+      const refreshed = page.waitForResponse(/\/api\/v1\/customer\/orders\/1001$/);
       await page.clock.runFor(10_000);
+      await refreshed;
       await expect(timeline(page).getByText(label, { exact: true })).toBeVisible();
     }
     await expect(page.getByRole('button', { name: 'CANCEL ORDER' })).toHaveCount(0);
@@ -60,11 +64,15 @@ test.describe('order details', () => {
     await expectAccessible(page);
 
     expect(await advanceDemoOrder(page, 1001)).toBe('on_the_way');
+    const onthewayReply = page.waitForResponse(/\/api\/v1\/customer\/orders\/1001$/);
     await page.clock.runFor(10_000);
+    await onthewayReply;
     await expect(timeline(page).getByText('Rider is on the way')).toBeVisible();
 
     expect(await advanceDemoOrder(page, 1001)).toBe('delivered');
+    const deliveredReply = page.waitForResponse(/\/api\/v1\/customer\/orders\/1001$/);
     await page.clock.runFor(10_000);
+    await deliveredReply;
 
     // Delivered: the rating flow opens by itself, store first.
     await expect(page.getByRole('heading', { name: 'Rate your order' })).toBeVisible();
@@ -80,7 +88,7 @@ test.describe('order details', () => {
 
     // The details page closes with the flow, and the orders list with it.
     await expect(page.getByRole('heading', { name: 'Order Details' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'My Orders' })).toBeVisible();
+    await expectHome(page);
   });
 
   test('a skipped rating can be given later from the rating card', async ({ page }) => {

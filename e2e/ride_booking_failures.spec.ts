@@ -9,6 +9,7 @@ import {
   RIDE_OPTIONS_URL,
   RIDE_PREVIEW_URL,
   setReadyRoute,
+  shownPage,
 } from './support/ride_navigation';
 
 /** How a faulty exchange answers, and the text the customer then reads. */
@@ -109,7 +110,7 @@ test.describe('ride options failures', () => {
       await expect(note).toBeVisible();
       await expect(note).toHaveClass(/ride-booking__note--error/);
       await chooseRidePlace(page, 'destination', 'Office');
-      await expect(page.getByText('UNAVAILABLE', { exact: true })).toBeVisible();
+      await expect(shownPage(page).getByText('UNAVAILABLE', { exact: true })).toBeVisible();
       await expect(rideBookingBar(page).bar).toContainText(
         'Motorcycle Ride is not available for this pickup.',
       );

@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import {
   chooseRidePlace,
+  homeRideEntry,
   openRideBooking,
   rideBookingBar,
   RIDE_BOOKINGS_URL,
@@ -57,8 +58,8 @@ test.describe('booking a ZU Radoz ride', () => {
 
     await chooseRidePlace(page, 'destination', 'Office', { excluded: 'Home' });
     await expect(page.getByRole('status').getByText('Route set na')).toBeVisible();
-    await expect(page.getByText('Motorcycle Ride', { exact: true })).toBeVisible();
-    await expect(page.getByText('AVAILABLE', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('Motorcycle Ride', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('AVAILABLE', { exact: true })).toBeVisible();
     await expect(page.getByText('₱45.00 base fare • first 2 km')).toBeVisible();
     await expect(page.getByText('+₱10.00/km after the first 2 km')).toBeVisible();
     await expect(page.getByText('Selected automatically')).toBeVisible();
@@ -73,7 +74,7 @@ test.describe('booking a ZU Radoz ride', () => {
     await expectIconButtonsNamedByTooltip(shownPage(page));
 
     await page.getByRole('checkbox', { name: 'Helmet safety confirmation' }).click();
-    await expect(page.getByText('CONFIRMED', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('CONFIRMED', { exact: true })).toBeVisible();
     await expect(rideBookingBar(page).bar).toContainText('Motorcycle Ride • 1 passenger');
     await expect(rideBookingBar(page).reviewFare).toBeEnabled();
   });
@@ -238,7 +239,7 @@ test.describe('booking a ZU Radoz ride', () => {
     expect(await activeRideCount(page)).toBe(ridesBefore + 1);
     // Back leaves the status page for home: the booking page is gone from the stack.
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: 'ZU Radoz', exact: true })).toBeVisible();
+    await expect(homeRideEntry(page)).toBeVisible();
   });
 
   test('a timed-out booking retried sends the same key and yields one ride', async ({

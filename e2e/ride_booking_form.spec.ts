@@ -14,7 +14,7 @@ test.describe('ride booking page before a route is set', () => {
     await expect(
       page.getByText('Set pickup and destination to see fare and availability.'),
     ).toBeVisible();
-    await expect(page.getByText('SET ROUTE')).toBeVisible();
+    await expect(shownPage(page).getByText('SET ROUTE')).toBeVisible();
     const { bar, reviewFare } = rideBookingBar(page);
     await expect(bar).toContainText('Set pickup and destination first.');
     await expect(reviewFare).toBeDisabled();

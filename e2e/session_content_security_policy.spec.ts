@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { allowDeviceLocation, expectHome } from './support/home_navigation';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { serveLocalMapTiles } from './support/map_tiles';
 
@@ -37,6 +38,7 @@ function policyOf(html: string): string {
 test('the built page carries its policy and no referrer, and sign-in and home run without a violation', async ({
   page,
 }) => {
+  await allowDeviceLocation(page.context());
   const reports = await watchPolicyReports(page);
   const referrers: string[] = [];
   // What the page itself sends (style sheets' own font requests follow the
@@ -64,7 +66,7 @@ test('the built page carries its policy and no referrer, and sign-in and home ru
   await page.getByLabel('Email o mobile number').fill('juan@example.com');
   await page.getByLabel('Password', { exact: true }).fill('password123');
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText('Hi, Juan Dela Cruz')).toBeVisible();
+  await expectHome(page);
   await page.waitForLoadState('networkidle');
   await expectNoSeriousA11yViolations(page);
   await expectIconButtonsNamedByTooltip(page);

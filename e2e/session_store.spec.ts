@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { expectHome } from './support/home_navigation';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import {
   ACCESS_TOKEN_KEY,
@@ -53,7 +54,6 @@ async function damageStore(page: Page, damage: Damage): Promise<void> {
 }
 
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Welcome back' });
-const home = (page: Page) => page.getByText('Hi, Juan Dela Cruz');
 
 test.describe('a stored session the device can no longer read', () => {
   for (const damage of ['garble the stored token', 'remove the encryption key'] as const) {
@@ -65,7 +65,7 @@ test.describe('a stored session the device can no longer read', () => {
         if (request.url().endsWith('/api/v1/customer/profile')) profile.push(request.url());
       });
       await openSignedIn(page);
-      await expect(home(page)).toBeVisible();
+      await expectHome(page);
       await damageStore(page, damage);
 
       await page.reload();
@@ -79,9 +79,9 @@ test.describe('a stored session the device can no longer read', () => {
       await page.getByLabel('Email o mobile number').fill('juan@example.com');
       await page.getByLabel('Password', { exact: true }).fill('password123');
       await page.getByRole('button', { name: 'LOGIN' }).click();
-      await expect(home(page)).toBeVisible();
+      await expectHome(page);
       await page.reload();
-      await expect(home(page)).toBeVisible();
+      await expectHome(page);
     });
   }
 });
@@ -112,5 +112,5 @@ test('a store that cannot be opened at all shows the error view, and RETRY helps
 
   await page.evaluate(() => ((window as { storeBlocked?: boolean }).storeBlocked = false));
   await alert.getByRole('button', { name: 'RETRY' }).click();
-  await expect(home(page)).toBeVisible();
+  await expectHome(page);
 });

@@ -46,7 +46,7 @@ test.describe('store page', () => {
 
   test('a closed store shows its notice and its items cannot be ordered', async ({ page }) => {
     await openStore(page, 'Lutong Bahay Closed Kitchen');
-    await expect(page.getByText('CLOSED', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('CLOSED', { exact: true })).toBeVisible();
     await expect(
       page.getByText(
         'Sarado ngayon ang store. Maaari mong tingnan ang menu pero hindi muna makaka-order.',

@@ -45,19 +45,19 @@ export function bottomNavigation(
 /** Opens the profile page from the bottom navigation. */
 export async function openProfileFromHome(page: Page): Promise<void> {
   await bottomNavigation(page, 'Profile').click();
-  await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
 }
 
-/** On the profile page: "Log out", then confirm. */
+/** On the profile page: "LOG OUT", then confirm. */
 export async function confirmLogOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('main').getByRole('button', { name: 'LOG OUT', exact: true }).click();
   await page
     .getByRole('dialog', { name: 'Log out?' })
-    .getByRole('button', { name: 'LOG OUT' })
+    .getByRole('button', { name: 'LOG OUT', exact: true })
     .click();
 }
 
-/** Signs out the way a customer does: Profile, "Log out", then confirm. */
+/** Signs out the way a customer does: Profile, "LOG OUT", then confirm. */
 export async function logOutFromHome(page: Page): Promise<void> {
   await openProfileFromHome(page);
   await confirmLogOut(page);

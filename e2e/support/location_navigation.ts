@@ -36,3 +36,28 @@ export function pickerMap(page: Page): Locator {
 export function homeDeliveryAddress(page: Page): Locator {
   return page.getByTestId('home-delivery-location');
 }
+
+/**
+ * Opens the picker for a ride's destination once the pickup is a saved
+ * place (`pickupLabel`), so that place is the one the picker must refuse.
+ * Reached from home through the ZU Radoz booking page.
+ */
+export async function openDestinationPickerAfterSavedPickup(
+  page: Page,
+  pickupLabel: string,
+): Promise<void> {
+  await serveLocalMapTiles(page);
+  await openSignedIn(page);
+  await page.getByRole('button', { name: 'ZU Radoz', exact: true }).click();
+  await page.getByRole('button', { name: /PICK UP/ }).click();
+  await expect(page.getByRole('heading', { name: 'Choose pickup' })).toBeVisible();
+  await page.getByRole('button', { name: 'YOUR SAVED PLACES' }).click();
+  await page
+    .getByRole('dialog', { name: 'Saved & recent places' })
+    .getByRole('button', { name: new RegExp(`^${pickupLabel}`) })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Choose pickup' })).toBeHidden();
+  await page.getByRole('button', { name: /DESTINATION/ }).click();
+  await expect(page.getByRole('heading', { name: 'Choose destination' })).toBeVisible();
+  await expect(pickerMap(page)).toBeVisible();
+}

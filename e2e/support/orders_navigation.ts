@@ -5,17 +5,24 @@ import { bottomNavigation } from './home_navigation';
 /** The demo customer's token, for the few raw API calls a test makes. */
 const JUAN_TOKEN = 'demo-token-juan';
 
+/** From the signed-in home page to the bookings list, with its active tab loaded. */
+export async function openBookingsList(page: Page): Promise<void> {
+  await bottomNavigation(page, 'Orders').click();
+  await expect(page.getByRole('heading', { name: 'Active bookings' })).toBeVisible();
+}
+
 /**
  * From the signed-in home page to the details page of one order, found by
- * its order number (or a pattern of it). The bookings list replaces the
- * plain orders list this walks through today.
+ * its order number (or a pattern of it) in the active tab, else in the history.
  */
 export async function openOrderDetails(page: Page, orderNumber: string | RegExp): Promise<void> {
-  await bottomNavigation(page, 'Orders').click();
-  await page
-    .getByRole('list', { name: 'Orders' })
-    .getByRole('button', { name: orderNumber })
-    .click();
+  await openBookingsList(page);
+  const card = page.getByRole('tabpanel').getByRole('button', { name: orderNumber });
+  if ((await card.count()) === 0) {
+    await page.getByRole('tab', { name: 'HISTORY' }).click();
+    await expect(page.getByRole('heading', { name: 'Booking history' })).toBeVisible();
+  }
+  await card.click();
   await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
 }
 

@@ -14,7 +14,7 @@ export async function openRideBooking(
 ): Promise<void> {
   await serveLocalMapTiles(page);
   await openSignedIn(page, options.token);
-  await page.getByRole('button', { name: /^ZU Radoz\. Safe rides in minutes\./ }).click();
+  await homeRideEntry(page).click();
   if (options.waitForForm === false) return;
   await expect(page.getByRole('heading', { name: 'Trip details' })).toBeVisible();
 }
@@ -74,4 +74,9 @@ export async function setReadyRoute(page: Page): Promise<void> {
   await chooseRidePlace(page, 'destination', 'Office');
   await page.getByRole('checkbox', { name: 'Helmet safety confirmation' }).click();
   await expect(rideBookingBar(page).reviewFare).toBeEnabled();
+}
+
+/** The way into ZU Radoz on the home page. */
+export function homeRideEntry(page: Page) {
+  return page.getByRole('button', { name: /^ZU Radoz\. Safe rides in minutes\./ });
 }

@@ -76,7 +76,9 @@ export function FakeMapView(props: MapViewProps) {
   record.props = props;
 
   useEffect(() => {
-    records.push(record);
+    // StrictMode runs effects twice on one build: count it once.
+    if (!records.includes(record)) records.push(record);
+    record.disposed = false;
     const controller: MapController = {
       animateTo(target, zoom) {
         record.moves.push({ kind: 'point', target, zoom });

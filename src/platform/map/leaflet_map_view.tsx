@@ -205,9 +205,7 @@ function markerOf(spec: MapMarker, built: Built): L.Marker {
     zIndexOffset: spec.zIndex ?? 0,
     autoPan: true,
   });
-  if (spec.infoWindow !== undefined) {
-    marker.bindPopup(infoContent(spec), { offset: [0, -PIN_HEIGHT + 6], autoPan: false });
-  }
+  if (spec.infoWindow !== undefined) marker.bindPopup(infoContent(spec), { autoPan: false });
   // The newest spec's handlers, not the ones the marker was made with.
   const current = () => built.markers.get(spec.id)?.spec ?? spec;
   marker.on('click', () => current().onTap?.());
@@ -260,7 +258,8 @@ function iconOf(spec: MapMarker): L.DivIcon {
       html: image,
       iconSize: [icon.width, icon.height],
       iconAnchor: [icon.width * anchor.x, icon.height * anchor.y],
-      popupAnchor: [0, 0],
+      // Info windows open just above the picture, whatever its anchor.
+      popupAnchor: [icon.width * (0.5 - anchor.x), -icon.height * anchor.y],
     });
   }
   return L.divIcon({
@@ -269,6 +268,7 @@ function iconOf(spec: MapMarker): L.DivIcon {
     iconSize: [PIN_WIDTH, PIN_HEIGHT],
     // The pin's tip stands on the point.
     iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+    popupAnchor: [0, -PIN_HEIGHT + 2],
   });
 }
 

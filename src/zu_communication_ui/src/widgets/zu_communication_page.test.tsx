@@ -227,18 +227,30 @@ describe('ZuCommunicationPage', () => {
 
 describe('zuMessageMetadata', () => {
   const at = (text: string) => zuParseDateTime(text);
+  // The device's clock time of an instant, as the line shows it.
+  const local = (iso: string) => {
+    const date = new Date(iso);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  };
   it.each([
     [
       'own, read, with a time',
       true,
       '2026-12-21T09:05:00Z',
       '2026-12-21T09:06:00Z',
-      '09:05 • Read',
+      `${local('2026-12-21T09:05:00Z')} • Read`,
     ],
-    ['own, unread', true, '2026-12-21T23:40:00+08:00', undefined, '15:40 • Sent'],
+    [
+      'own, unread',
+      true,
+      '2026-12-21T23:40:00+08:00',
+      undefined,
+      `${local('2026-12-21T23:40:00+08:00')} • Sent`,
+    ],
     ['own, read, no time', true, undefined, '2026-12-21T09:06:00Z', 'Read'],
     ['own, unread, no time', true, undefined, undefined, 'Sent'],
-    ['counterpart with a time', false, '2026-12-21T00:00:00Z', undefined, '00:00'],
+    ['counterpart, a local time', false, '2026-12-21T09:05:00', undefined, '09:05'],
     ['counterpart without a time', false, undefined, undefined, ''],
   ])('%s', (_, isMine, sentAt, readAt, line) => {
     const message = new ZuCommunicationMessage(

@@ -1,19 +1,21 @@
 import type { ZuCommunicationMessage } from '../models/zu_communication_message';
-import { zuClockTime } from '../models/zu_date_time';
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
 /**
- * The small line under a bubble: the clock time as the server wrote it
- * (24-hour) and, for the customer's own messages, "Sent" or "Read".
+ * The small line under a bubble: the time (24-hour) and, for the customer's
+ * own messages, "Sent" or "Read". A time sent with an offset is shown in the
+ * device's zone, like every other time of the order screens, so that a UTC
+ * time from the server does not read hours off; one sent without an offset is
+ * a local time already.
  */
 export function zuMessageMetadata(message: ZuCommunicationMessage): string {
   let time = '';
   if (message.sentAt) {
-    const { hour, minute } = zuClockTime(message.sentAt);
-    time = `${twoDigits(hour)}:${twoDigits(minute)}`;
+    const date = message.sentAt.date;
+    time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
   }
   if (!message.isMine) return time;
   const mark = message.readAt ? 'Read' : 'Sent';

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthGate } from './auth_gate';
 // Loaded up front so the gate's lazy import of home does not race the test's wait.
 import '../../../home/presentation/pages/home_page';
@@ -14,10 +14,24 @@ import { demoServer } from '../../../../test/demo_server';
 
 const PROFILE = '/api/v1/customer/profile';
 
+// Whole flows with typing: on a busy machine a step may take longer than the defaults.
+const WAIT = { timeout: 5_000 };
+vi.setConfig({ testTimeout: 20_000 });
+
 function startApp() {
   resetSharedBrandingResult();
   return renderWithNavigator(<AuthGate />, { history: true });
 }
+
+// The pages the gate loads lazily are loaded once up front: compiling them
+// on a busy machine must not eat into the time of the first case that shows one.
+beforeAll(async () => {
+  await Promise.all([
+    import('./register_page'),
+    import('./mobile_verification_page'),
+    import('../../../profile/presentation/pages/customer_profile_page'),
+  ]);
+}, 60_000);
 
 describe('AuthGate views', () => {
   it('checks the session, then shows the sign-in page and signs Juan in to home', async () => {
@@ -25,18 +39,14 @@ describe('AuthGate views', () => {
     const user = userEvent.setup();
     startApp();
     expect(screen.getByText('Checking your account...')).toBeInTheDocument();
-    await screen.findByRole('heading', { name: 'Welcome back' });
+    await screen.findByRole('heading', { name: 'Welcome back' }, WAIT);
     await user.click(screen.getByRole('button', { name: 'LOGIN' }));
     expect(screen.getByText('Ilagay ang email o mobile number.')).toBeInTheDocument();
     expect(screen.getByText('Ilagay ang password.')).toBeInTheDocument();
 
     await user.type(screen.getByLabelText('Email o mobile number'), 'juan@example.com');
     await user.type(screen.getByLabelText('Password'), 'password123{Enter}');
-    await screen.findByText(
-      'Juan Dela Cruz',
-      { selector: '.zu-home-hero__name' },
-      { timeout: 5000 },
-    );
+    await screen.findByText('Juan Dela Cruz', { selector: '.zu-home-hero__name' }, WAIT);
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(true);
   });
 
@@ -45,17 +55,13 @@ describe('AuthGate views', () => {
     reply('get', PROFILE, 500, { message: 'Server is down.' });
     const user = userEvent.setup();
     startApp();
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByRole('alert', {}, WAIT);
     expect(within(alert).getByText('Hindi makakonekta sa server')).toBeInTheDocument();
     expect(within(alert).getByText('Server is down.')).toBeInTheDocument();
     demoServer.resetHandlers();
     const seen = capture('get', PROFILE);
     await user.click(within(alert).getByRole('button', { name: 'RETRY' }));
-    await screen.findByText(
-      'Juan Dela Cruz',
-      { selector: '.zu-home-hero__name' },
-      { timeout: 5000 },
-    );
+    await screen.findByText('Juan Dela Cruz', { selector: '.zu-home-hero__name' }, WAIT);
     expect(seen).toHaveLength(1);
   });
 
@@ -63,9 +69,12 @@ describe('AuthGate views', () => {
     signedOut();
     const user = userEvent.setup();
     startApp();
-    await user.type(await screen.findByLabelText('Email o mobile number'), 'ana@example.ph');
+    await user.type(
+      await screen.findByLabelText('Email o mobile number', {}, WAIT),
+      'ana@example.ph',
+    );
     await user.click(screen.getByRole('button', { name: 'Mag-register' }));
-    await screen.findByRole('heading', { name: 'Create Account' });
+    await screen.findByRole('heading', { name: 'Create Account' }, WAIT);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() =>
       expect(screen.getByLabelText('Email o mobile number')).toHaveValue('ana@example.ph'),
@@ -76,21 +85,23 @@ describe('AuthGate views', () => {
     const store = signedIn('demo-token-maria');
     const user = userEvent.setup();
     startApp();
-    await screen.findByRole('heading', { name: 'I-verify ang iyong mobile number' });
+    await screen.findByRole('heading', { name: 'I-verify ang iyong mobile number' }, WAIT);
     expect(
       screen.getByText('Nagpadala kami ng 6-digit verification code sa 09181234567.'),
     ).toBeInTheDocument();
-    await screen.findByRole('button', { name: 'RESEND IN 30 SECONDS' });
+    await screen.findByRole('button', { name: 'RESEND IN 30 SECONDS' }, WAIT);
     const code = screen.getByLabelText('Verification code');
     await user.type(code, '12345');
     expect(screen.getByRole('button', { name: 'VERIFY CODE' })).toBeDisabled();
     await user.type(code, '6');
     await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
-    await screen.findByText('Maria Santos', { selector: '.zu-home-hero__name' }, { timeout: 5000 });
+    await screen.findByText('Maria Santos', { selector: '.zu-home-hero__name' }, WAIT);
     await user.click(screen.getByRole('button', { name: 'Profile' }));
-    await user.click(await screen.findByRole('button', { name: 'Log out' }));
-    await user.click(await screen.findByRole('button', { name: 'LOG OUT' }));
-    await screen.findByRole('heading', { name: 'Welcome back' });
+    await user.click(await screen.findByRole('button', { name: 'LOG OUT' }, WAIT));
+    const confirm = await screen.findByRole('dialog', { name: 'Log out?' }, WAIT);
+    await user.click(within(confirm).getByRole('button', { name: 'LOG OUT' }));
+    await screen.findByRole('heading', { name: 'Welcome back' }, WAIT);
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
-  });
+    // Walks through four lazily loaded pages.
+  }, 15_000);
 });

@@ -10,6 +10,10 @@ import {
 } from './mobile_verification_routes';
 import { signedIn } from '../../../../test/api_test_kit';
 
+// Whole flows with typing: on a busy machine a step may take longer than the defaults.
+const WAIT = { timeout: 5_000 };
+vi.setConfig({ testTimeout: 20_000 });
+
 const MARIA = AuthUser.fromJson({
   id: 2,
   first_name: 'Maria',
@@ -18,7 +22,7 @@ const MARIA = AuthUser.fromJson({
 });
 
 async function verify(user: ReturnType<typeof userEvent.setup>): Promise<void> {
-  await screen.findByRole('button', { name: /RESEND IN/ });
+  await screen.findByRole('button', { name: /RESEND IN/ }, WAIT);
   await user.type(screen.getByLabelText('Verification code'), '123456');
   await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
 }
@@ -64,7 +68,7 @@ describe('the verification page pushed by checkout and the wallet', () => {
 
   it('answers false for checkout after Back', async () => {
     const { navigator, result } = pushVerification(pushMobileVerificationForFlag);
-    await screen.findByRole('button', { name: /RESEND IN/ });
+    await screen.findByRole('button', { name: /RESEND IN/ }, WAIT);
     act(() => navigator.pop());
     await expect(result).resolves.toBe(false);
   });
@@ -88,7 +92,7 @@ describe('the verification page pushed by checkout and the wallet', () => {
         { onLogout, isOwnerShown: () => shown },
         <p>Cart</p>,
       );
-      await user.click(await screen.findByRole('button', { name: 'Logout' }));
+      await user.click(await screen.findByRole('button', { name: 'Logout' }, WAIT));
       expect(onLogout).toHaveBeenCalledTimes(1);
       expect(navigator.canPop).toBe(left);
     },

@@ -330,7 +330,7 @@ describe('CheckoutPageState: the preview', () => {
     const older = state.loadPreview();
     state.setTipText('20');
     const newer = state.loadPreview();
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    await vi.waitFor(() => expect(gates).toHaveLength(2), { timeout: 4000 });
 
     gates[1]!();
     await expect(newer).resolves.toBe(true);
@@ -354,13 +354,20 @@ describe('CheckoutPageState: the preview', () => {
     );
     const older = state.loadPreview();
     const newer = state.loadPreview();
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    await vi.waitFor(() => expect(gates).toHaveLength(2), { timeout: 4000 });
     gates[0]!();
     await older;
     expect(state.isPreviewLoading).toBe(true);
     gates[1]!();
     await newer;
     expect(state.isPreviewLoading).toBe(false);
+  });
+
+  it('sends one preview for a double tap on UPDATE ORDER TOTAL', async () => {
+    const { state } = await previewedAtHome();
+    const previews = capture('post', PREVIEW);
+    await Promise.all([state.updateOrderTotal(), state.updateOrderTotal()]);
+    expect(previews).toHaveLength(1);
   });
 
   it('refuses an unreadable tip with a snack bar and sends nothing', async () => {

@@ -446,8 +446,13 @@ export class CheckoutPageState extends PageState {
     });
   }
 
-  #openMobileVerification(): Promise<boolean> {
-    return this.#routes.openMobileVerification();
+  async #openMobileVerification(): Promise<boolean> {
+    try {
+      return await this.#routes.openMobileVerification();
+    } catch {
+      // The page could not be opened (its download failed): the number stays unverified.
+      return false;
+    }
   }
 
   // --- vouchers ---

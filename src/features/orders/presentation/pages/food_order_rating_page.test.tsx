@@ -31,11 +31,13 @@ beforeEach(() => {
   signedIn();
 });
 
-describe('FoodOrderRatingPage', () => {
+describe('FoodOrderRatingPage', { timeout: 15_000 }, () => {
   it('rates the store, then the rider with a fresh form, then thanks the customer', async () => {
     const sent = capture('post', '/api/v1/customer/orders/1006/ratings/:target');
     const view = openFlow(1006);
-    expect(await screen.findByText('Kamusta ang food at store?')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Kamusta ang food at store?', {}, { timeout: 5_000 }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Rate your order' })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'SUBMIT RATING' }));

@@ -75,7 +75,7 @@ beforeEach(() => {
 });
 afterEach(() => installMapView(undefined));
 
-describe('OrderDetailsPage', () => {
+describe('OrderDetailsPage', { timeout: 15_000 }, () => {
   it('shows a food order section by section', async () => {
     reply('get', '/api/v1/customer/orders/1001', 200, { success: true, order: orderJson() });
     riderChat({ can_send_message: true, can_call: false });
@@ -127,8 +127,11 @@ describe('OrderDetailsPage', () => {
       data: { eligible: true, store: { available: true }, rider: { available: true } },
     });
     const view = openDetails(true);
-    await userEvent.click(await screen.findByRole('button', { name: 'SKIP FOR NOW' }));
-    await waitFor(() => expect(view.results).toEqual([true]));
+    // The rating page loads lazily: give it time under a busy test run.
+    await userEvent.click(
+      await screen.findByRole('button', { name: 'SKIP FOR NOW' }, { timeout: 5_000 }),
+    );
+    await waitFor(() => expect(view.results).toEqual([true]), { timeout: 5_000 });
   });
 
   it('stays when the automatic flow is left with Back, and does not open it again', async () => {
@@ -137,7 +140,7 @@ describe('OrderDetailsPage', () => {
       order: orderJson({ status: 'delivered' }),
     });
     const view = openDetails(true);
-    await screen.findByRole('heading', { name: 'Rate your order' });
+    await screen.findByRole('heading', { name: 'Rate your order' }, { timeout: 5_000 });
     view.navigator.pop();
     await userEvent.click(await screen.findByRole('button', { name: 'Refresh order' }));
     expect(await screen.findByRole('button', { name: 'RATE ORDER' })).toBeInTheDocument();

@@ -1,10 +1,20 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { MenuCategoryModel } from '../../data/models/menu_category_model';
 import {
   CHIP_REVEAL_MS,
   TAP_SCROLL_MS,
   animateScroll,
+  READING_LINE,
   categoryInView,
+  type SectionPlace,
   chipRevealOffset,
   sectionRevealOffset,
   type ScrollAnimation,
@@ -14,7 +24,7 @@ import './store_menu_category_scroller.css';
 /**
  * The store menu in one vertical scroll view: the header scrolls away, the
  * category bar then sticks at the top, and the chip of the section being read
- * lights up. Every section is rendered at once: the spy measures them all.
+ * lights up. Every section is rendered at once, so each has its place to observe.
  */
 export function StoreMenuCategoryScroller({
   categories,
@@ -32,7 +42,6 @@ export function StoreMenuCategoryScroller({
   headerInsets?: number | string;
 }) {
   const viewRef = useRef<HTMLDivElement>(null);
-  const barRef = useRef<HTMLDivElement>(null);
   const sectionRefs = useRef(new Map<number, HTMLElement>());
   const ids = categories.map((category) => category.id);
   const idsRef = useRef(ids);
@@ -53,18 +62,18 @@ export function StoreMenuCategoryScroller({
     selectedRef.current = selected;
   });
 
+  // Where each section's top is against the reading line, and whether the view is
+  // at its end, as the browser's intersection observers report them after layout:
+  // a scroll costs the spy no layout reads of its own.
+  const places = useRef(new Map<number, SectionPlace>());
+  const atEnd = useRef(false);
+  const [viewHeight, setViewHeight] = useState(0);
+  const endRef = useRef<HTMLDivElement>(null);
+
   const updateSelectedFromScroll = useCallback(() => {
-    const view = viewRef.current;
     const list = idsRef.current;
-    if (!flags.current.mounted || !view || list.length === 0) return;
-    const viewRect = view.getBoundingClientRect();
-    const candidate = categoryInView(list, {
-      scrollTop: view.scrollTop,
-      maxScroll: view.scrollHeight - view.clientHeight,
-      barBottom: barRef.current?.getBoundingClientRect().bottom,
-      viewTop: viewRect.top,
-      sectionTop: (id) => sectionRefs.current.get(id)?.getBoundingClientRect().top,
-    });
+    if (!flags.current.mounted || list.length === 0) return;
+    const candidate = categoryInView(list, places.current, atEnd.current);
     if (candidate !== selectedRef.current) {
       selectedRef.current = candidate;
       setSelected(candidate);
@@ -74,33 +83,75 @@ export function StoreMenuCategoryScroller({
   useEffect(() => {
     const state = flags.current;
     state.mounted = true;
+    return () => {
+      state.mounted = false;
+      state.animation?.cancel();
+    };
+  }, []);
+
+  // The view's height sets the reading band's margins; it changes with the window only.
+  useEffect(() => {
     const view = viewRef.current;
     if (!view) return;
-    let frame = 0;
-    // At most one spy pass per frame, and none while a tap scroll runs.
-    const onScroll = () => {
+    setViewHeight(view.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setViewHeight(view.clientHeight));
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, []);
+
+  const idsKey = ids.join(',');
+  useEffect(() => {
+    const view = viewRef.current;
+    const end = endRef.current;
+    if (!view || viewHeight <= 0 || typeof IntersectionObserver === 'undefined') return;
+    const state = flags.current;
+    // One spy pass per frame at most, and none while a tap scroll runs.
+    const schedule = () => {
       if (state.scrollingToCategory || state.updateScheduled) return;
       state.updateScheduled = true;
-      frame = requestAnimationFrame(() => {
+      requestAnimationFrame(() => {
         state.updateScheduled = false;
         if (state.mounted && !state.scrollingToCategory) updateSelectedFromScroll();
       });
     };
-    view.addEventListener('scroll', onScroll, { passive: true });
+    // A one-pixel band at the reading line: 64 below the view's top.
+    const band = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const id = Number((entry.target as HTMLElement).dataset.categoryId);
+          const line = (entry.rootBounds?.top ?? 0) + READING_LINE;
+          places.current.set(
+            id,
+            entry.isIntersecting ? 'at' : entry.boundingClientRect.top < line ? 'above' : 'below',
+          );
+        }
+        schedule();
+      },
+      {
+        root: view,
+        rootMargin: `-${READING_LINE}px 0px -${Math.max(0, viewHeight - READING_LINE - 1)}px 0px`,
+      },
+    );
+    for (const element of sectionRefs.current.values()) band.observe(element);
+    // The end marker within 2 of the view's bottom: the menu has reached its end.
+    const ending = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        atEnd.current = !!entry?.isIntersecting && view.scrollHeight > view.clientHeight;
+        schedule();
+      },
+      { root: view, rootMargin: '0px 0px 2px 0px' },
+    );
+    if (end) ending.observe(end);
+    const shown = places.current;
     return () => {
-      state.mounted = false;
-      state.updateScheduled = false;
-      cancelAnimationFrame(frame);
-      state.animation?.cancel();
-      view.removeEventListener('scroll', onScroll);
+      band.disconnect();
+      ending.disconnect();
+      shown.clear();
+      atEnd.current = false;
     };
-  }, [updateSelectedFromScroll]);
-
-  // Each render may move the sections: check the selection once after it lands.
-  useEffect(() => {
-    const frame = requestAnimationFrame(updateSelectedFromScroll);
-    return () => cancelAnimationFrame(frame);
-  });
+  }, [idsKey, viewHeight, updateSelectedFromScroll]);
 
   const selectCategory = useCallback(
     async (id: number) => {
@@ -134,50 +185,61 @@ export function StoreMenuCategoryScroller({
           state.scrollingToCategory = false;
         }
       }
-      if (state.mounted && state.animation === undefined) updateSelectedFromScroll();
+      // The observers report the landing place after the next layout: look then.
+      if (state.mounted && state.animation === undefined) {
+        requestAnimationFrame(() => requestAnimationFrame(updateSelectedFromScroll));
+      }
     },
     [updateSelectedFromScroll],
   );
 
-  const sectionRef = (id: number) => (element: HTMLElement | null) => {
-    if (element) sectionRefs.current.set(id, element);
-    else sectionRefs.current.delete(id);
-  };
+  // A new selection re-renders the bar only: the sections stay as they were built.
+  const sections = useMemo(
+    () =>
+      categories.map((category) => (
+        <section
+          key={category.id}
+          ref={(element) => {
+            if (element) sectionRefs.current.set(category.id, element);
+            else sectionRefs.current.delete(category.id);
+          }}
+          aria-label={category.name}
+          data-category-id={category.id}
+        >
+          {sectionBuilder(category)}
+        </section>
+      )),
+    [categories, sectionBuilder],
+  );
 
   return (
     <div ref={viewRef} className="zu-store-menu" data-testid="store-menu-category-scroller">
-      <div className="zu-store-menu__header" style={{ padding: headerInsets }}>
-        {header}
-      </div>
-      {categories.length > 0 ? (
-        <>
-          <div className="zu-store-menu__pinned">
-            <div ref={barRef} className="zu-store-menu__bar-box">
-              <StoreMenuCategoryBar
-                categories={categories}
-                selectedCategoryId={selected}
-                onSelected={(id) => void selectCategory(id)}
-              />
-            </div>
-          </div>
-          <div className="zu-store-menu__sections" style={{ paddingBottom: bottomInset }}>
-            {categories.map((category) => (
-              <section
-                key={category.id}
-                ref={sectionRef(category.id)}
-                aria-label={category.name}
-                data-category-id={category.id}
-              >
-                {sectionBuilder(category)}
-              </section>
-            ))}
-          </div>
-        </>
-      ) : (
-        <div className="zu-store-menu__sections" style={{ paddingBottom: bottomInset }}>
-          {emptyState}
+      <div className="zu-store-menu__content">
+        <div className="zu-store-menu__header" style={{ padding: headerInsets }}>
+          {header}
         </div>
-      )}
+        {categories.length > 0 ? (
+          <>
+            <div className="zu-store-menu__pinned">
+              <div className="zu-store-menu__bar-box">
+                <StoreMenuCategoryBar
+                  categories={categories}
+                  selectedCategoryId={selected}
+                  onSelected={(id) => void selectCategory(id)}
+                />
+              </div>
+            </div>
+            <div className="zu-store-menu__sections" style={{ paddingBottom: bottomInset }}>
+              {sections}
+            </div>
+          </>
+        ) : (
+          <div className="zu-store-menu__sections" style={{ paddingBottom: bottomInset }}>
+            {emptyState}
+          </div>
+        )}
+        <div ref={endRef} className="zu-store-menu__end" aria-hidden="true" />
+      </div>
     </div>
   );
 }

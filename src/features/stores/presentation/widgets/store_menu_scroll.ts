@@ -5,8 +5,6 @@
 
 /** The pinned bar's height: the 48-high chip row with 8 above and 8 below. */
 export const CATEGORY_BAR_EXTENT = 64;
-/** How far below the bar's bottom edge a section counts as the one being read. */
-export const READING_LINE_GAP = 8;
 /** Where a tapped section lands: the share of free viewport space left above it. */
 export const TAP_SCROLL_ALIGNMENT = 0.18;
 export const TAP_SCROLL_MS = 320;
@@ -14,35 +12,31 @@ export const CHIP_REVEAL_MS = 220;
 /** A chip is in view once it is this far inside both edges of its row. */
 export const CHIP_REVEAL_MARGIN = 12;
 
-export type SpyMetrics = {
-  scrollTop: number;
-  maxScroll: number;
-  /** The bar box's bottom edge, or undefined when the bar is not laid out. */
-  barBottom: number | undefined;
-  /** The scroll view's top edge. */
-  viewTop: number;
-  /** A section's top edge, or undefined when it is not laid out. */
-  sectionTop(categoryId: number): number | undefined;
-};
+/** The reading line's distance below the scroll view's top: the pinned bar's bottom plus 8. */
+export const READING_LINE = CATEGORY_BAR_EXTENT;
 
-/** The category being read: the last section whose top has passed the reading line. */
+/** Where a section's top is against the reading line: above it, at it, or still below. */
+export type SectionPlace = 'above' | 'at' | 'below';
+
+/**
+ * The category being read: the last section whose top has reached the
+ * reading line, the first one while none has, and the last one once the
+ * view has reached its end (the last section may never reach the line).
+ * A section without a known place is skipped.
+ */
 export function categoryInView(
   categoryIds: readonly number[],
-  metrics: SpyMetrics,
+  places: ReadonlyMap<number, SectionPlace>,
+  atEnd: boolean,
 ): number | undefined {
   if (categoryIds.length === 0) return undefined;
-  // At the very end the last section may never reach the line: the end itself selects it.
-  if (metrics.maxScroll > 0 && metrics.scrollTop >= metrics.maxScroll - 2) {
-    return categoryIds[categoryIds.length - 1];
-  }
+  if (atEnd) return categoryIds[categoryIds.length - 1];
   let candidate = categoryIds[0];
-  const readingLine =
-    (metrics.barBottom ?? metrics.viewTop + CATEGORY_BAR_EXTENT) + READING_LINE_GAP;
   for (const id of categoryIds) {
-    const top = metrics.sectionTop(id);
-    if (top === undefined) continue;
-    if (readingLine >= top) candidate = id;
-    else break;
+    const place = places.get(id);
+    if (place === undefined) continue;
+    if (place === 'below') break;
+    candidate = id;
   }
   return candidate;
 }

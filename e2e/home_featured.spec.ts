@@ -1,0 +1,124 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
+import { openHome } from './support/home_navigation';
+
+const merchants = (page: Page) => page.getByRole('region', { name: 'Featured Merchants' });
+const featuredProducts = (page: Page) => page.getByTestId('home-featured-products');
+const topPage = (page: Page) => page.locator('.zu-page:not(.zu-page--covered)').last();
+
+test.describe('home featured products and stores', () => {
+  test('a featured product opens its menu item; a featured store opens its page', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(featuredProducts(page).getByText('Featured Products')).toBeVisible();
+    await expect(page.getByTestId('home-recommended-products')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await expectIconButtonsNamedByTooltip(page);
+    await featuredProducts(page)
+      .getByRole('button', { name: 'Chicken Adobo, Kusina ni Lola' })
+      .click();
+    await expect(
+      topPage(page).getByRole('heading', { level: 1, name: 'Chicken Adobo' }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(featuredProducts(page).getByText('View options').first()).toBeVisible();
+
+    await merchants(page).getByRole('button', { name: 'Open Kusina ni Lola', exact: true }).click();
+    await expect(
+      topPage(page).getByRole('heading', { level: 1, name: 'Kusina ni Lola' }),
+    ).toBeVisible();
+  });
+
+  test('the merchants row moves one card every 3.5 s and rests while another page covers home', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openHome(page);
+    const row = merchants(page).locator('.zu-home-stores__row');
+    await expect(row.getByRole('button').first()).toBeVisible();
+    const offset = () => row.evaluate((element) => Math.round(element.scrollLeft));
+    expect(await offset()).toBe(0);
+    await page.clock.runFor(3500 + 700);
+    await expect.poll(offset).toBeGreaterThan(200);
+    const moved = await offset();
+    await page.getByRole('button', { name: 'Search services, stores, and food' }).click();
+    await page.clock.runFor(3500 * 2);
+    await page.goBack();
+    expect(await offset()).toBe(moved);
+  });
+
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['a 500 reply', (route) => route.fulfill({ status: 500, json: { message: 'Server error.' } })],
+    ['a broken connection', (route) => route.abort('connectionreset')],
+  ];
+  for (const [name, answer] of failures) {
+    test(`the merchants row after ${name} offers TRY AGAIN`, async ({ page, harness }) => {
+      harness.allowConsoleErrors(/Failed to load resource|ERR_/);
+      let failing = true;
+      await page.route('**/api/v1/stores?*', (route) =>
+        failing ? answer(route) : route.fallback(),
+      );
+      await page.route('**/api/v1/stores', (route) => (failing ? answer(route) : route.fallback()));
+      await openHome(page);
+      // The stores load again once the device position is known; wait for that one.
+      await expect(page.getByTestId('home-delivery-location')).toHaveText(/San Manuel/);
+      await expect(merchants(page).getByText('Hindi ma-load ang stores.')).toBeVisible();
+      failing = false;
+      await merchants(page).getByRole('button', { name: 'TRY AGAIN' }).click();
+      await expect(
+        merchants(page)
+          .getByRole('button', { name: /^Open / })
+          .first(),
+      ).toBeVisible();
+    });
+  }
+
+  test('no stores: the merchants row says so', async ({ page }) => {
+    await page.route(/\/api\/v1\/stores(\?|$)/, (route) =>
+      route.fulfill({ json: { success: true, stores: [] } }),
+    );
+    await openHome(page);
+    await expect(
+      merchants(page).getByText('Wala pang available na approved stores.'),
+    ).toBeVisible();
+  });
+
+  const bootstrapFailures: [string, (route: Route) => Promise<void>][] = [
+    [
+      'an HTML 500 page',
+      (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Oops</h1>' }),
+    ],
+    ['success not true', (route) => route.fulfill({ json: { success: 'true', data: {} } })],
+    ['a 401', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } })],
+  ];
+  for (const [name, answer] of bootstrapFailures) {
+    test(`a bootstrap failing with ${name} leaves no products and a closed errand service`, async ({
+      page,
+      harness,
+    }) => {
+      harness.allowConsoleErrors(/Failed to load resource/);
+      await page.route('**/api/v1/customer/home/bootstrap', answer);
+      await openHome(page);
+      await expect(page.getByText('3 AVAILABLE')).toBeVisible();
+      await expect(
+        merchants(page)
+          .getByRole('button', { name: /^Open / })
+          .first(),
+      ).toBeVisible();
+      await expect(featuredProducts(page)).toHaveCount(0);
+      await expect(page.getByTestId('home-recommended-products')).toHaveCount(0);
+      await expect(page.getByRole('status')).toBeEmpty();
+    });
+  }
+
+  test('a bootstrap that never answers within 20 s leaves no products', async ({ page }) => {
+    await page.clock.install();
+    await page.route('**/api/v1/customer/home/bootstrap', () => {});
+    await openHome(page);
+    await page.clock.runFor(20_000);
+    await expect(page.getByText('3 AVAILABLE')).toBeVisible();
+    await expect(featuredProducts(page)).toHaveCount(0);
+  });
+});
