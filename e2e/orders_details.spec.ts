@@ -18,7 +18,7 @@ const timeline = (page: Page) => page.getByRole('region', { name: 'Order Progres
 const liveCard = (page: Page) => page.getByRole('region', { name: 'Live delivery tracking' });
 
 test.describe('order details', () => {
-  test('a placed order moves through its statuses, shows the live map after pick-up and ends in the rating flow', async ({
+  test('a placed order moves through its statuses and shows the live map after pick-up', async ({
     page,
   }) => {
     await serveLocalMapTiles(page);
@@ -62,6 +62,16 @@ test.describe('order details', () => {
     await expect(liveCard(page).getByText(/km {2}· {2}\d+ min ETA/)).toBeVisible();
     await expect(timeline(page).getByText(/\d+ mins/)).toBeVisible();
     await expectAccessible(page);
+  });
+
+  test('an order on its way is delivered and the rating flow opens by itself', async ({ page }) => {
+    await serveLocalMapTiles(page);
+    await page.clock.install();
+    await openSignedIn(page);
+    // Placed, then moved on to its pick-up before the customer looks.
+    for (let step = 0; step < 3; step += 1) await advanceDemoOrder(page, 1001);
+    await openOrderDetails(page, await demoOrderNumber(page, 1001));
+    await expect(timeline(page).getByText('Picked up by rider', { exact: true })).toBeVisible();
 
     expect(await advanceDemoOrder(page, 1001)).toBe('on_the_way');
     const onthewayReply = page.waitForResponse(/\/api\/v1\/customer\/orders\/1001$/);
