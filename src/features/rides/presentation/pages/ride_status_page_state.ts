@@ -226,6 +226,7 @@ export class RideStatusPageState extends PageState {
         this.refreshing = false;
         return;
       }
+      // The flag goes in the same redraw as the failure: a silent refresh makes no other.
       this.setState(() => {
         if (error instanceof ApiException) this.error = error.message;
         this.refreshing = false;

@@ -12,7 +12,9 @@ import type { RideTrackingModel } from '../../../data/models/ride_tracking_model
 /** A map point: the latitude clamped, the longitude brought into −180 (inclusive) to 180. */
 export function rideMapPoint(latitude: number, longitude: number): MapLatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  let lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Only a longitude outside the range is turned, so one inside it stays exact.
+  let lng = longitude;
+  if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
   if (Object.is(lng, -0)) lng = 0;
   return { latitude: lat, longitude: lng };
 }
