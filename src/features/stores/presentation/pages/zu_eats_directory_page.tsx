@@ -14,7 +14,7 @@ import Restaurant from '@material-symbols/svg-400/rounded/restaurant.svg?react';
 import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import SearchOff from '@material-symbols/svg-400/rounded/search_off.svg?react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { lazyPage } from '../../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../../core/navigation/navigator_context';
 import { usePageState } from '../../../../core/navigation/use_page_state';
@@ -26,6 +26,7 @@ import {
   ZuPremiumAppBar,
 } from '../../../../core/presentation/widgets/zu_premium_app_bar';
 import type { AuthUser } from '../../../auth/data/models/auth_user';
+import type { StoreModel } from '../../data/models/store_model';
 import { CartHeaderAction } from '../../../cart/presentation/widgets/cart_header_action';
 import { ZuEatsNewMerchantCarousel } from '../../../home/presentation/widgets/zu_eats_new_merchant_carousel';
 import partnerBannerUrl from '../../assets/zu_eats_partner_banner.svg';
@@ -157,20 +158,40 @@ function DirectoryBody({ state }: { state: ZuEatsDirectoryPageState }) {
       ) : (
         <ul className="zu-eats-directory__stores" aria-label="Restaurants">
           {visible.map((store) => (
-            <li key={store.id}>
-              <ZuEatsStoreCard
-                store={store}
-                variant="directory"
-                hasDeliveryLocation={state.hasDeliveryLocation}
-                onTap={() => void state.openStore(store)}
-              />
-            </li>
+            <DirectoryStoreRow
+              key={store.id}
+              store={store}
+              state={state}
+              hasDeliveryLocation={state.hasDeliveryLocation}
+            />
           ))}
         </ul>
       )}
     </>
   );
 }
+
+/** One card; a keystroke that keeps a store in the list leaves its card alone. */
+const DirectoryStoreRow = memo(function DirectoryStoreRow({
+  store,
+  state,
+  hasDeliveryLocation,
+}: {
+  store: StoreModel;
+  state: ZuEatsDirectoryPageState;
+  hasDeliveryLocation: boolean;
+}) {
+  return (
+    <li>
+      <ZuEatsStoreCard
+        store={store}
+        variant="directory"
+        hasDeliveryLocation={hasDeliveryLocation}
+        onTap={() => void state.openStore(store)}
+      />
+    </li>
+  );
+});
 
 function HeaderWithSearch({ state }: { state: ZuEatsDirectoryPageState }) {
   const merchants = state.newMerchants;
