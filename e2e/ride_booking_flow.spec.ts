@@ -231,8 +231,10 @@ test.describe('booking a ZU Radoz ride', () => {
     const booked = page.waitForResponse((response) => RIDE_BOOKINGS_URL.test(response.url()));
     // A double tap on BOOK NOW sends one booking.
     await dialog.getByRole('button', { name: 'BOOK NOW' }).dblclick();
-    const reply = (await (await booked).json()) as { order: { id: number } };
-    await expect(page.getByText(`Ride #${reply.order.id}`)).toBeVisible();
+    const reply = (await (await booked).json()) as { order: { order_number: string } };
+    await expect(page.getByRole('region', { name: 'Booking' })).toContainText(
+      reply.order.order_number,
+    );
     expect(bookings).toHaveLength(1);
     expect(bookings[0]!.postData()).toBe(preview.postData());
     expect(await bookings[0]!.headerValue('idempotency-key')).toMatch(/^customer-ride-booking-/);
@@ -273,7 +275,7 @@ test.describe('booking a ZU Radoz ride', () => {
 
     await rideBookingBar(page).bookRide.click();
     await page.getByRole('button', { name: 'BOOK NOW' }).click();
-    await expect(page.getByText(/^Ride #\d+$/)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'ZU Radoz Status' })).toBeVisible();
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(await activeRideCount(page)).toBe(ridesBefore + 1);
