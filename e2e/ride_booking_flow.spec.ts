@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import {
   chooseRidePlace,
+  expectRideStatusPage,
   homeRideEntry,
   openRideBooking,
   rideBookingBar,
@@ -231,10 +232,8 @@ test.describe('booking a ZU Radoz ride', () => {
     const booked = page.waitForResponse((response) => RIDE_BOOKINGS_URL.test(response.url()));
     // A double tap on BOOK NOW sends one booking.
     await dialog.getByRole('button', { name: 'BOOK NOW' }).dblclick();
-    const reply = (await (await booked).json()) as { order: { order_number: string } };
-    await expect(page.getByRole('region', { name: 'Booking' })).toContainText(
-      reply.order.order_number,
-    );
+    const reply = (await (await booked).json()) as { order: { id: number } };
+    await expectRideStatusPage(page, reply.order.id);
     expect(bookings).toHaveLength(1);
     expect(bookings[0]!.postData()).toBe(preview.postData());
     expect(await bookings[0]!.headerValue('idempotency-key')).toMatch(/^customer-ride-booking-/);
@@ -255,13 +254,15 @@ test.describe('booking a ZU Radoz ride', () => {
     await reviewFare(page);
     const ridesBefore = await activeRideCount(page);
     const keys: (string | null)[] = [];
+    let firstOrderId = 0;
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(RIDE_BOOKINGS_URL, async (route) => {
       keys.push(await route.request().headerValue('idempotency-key'));
       if (keys.length > 1) return route.fallback();
       // The server books the ride, but its reply never reaches the app.
-      await route.fetch();
+      const booked = await route.fetch();
+      firstOrderId = ((await booked.json()) as { order: { id: number } }).order.id;
       await released;
       await route.abort().catch(() => {});
     });
@@ -275,7 +276,8 @@ test.describe('booking a ZU Radoz ride', () => {
 
     await rideBookingBar(page).bookRide.click();
     await page.getByRole('button', { name: 'BOOK NOW' }).click();
-    await expect(page.getByRole('heading', { name: 'ZU Radoz Status' })).toBeVisible();
+    // The retry is answered with the ride the first attempt booked.
+    await expectRideStatusPage(page, firstOrderId);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(await activeRideCount(page)).toBe(ridesBefore + 1);

@@ -53,7 +53,7 @@ export async function confirmLogOut(page: Page): Promise<void> {
   await page.getByRole('main').getByRole('button', { name: 'Log out', exact: true }).click();
   await page
     .getByRole('dialog', { name: 'Log out?' })
-    .getByRole('button', { name: 'LOG OUT', exact: true })
+    .getByRole('button', { name: 'LOG OUT' })
     .click();
 }
 

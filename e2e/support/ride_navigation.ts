@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { pickerScreen } from './location_navigation';
+import { demoOrderNumber } from './orders_navigation';
 import { serveLocalMapTiles } from './map_tiles';
 import { openSignedIn } from './secure_store';
 
@@ -79,4 +80,18 @@ export async function setReadyRoute(page: Page): Promise<void> {
 /** The way into ZU Radoz on the home page. */
 export function homeRideEntry(page: Page) {
   return page.getByRole('button', { name: /^ZU Radoz\. Safe rides in minutes\./ });
+}
+
+/**
+ * Waits for the ride status page the booking page replaced itself with
+ * (any ride, or the ride with `orderId`).
+ */
+export async function expectRideStatusPage(page: Page, orderId?: number): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'ZU Radoz Status' })).toBeVisible();
+  if (orderId !== undefined) {
+    await expect(page.getByRole('region', { name: 'Booking' })).toContainText(
+      await demoOrderNumber(page, orderId),
+    );
+  }
+  await expect(page.getByRole('heading', { name: 'Trip details' })).toHaveCount(0);
 }

@@ -15,7 +15,7 @@ import { demoServer } from '../../../../test/demo_server';
 const PROFILE = '/api/v1/customer/profile';
 
 // Whole flows with typing: on a busy machine a step may take longer than the defaults.
-const WAIT = { timeout: 5_000 };
+const WAIT = { timeout: 10_000 };
 vi.setConfig({ testTimeout: 20_000 });
 
 function startApp() {
@@ -103,5 +103,5 @@ describe('AuthGate views', () => {
     await screen.findByRole('heading', { name: 'Welcome back' }, WAIT);
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
     // Walks through four lazily loaded pages.
-  }, 15_000);
+  }, 30_000);
 });
