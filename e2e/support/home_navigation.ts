@@ -48,9 +48,12 @@ export async function openProfileFromHome(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
 }
 
-/** On the profile page: "LOG OUT" (read as "Log out"), then confirm. */
+/** On the profile page: "LOG OUT", then confirm. */
 export async function confirmLogOut(page: Page): Promise<void> {
-  await page.getByRole('main').getByRole('button', { name: 'Log out', exact: true }).click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /^log out$/i })
+    .click();
   await page
     .getByRole('dialog', { name: 'Log out?' })
     .getByRole('button', { name: 'LOG OUT' })
