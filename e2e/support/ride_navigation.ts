@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { pickerScreen } from './location_navigation';
+import { demoOrderNumber } from './orders_navigation';
 import { serveLocalMapTiles } from './map_tiles';
 import { openSignedIn } from './secure_store';
 
@@ -86,8 +87,11 @@ export function homeRideEntry(page: Page) {
  * (any ride, or the ride with `orderId`).
  */
 export async function expectRideStatusPage(page: Page, orderId?: number): Promise<void> {
-  await expect(
-    page.getByText(orderId === undefined ? /^Ride #\d+$/ : `Ride #${orderId}`),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ZU Radoz Status' })).toBeVisible();
+  if (orderId !== undefined) {
+    await expect(page.getByRole('region', { name: 'Booking' })).toContainText(
+      await demoOrderNumber(page, orderId),
+    );
+  }
   await expect(page.getByRole('heading', { name: 'Trip details' })).toHaveCount(0);
 }

@@ -1,0 +1,199 @@
+import type { Page } from '@playwright/test';
+import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { demoOrderNumber } from './support/orders_navigation';
+import { shownPage } from './support/ride_navigation';
+import {
+  DEMO_ACTIVE_RIDE_ID,
+  bookRideAndOpenStatus,
+  holdDemoRides,
+  openRideStatusFromBookings,
+} from './support/ride_status_navigation';
+
+const hero = (page: Page) => page.getByRole('region', { name: 'Ride status' });
+const snackBar = (page: Page) => page.getByRole('status');
+const cancelDialog = (page: Page) => page.getByRole('dialog', { name: 'Cancel ZU Radoz booking?' });
+
+async function expectAccessible(page: Page): Promise<void> {
+  await expectNoSeriousA11yViolations(page);
+  await expectIconButtonsNamedByTooltip(shownPage(page));
+}
+
+/** Records the links the app hands to the dialer instead of leaving the page. */
+async function recordDialer(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const dialed: string[] = [];
+    (window as unknown as { __dialed: string[] }).__dialed = dialed;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) dialed.push(this.href);
+      else click.call(this);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed);
+}
+
+async function openActiveRide(page: Page): Promise<void> {
+  const number = await demoOrderNumber(page, DEMO_ACTIVE_RIDE_ID);
+  await openRideStatusFromBookings(page, new RegExp(number));
+  await expect(hero(page)).toContainText('Papunta na ang rider');
+}
+
+test.describe('ride status cancellation', () => {
+  test('cancels before a rider accepts, free of charge', async ({ page }) => {
+    await holdDemoRides(page);
+    await bookRideAndOpenStatus(page);
+    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    const dialog = cancelDialog(page);
+    await expect(dialog).toContainText('Review muna ang cancellation details bago mag-confirm.');
+    await expect(dialog).toContainText('Cancellation fee₱0.00');
+    await expect(dialog).toContainText('Refund₱0.00');
+    await expect(dialog).toContainText('Cash booking ito, kaya walang wallet refund na kailangan.');
+    await expect(dialog).not.toContainText('May charge dahil');
+    const chips = dialog.getByRole('radio');
+    await expect(chips).toHaveText([
+      'Booked by mistake',
+      'Changed my mind',
+      'Rider is too far',
+      'Wrong address',
+      'Rider is taking too long',
+      'Other reason',
+    ]);
+    await expect(dialog.getByRole('radio', { name: 'Booked by mistake' })).toBeChecked();
+    await expect(dialog).toContainText('Remaining cancellations in the current policy window: 3');
+    await expectNoSeriousA11yViolations(page);
+
+    // KEEP BOOKING sends nothing.
+    await dialog.getByRole('button', { name: 'KEEP BOOKING' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(hero(page)).toContainText('Naghahanap ng rider');
+
+    const cancels: string[] = [];
+    page.on('request', (request) => {
+      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
+    });
+    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await dialog.getByRole('radio', { name: 'Changed my mind' }).click();
+    await expect(dialog.getByRole('radio', { name: 'Changed my mind' })).toBeChecked();
+    await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(snackBar(page)).toHaveText('Cancelled na ang ZU Radoz booking.');
+    await expect(hero(page)).toContainText('Booking cancelled');
+    await expect(hero(page)).toContainText('FINAL');
+    expect(cancels.map((body) => JSON.parse(body))).toEqual([
+      { reason_code: 'changed_mind', reason: 'Changed my mind' },
+    ]);
+    await expect(page.getByText(/^Outstanding balance/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'CANCEL BOOKING' })).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('cancels after the rider accepted, with a fee left as an outstanding balance', async ({
+    page,
+  }) => {
+    await openActiveRide(page);
+    await expect(page.getByRole('region', { name: 'Need to cancel?' })).toContainText(
+      'Tinanggap na ng rider ang booking. Makikita mo ang exact cancellation fee bago mo kumpirmahin.',
+    );
+    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    const dialog = cancelDialog(page);
+    await expect(dialog).toContainText('Cancellation fee₱20.00');
+    await expect(dialog).toContainText(
+      'May charge dahil tinanggap na ng rider ang booking. Kung kulang ang RI Dazava balance mo, magiging outstanding balance ito sa ZU Dadezovo VA at awtomatikong kokolektahin kapag nag-top up ka.',
+    );
+    await dialog
+      .getByRole('textbox', { name: 'Additional details (optional)' })
+      .fill('  Nagbago ang plano.  ');
+    await expectNoSeriousA11yViolations(page);
+    await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(snackBar(page)).toHaveText(
+      'Cancelled na ang booking. May outstanding balance kang ₱20.00 sa ZU Dadezovo VA.',
+    );
+    await expect(hero(page)).toContainText('Booking cancelled');
+    await expect(page.getByText(/^Outstanding balance: ₱20\.00\. Bayaran ito/)).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Live rider tracking' })).toHaveCount(0);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('ride status chat and calls', () => {
+  test('CHAT opens the rider chat, which sends and receives; CALL dials the rider', async ({
+    page,
+  }) => {
+    const dialed = await recordDialer(page);
+    await openActiveRide(page);
+    const rider = page.getByRole('region', { name: 'Assigned rider' });
+    await expect(rider).toContainText('Name');
+    await expect(rider).toContainText('Plate');
+    await expectAccessible(page);
+
+    await rider.getByRole('button', { name: 'CALL' }).click();
+    await expect.poll(dialed).toEqual([expect.stringMatching(/^tel:\+63\d{10}$/)]);
+
+    await rider.getByRole('button', { name: 'CHAT' }).click();
+    await expect(page.getByRole('heading', { name: 'Chat with rider' })).toBeVisible();
+    const field = page.getByRole('textbox', { name: 'Message' });
+    await field.fill('Nasa gate po ako.');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const thread = page.getByTestId('zuCommunicationMessageList');
+    await expect(thread.getByText('Nasa gate po ako.')).toBeVisible();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(thread.getByText('Sige po, noted.')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(hero(page)).toBeVisible();
+  });
+});
+
+test.describe('ride status failures', () => {
+  test('a failed refresh shows the banner and keeps the ride; a failed tracking read marks the map delayed', async ({
+    page,
+    harness,
+  }) => {
+    harness.allowConsoleErrors(/status of 500/);
+    await openActiveRide(page);
+    await expect(page.getByRole('region', { name: 'Live rider tracking' })).toBeVisible();
+    await page.route(/\/api\/v1\/customer\/rides\/\d+\/tracking$/, (route) =>
+      route.fulfill({ status: 500, json: { success: false, message: 'Tracking is down.' } }),
+    );
+    const live = page.getByRole('region', { name: 'Live rider tracking' });
+    await expect(live).toContainText('Update delayed', { timeout: 8_000 });
+    await expect(live).toContainText(
+      'Hindi makuha ang pinakabagong live-location update. Maaaring luma na ang huling posisyon sa mapa.',
+    );
+    await expect(live.getByTestId('map-marker-rider')).toBeVisible();
+
+    await page.route(/\/api\/v1\/customer\/orders\/\d+$/, (route) =>
+      route.fulfill({ status: 500, json: { success: false, message: 'Server is busy.' } }),
+    );
+    await expect(page.getByRole('alert')).toHaveText('Server is busy.', { timeout: 8_000 });
+    await expect(hero(page)).toContainText('Papunta na ang rider');
+    await expect(hero(page)).not.toContainText('UPDATING...');
+    await expectAccessible(page);
+
+    await page.unroute(/\/api\/v1\/customer\/orders\/\d+$/);
+    await page.unroute(/\/api\/v1\/customer\/rides\/\d+\/tracking$/);
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 8_000 });
+    await expect(live).toContainText('Live');
+  });
+
+  for (const [step, url, message] of [
+    ['quote', /\/cancellation-quote$/, 'Quote is down.'],
+    ['cancellation', /\/cancel$/, 'Cancel is down.'],
+  ] as const) {
+    test(`a failed ${step} shows its message and keeps the ride`, async ({ page, harness }) => {
+      harness.allowConsoleErrors(/status of 500/);
+      await page.route(url, (route) =>
+        route.fulfill({ status: 500, json: { success: false, message } }),
+      );
+      await openActiveRide(page);
+      await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+      if (step === 'cancellation') {
+        await cancelDialog(page).getByRole('button', { name: 'CANCEL BOOKING' }).click();
+      }
+      await expect(snackBar(page)).toHaveText(message);
+      await expect(cancelDialog(page)).toHaveCount(0);
+      await expect(hero(page)).toContainText('Papunta na ang rider');
+      await expect(page.getByRole('button', { name: 'CANCEL BOOKING' })).toBeEnabled();
+    });
+  }
+});

@@ -1,0 +1,461 @@
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import type { JsonObject } from '../../../../core/network/json_readers';
+import { FakeUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
+import { ZuCommunicationCall } from '../../../../zu_communication_ui/src/models/zu_communication_call';
+import { capture, reply, signedIn } from '../../../../test/api_test_kit';
+import { demoServer } from '../../../../test/demo_server';
+import type { RideCancellationRequest } from './ride_status_page_rules';
+import {
+  RIDE_PICK_STARS,
+  RideStatusPageState,
+  type RideStatusPageHost,
+} from './ride_status_page_state';
+
+const ID = 7001;
+const ORDER = `/api/v1/customer/orders/${ID}`;
+const TRACKING = `/api/v1/customer/rides/${ID}/tracking`;
+const QUOTE = `/api/v1/customer/rides/${ID}/cancellation-quote`;
+const CANCEL = `/api/v1/customer/rides/${ID}/cancel`;
+const RATING = `/api/v1/customer/rides/${ID}/rating`;
+const CALL = `/api/v1/customer/rides/${ID}/call`;
+
+function rideOrder(status: string, extra: JsonObject = {}): JsonObject {
+  return {
+    id: ID,
+    order_number: 'ZUR-7001',
+    total: 85,
+    payment_method: 'cash',
+    ride: {
+      lifecycle: { status },
+      pickup: { address: 'Rizal Avenue', latitude: 9.74, longitude: 118.73 },
+      destination: { address: 'Capitol', latitude: 9.76, longitude: 118.75 },
+    },
+    ...extra,
+  };
+}
+
+const LIVE = {
+  status: 'live',
+  sharing_active: true,
+  privacy: { exact_location_visible: true, location_history_visible: false },
+  latest_location: { latitude: 9.745, longitude: 118.735, is_stale: false },
+};
+
+/**
+ * The order and tracking endpoints, answered from what the test sets, with
+ * each request counted. A held reply waits until the test lets it go.
+ */
+function rideServer(status = 'searching_for_rider') {
+  const server = {
+    order: rideOrder(status) as JsonBodyType,
+    orderStatus: 200,
+    tracking: LIVE as JsonBodyType,
+    trackingStatus: 200,
+    orderRequests: 0,
+    trackingRequests: 0,
+    hold: false,
+    released: [] as (() => void)[],
+  };
+  demoServer.use(
+    http.get(`*${ORDER}`, async () => {
+      server.orderRequests += 1;
+      const body =
+        server.orderStatus === 200
+          ? { success: true, order: server.order }
+          : { success: false, message: 'Server busy.' };
+      const status = server.orderStatus;
+      if (server.hold) await new Promise<void>((resolve) => server.released.push(resolve));
+      return HttpResponse.json(body, { status });
+    }),
+    http.get(`*${TRACKING}`, () => {
+      server.trackingRequests += 1;
+      return server.trackingStatus === 200
+        ? HttpResponse.json({ success: true, data: server.tracking })
+        : HttpResponse.json({ success: false, message: 'Tracking down.' }, { status: 500 });
+    }),
+  );
+  return server;
+}
+
+type Host = RideStatusPageHost & {
+  requests: (RideCancellationRequest | undefined)[];
+  quotes: JsonObject[];
+  chats: number;
+};
+
+function host(): Host {
+  const value: Host = {
+    navigator: new AppNavigator(null),
+    requests: [],
+    quotes: [],
+    chats: 0,
+    openChat: async () => {
+      value.chats += 1;
+    },
+    askCancellation: async (quote) => {
+      value.quotes.push(quote);
+      return value.requests.shift();
+    },
+  };
+  return value;
+}
+
+const snack = (h: Host) => h.navigator.snapshot.snackBar?.message;
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 8; i += 1) await vi.advanceTimersByTimeAsync(0);
+}
+
+function start(h: Host, initialOrder: JsonObject = {}, launcher = new FakeUrlLauncher()) {
+  const state = new RideStatusPageState({
+    orderId: ID,
+    initialOrder,
+    host: h,
+    urlLauncher: launcher,
+  });
+  state.viewMounted();
+  return state;
+}
+
+beforeEach(() => {
+  signedIn();
+  vi.useFakeTimers({
+    toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'],
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('RideStatusPageState polling', () => {
+  it('shows the handed-over order at once, then reads it every 5 seconds, one request a period', async () => {
+    const server = rideServer('searching_for_rider');
+    const state = start(host(), rideOrder('booking_confirmed'));
+    expect(state.status).toBe('booking_confirmed');
+    await flush();
+    expect(state.status).toBe('searching_for_rider');
+    expect([server.orderRequests, server.trackingRequests]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([server.orderRequests, server.trackingRequests]).toEqual([4, 0]);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(server.orderRequests).toBe(4);
+  });
+
+  it('fetches tracking only in the in-trip statuses and stops at a final status', async () => {
+    const server = rideServer('going_to_pickup');
+    const state = start(host());
+    await flush();
+    expect([server.orderRequests, server.trackingRequests]).toEqual([1, 1]);
+    expect(state.trackingCardVisible).toBe(true);
+    server.order = rideOrder('completed');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([server.orderRequests, server.trackingRequests]).toEqual([2, 1]);
+    expect(state.isFinal).toBe(true);
+    expect(state.isPolling).toBe(false);
+    expect(state.tracking).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.orderRequests).toBe(2);
+    // Pull-to-refresh still reads the order after the polling has stopped.
+    await state.refresh();
+    expect(server.orderRequests).toBe(3);
+  });
+
+  it('sends nothing while a refresh is still waiting for its reply', async () => {
+    const server = rideServer('searching_for_rider');
+    server.hold = true;
+    const state = start(host());
+    await flush();
+    await vi.advanceTimersByTimeAsync(12_000);
+    const pull = state.refresh();
+    await pull;
+    expect(server.orderRequests).toBe(1);
+    server.hold = false;
+    server.released.splice(0).forEach((release) => release());
+    await flush();
+    expect(state.refreshing).toBe(false);
+  });
+
+  it('clears the busy flag in the same redraw that shows a failed silent refresh', async () => {
+    const server = rideServer('searching_for_rider');
+    server.orderStatus = 500;
+    const state = start(host());
+    const seen: [boolean, string | undefined][] = [];
+    state.subscribe(() => seen.push([state.refreshing, state.error]));
+    await flush();
+    expect(seen).toEqual([[false, 'Server busy.']]);
+    server.orderStatus = 200;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.error).toBeUndefined();
+  });
+
+  it('keeps the last snapshot and marks it delayed when a tracking fetch fails', async () => {
+    const server = rideServer('going_to_pickup');
+    const state = start(host());
+    await flush();
+    const snapshot = state.tracking;
+    expect(snapshot?.isLive).toBe(true);
+    server.trackingStatus = 500;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.tracking).toBe(snapshot);
+    expect(state.trackingError).toBe('Tracking down.');
+    server.trackingStatus = 200;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.trackingError).toBeUndefined();
+  });
+
+  it('drops a kept snapshot once the status leaves the tracking set', async () => {
+    const server = rideServer('going_to_pickup');
+    const state = start(host());
+    await flush();
+    server.order = rideOrder('booking_confirmed');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.tracking).toBeUndefined();
+    expect(state.trackingCardVisible).toBe(false);
+  });
+
+  it('shows the service’s text for a refused tracking connection', async () => {
+    const server = rideServer('going_to_pickup');
+    demoServer.use(http.get(`*${TRACKING}`, () => HttpResponse.error()));
+    const state = start(host());
+    await flush();
+    expect(server.orderRequests).toBe(1);
+    expect(state.trackingError).toBe('Hindi makakonekta sa VA Rizodore server.');
+  });
+});
+
+describe('RideStatusPageState cancellation', () => {
+  function cancelReply(financials: JsonObject) {
+    return { success: true, data: { order: rideOrder('cancelled'), financials } };
+  }
+
+  it.each([
+    [
+      { fee_amount: 30, collection_status: 'pending_wallet_collection', outstanding_balance: 30 },
+      'Cancelled na ang booking. May outstanding balance kang ₱30.00 sa ZU Dadezovo VA.',
+    ],
+    [
+      { fee_amount: 20, collection_status: 'collected_from_wallet', outstanding_balance: 0 },
+      'Cancelled na ang booking. Nakolekta ang ₱20.00 cancellation fee mula sa RI Dazava.',
+    ],
+    [{ fee_amount: 0, collection_status: 'not_applicable' }, 'Cancelled na ang ZU Radoz booking.'],
+  ])('cancels with %j and says %s', async (financials, message) => {
+    rideServer('going_to_pickup');
+    reply('get', QUOTE, 200, { success: true, data: { cancellation_fee: 20, refund_amount: 0 } });
+    const sent = capture('patch', CANCEL, 200, cancelReply(financials));
+    const h = host();
+    h.requests.push({ reasonCode: 'changed_mind', reason: 'Changed my mind' });
+    const state = start(h);
+    await flush();
+    await state.openCancellationFlow();
+    expect(sent[0]?.json).toEqual({ reason_code: 'changed_mind', reason: 'Changed my mind' });
+    expect(state.status).toBe('cancelled');
+    expect(state.isPolling).toBe(false);
+    expect(state.tracking).toBeUndefined();
+    expect(state.cancelling).toBe(false);
+    expect(snack(h)).toBe(message);
+    expect(state.cancellationFinancials).toEqual(financials);
+  });
+
+  it('drops a refresh that began before the cancellation and lands after it', async () => {
+    const server = rideServer('searching_for_rider');
+    reply('get', QUOTE, 200, { success: true, data: { cancellation_fee: 0 } });
+    reply('patch', CANCEL, 200, cancelReply({ fee_amount: 0 }));
+    const h = host();
+    h.requests.push({ reasonCode: 'other', reason: 'Other reason' });
+    const state = start(h);
+    await flush();
+    server.hold = true;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.refreshing).toBe(true);
+    await state.openCancellationFlow();
+    expect(state.status).toBe('cancelled');
+    server.released.splice(0).forEach((release) => release());
+    await flush();
+    expect(state.status).toBe('cancelled');
+    expect(state.refreshing).toBe(false);
+  });
+
+  it('shows the cancelled text and reads the order when the cancel reply cannot be read', async () => {
+    const server = rideServer('rider_assigned');
+    reply('get', QUOTE, 200, { success: true, data: { cancellation_fee: 20 } });
+    reply('patch', CANCEL, 200, { success: true, data: 'done' });
+    const h = host();
+    h.requests.push({ reasonCode: 'other', reason: 'Other reason' });
+    const state = start(h);
+    await flush();
+    server.order = rideOrder('cancelled');
+    const before = server.orderRequests;
+    await state.openCancellationFlow();
+    expect(snack(h)).toBe('Cancelled na ang ZU Radoz booking.');
+    expect(server.orderRequests).toBe(before + 1);
+    expect(state.status).toBe('cancelled');
+    expect(state.cancelling).toBe(false);
+  });
+
+  it('shows a refused cancellation and refreshes the order', async () => {
+    const server = rideServer('passenger_onboard');
+    reply('get', QUOTE, 200, { success: true, data: {} });
+    reply('patch', CANCEL, 422, {
+      success: false,
+      message: 'Hindi na puwedeng i-cancel dahil nakasakay ka na.',
+    });
+    const h = host();
+    h.requests.push({ reasonCode: 'other', reason: 'x' });
+    const state = start(h, {}, new FakeUrlLauncher());
+    await flush();
+    // Still cancellable on screen when the customer taps: the server has moved on.
+    state.order = rideOrder('waiting_for_passenger');
+    const before = server.orderRequests;
+    await state.openCancellationFlow();
+    expect(snack(h)).toBe('Hindi na puwedeng i-cancel dahil nakasakay ka na.');
+    expect(server.orderRequests).toBe(before + 1);
+    expect(state.status).toBe('passenger_onboard');
+    expect(state.cancelling).toBe(false);
+  });
+
+  it('ends the flow on a failed quote, and on KEEP BOOKING sends nothing', async () => {
+    rideServer('searching_for_rider');
+    reply('get', QUOTE, 500, { success: false, message: 'Quote down.' });
+    const h = host();
+    const state = start(h);
+    await flush();
+    await state.openCancellationFlow();
+    expect(snack(h)).toBe('Quote down.');
+    expect(h.quotes).toHaveLength(0);
+    expect(state.cancelling).toBe(false);
+
+    reply('get', QUOTE, 200, { success: true, data: { cancellation_fee: 0 } });
+    const sent = capture('patch', CANCEL, 200, cancelReply({}));
+    h.requests.push(undefined);
+    await state.openCancellationFlow();
+    expect(h.quotes).toHaveLength(1);
+    expect(sent).toHaveLength(0);
+    expect(state.cancelling).toBe(false);
+  });
+
+  it('starts one flow for a double tap', async () => {
+    rideServer('searching_for_rider');
+    const quotes = capture('get', QUOTE, 200, { success: true, data: {} });
+    const h = host();
+    const state = start(h);
+    await flush();
+    await Promise.all([state.openCancellationFlow(), state.openCancellationFlow()]);
+    expect(quotes).toHaveLength(1);
+  });
+});
+
+describe('RideStatusPageState rating', () => {
+  it('asks for stars first, then rates, thanks and returns home after 2 seconds', async () => {
+    rideServer('completed');
+    const sent = capture('post', RATING, 200, { success: true, data: {} });
+    const h = host();
+    const popToFirst = vi.spyOn(h.navigator, 'popToFirst');
+    const state = start(h);
+    await flush();
+    expect(state.ratingAvailable).toBe(true);
+    await state.submitRating();
+    expect(snack(h)).toBe(RIDE_PICK_STARS);
+    expect(sent).toHaveLength(0);
+    state.selectRating(4);
+    state.setComment('  Magalang  ');
+    await state.submitRating();
+    expect(sent[0]?.json).toEqual({ rating: 4, comment: 'Magalang' });
+    expect(snack(h)).toBe('Salamat sa pag-rate sa rider!');
+    expect(state.ratingAlreadySubmitted).toBe(true);
+    expect(state.locallySubmittedRating).toBe(4);
+    await vi.advanceTimersByTimeAsync(1_900);
+    expect(popToFirst).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Already rated this ride.', true],
+    ['ALREADY RATED', true],
+    ['Rating closed.', false],
+  ])('a 409 "%s" marks the ride rated: %s', async (message, rated) => {
+    rideServer('completed');
+    reply('post', RATING, 409, { success: false, message });
+    const h = host();
+    const popToFirst = vi.spyOn(h.navigator, 'popToFirst');
+    const state = start(h);
+    await flush();
+    state.selectRating(5);
+    await state.submitRating();
+    expect(snack(h)).toBe(message);
+    expect(state.ratingSubmittedLocally).toBe(rated);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(popToFirst).toHaveBeenCalledTimes(rated ? 1 : 0);
+  });
+
+  it('does not return home once the page has gone', async () => {
+    rideServer('completed');
+    reply('post', RATING, 200, { success: true, data: {} });
+    const h = host();
+    const popToFirst = vi.spyOn(h.navigator, 'popToFirst');
+    const state = start(h);
+    await flush();
+    state.selectRating(3);
+    await state.submitRating();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(popToFirst).not.toHaveBeenCalled();
+  });
+});
+
+describe('RideStatusPageState calls', () => {
+  it.each([
+    ['TEL:+639171234567', undefined],
+    ['tel:+639171234567', undefined],
+    ['https://example.com/call', 'Invalid rider call information.'],
+    ['not a link', 'Invalid rider call information.'],
+  ])('a prepared call to %s', async (uri, failure) => {
+    rideServer('going_to_pickup');
+    const launcher = new FakeUrlLauncher();
+    const state = start(host(), {}, launcher);
+    const call = ZuCommunicationCall.fromJson({ uri });
+    if (failure === undefined) {
+      await state.launchPreparedRideCall(call);
+      expect(launcher.launched).toEqual([uri]);
+    } else {
+      await expect(state.launchPreparedRideCall(call)).rejects.toThrow(failure);
+      expect(launcher.launched).toEqual([]);
+    }
+  });
+
+  it('CALL dials the prepared link and shows why a call cannot start', async () => {
+    rideServer('going_to_pickup');
+    reply('post', CALL, 200, { success: true, data: { uri: 'tel:+639170000001' } });
+    const launcher = new FakeUrlLauncher();
+    const h = host();
+    const state = start(h, {}, launcher);
+    await flush();
+    await state.callRider();
+    expect(launcher.launched).toEqual(['tel:+639170000001']);
+    launcher.answer = false;
+    await state.callRider();
+    expect(snack(h)).toBe('Hindi mabuksan ang phone dialer.');
+    reply('post', CALL, 422, { success: false, message: 'Wala pang rider.' });
+    await state.callRider();
+    expect(snack(h)).toBe('Wala pang rider.');
+  });
+
+  it('opens the chat with a fresh gateway each time', async () => {
+    rideServer('going_to_pickup');
+    const h = host();
+    const gateways: unknown[] = [];
+    h.openChat = async (options) => {
+      gateways.push(options.gateway);
+      expect([options.title, options.counterpartLabel]).toEqual(['Chat with rider', 'your rider']);
+    };
+    const state = start(h);
+    await state.openRiderChat();
+    await state.openRiderChat();
+    expect(gateways).toHaveLength(2);
+    expect(gateways[0]).not.toBe(gateways[1]);
+  });
+});

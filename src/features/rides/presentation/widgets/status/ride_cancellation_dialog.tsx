@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import type { JsonObject } from '../../../../../core/network/json_readers';
+import { DialogLayout } from '../../../../../core/presentation/widgets/dialog_layout';
+import { TextField } from '../../../../../core/presentation/widgets/text_field';
+import {
+  rideCancellationQuoteView,
+  type RideCancellationRequest,
+} from '../../pages/ride_status_page_rules';
+
+const MAX_DETAILS = 500;
+
+/** Shows the quote's fee and refund, asks why; closes with the request, or nothing. */
+export function RideCancellationDialog({
+  quote,
+  order,
+  close,
+}: {
+  quote: JsonObject;
+  order: JsonObject;
+  close: (request?: RideCancellationRequest) => void;
+}) {
+  const view = rideCancellationQuoteView(quote, order);
+  const [code, setCode] = useState(view.reasons[0]!.code);
+  const [details, setDetails] = useState('');
+  const chosen = view.reasons.find((reason) => reason.code === code) ?? view.reasons[0]!;
+  const confirm = () => {
+    const trimmed = details.trim();
+    close({ reasonCode: chosen.code, reason: trimmed !== '' ? trimmed : chosen.label });
+  };
+  return (
+    <DialogLayout
+      title="Cancel ZU Radoz booking?"
+      actions={
+        <>
+          <button type="button" className="zu-button zu-button--text" onClick={() => close()}>
+            KEEP BOOKING
+          </button>
+          <button
+            type="button"
+            className="zu-button zu-button--filled ride-cancel-dialog__confirm"
+            onClick={confirm}
+          >
+            CANCEL BOOKING
+          </button>
+        </>
+      }
+    >
+      <div className="ride-cancel-dialog">
+        <p>Review muna ang cancellation details bago mag-confirm.</p>
+        <div className="ride-cancel-dialog__amounts">
+          <p>
+            <span>Cancellation fee</span>
+            <strong>{`₱${view.fee.toFixed(2)}`}</strong>
+          </p>
+          <p>
+            <span>Refund</span>
+            <strong>{`₱${view.refund.toFixed(2)}`}</strong>
+          </p>
+        </div>
+        <p className="ride-cancel-dialog__note">{view.refundNote}</p>
+        {view.feeNotice !== undefined && (
+          <p className="ride-cancel-dialog__fee">{view.feeNotice}</p>
+        )}
+        <h3>Bakit mo ika-cancel?</h3>
+        <div
+          className="ride-cancel-dialog__chips"
+          role="radiogroup"
+          aria-label="Bakit mo ika-cancel?"
+        >
+          {view.reasons.map((reason) => (
+            <button
+              key={reason.code}
+              type="button"
+              role="radio"
+              aria-checked={reason.code === code}
+              className={
+                reason.code === code
+                  ? 'ride-cancel-dialog__chip ride-cancel-dialog__chip--selected'
+                  : 'ride-cancel-dialog__chip'
+              }
+              onClick={() => setCode(reason.code)}
+            >
+              {reason.label}
+            </button>
+          ))}
+        </div>
+        <TextField
+          label="Additional details (optional)"
+          multiline
+          maxLength={MAX_DETAILS}
+          value={details}
+          onChange={(value) => setDetails(value.slice(0, MAX_DETAILS))}
+          helper="Halimbawa: Nagbago ang pickup plan."
+        />
+        {view.remainingCancellations !== undefined && (
+          <p className="ride-cancel-dialog__note">
+            {`Remaining cancellations in the current policy window: ${view.remainingCancellations}`}
+          </p>
+        )}
+      </div>
+    </DialogLayout>
+  );
+}
