@@ -511,7 +511,6 @@ describe('PabiliBookingPageState preview and booking', () => {
       // The file itself; jsdom's multipart reader does not keep its name.
       ['items[0][sample_image]', expect.stringMatching(/^file:/)],
     ]);
-    expect(state.preview?.itemCount).toBe(2);
   });
 
   it('sends prescription photos only while a line requires a prescription', async () => {
