@@ -22,13 +22,15 @@ test.describe('location picker: current position', () => {
     await context.setGeolocation({ latitude: 9.7474, longitude: 118.7453, accuracy: 8 });
     const reverse = countReverse(page);
     await openDeliveryLocationPicker(page);
+    // Home has resolved the same position for its own header by now.
+    const before = reverse.count;
     await currentLocation(page).click();
-    await expect(page.getByText(/Malvar Street, San Miguel/)).toBeVisible();
+    await expect(pickerScreen(page).getByText(/Malvar Street, San Miguel/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Location pin' })).toHaveAttribute(
       'data-latitude',
       '9.7474',
     );
-    expect(reverse.count).toBe(1);
+    expect(reverse.count - before).toBe(1);
     await page.getByRole('button', { name: 'CONFIRM PIN & DETAILS' }).click();
     const sheet = page.getByRole('dialog', { name: 'Confirm location' });
     await expect(sheet.getByLabel('Location name / landmark')).toHaveValue('Current location');

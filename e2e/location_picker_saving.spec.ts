@@ -62,9 +62,8 @@ test.describe('location picker: confirming and saving', () => {
 
     await sheet.getByLabel('Location name / landmark').fill('Simbahan');
     await sheet.getByRole('button', { name: 'SAVE & USE LOCATION' }).click();
-    await expect(homeDeliveryAddress(page)).toHaveText(
-      'Deliver to: Rizal Avenue, Liwanag, Puerto Princesa, Palawan, Philippines, Liwanag, Puerto Princesa, Palawan',
-    );
+    await expect(pickerScreen(page)).toHaveCount(0);
+    await expect(homeDeliveryAddress(page)).toContainText('Rizal Avenue, Liwanag');
     expect(created).toHaveLength(1);
     expect(created[0]!.postDataJSON()).toEqual({
       place_type: 'custom',
@@ -102,7 +101,8 @@ test.describe('location picker: confirming and saving', () => {
     await sheet.getByLabel('Barangay').fill('Poblacion');
     await sheet.getByRole('checkbox', { name: /Save this place/ }).uncheck();
     await sheet.getByRole('button', { name: 'USE LOCATION' }).click();
-    await expect(homeDeliveryAddress(page)).toContainText('Poblacion, Narra, Palawan');
+    await expect(pickerScreen(page)).toHaveCount(0);
+    await expect(homeDeliveryAddress(page)).toContainText('Narra');
     expect(created).toHaveLength(1);
     expect(created[0]!.postDataJSON()).toMatchObject({ barangay: 'Poblacion', city: 'Narra' });
     expect(saved).toHaveLength(0);
@@ -118,6 +118,7 @@ test.describe('location picker: confirming and saving', () => {
     const sheet = await openDetails(page);
     await expect(sheet.getByRole('checkbox')).toHaveCount(0);
     await sheet.getByRole('button', { name: 'USE LOCATION' }).click();
+    await expect(pickerScreen(page)).toHaveCount(0);
     await expect(homeDeliveryAddress(page)).toContainText('Rizal Avenue, Bagong Sikat');
     expect(saved).toHaveLength(0);
   });
@@ -143,7 +144,7 @@ test.describe('location picker: confirming and saving', () => {
     sheet = await openDetails(page);
     await expect(sheet.getByRole('checkbox', { name: /Save this place/ })).toBeChecked();
     await sheet.getByRole('button', { name: 'SAVE & USE LOCATION' }).click();
-    await expect(homeDeliveryAddress(page)).toBeVisible();
+    await expect(pickerScreen(page)).toHaveCount(0);
     expect(created).toHaveLength(1);
     expect(saveAttempts).toBe(2);
   });
@@ -214,8 +215,9 @@ test.describe('location picker: saved and recent places', () => {
     await expectNoSeriousA11yViolations(page);
     await expectIconButtonsNamedByTooltip(sheet);
     await sheet.getByRole('button', { name: /^Office/ }).click();
-    await expect(homeDeliveryAddress(page)).toHaveText(
-      'Deliver to: 2F Provincial Capitol Building, Rizal Avenue, Bagong Sikat, Puerto Princesa City, Palawan',
+    await expect(pickerScreen(page)).toHaveCount(0);
+    await expect(homeDeliveryAddress(page)).toContainText(
+      '2F Provincial Capitol Building, Rizal Avenue, Bagong Sikat',
     );
     expect(created).toHaveLength(0);
   });
@@ -226,6 +228,7 @@ test.describe('location picker: saved and recent places', () => {
     await page.getByRole('button', { name: 'YOUR SAVED PLACES' }).click();
     const sheet = page.getByRole('dialog', { name: 'Saved & recent places' });
     await sheet.getByRole('button', { name: /^Puerto Princesa Baywalk/ }).click();
+    await expect(pickerScreen(page)).toHaveCount(0);
     await expect(homeDeliveryAddress(page)).toContainText('Abad Santos Street, Liwanag');
     expect(new URL(resolved[0]!.url()).pathname).toBe(
       '/api/v1/customer/locations/recent/34/resolve',

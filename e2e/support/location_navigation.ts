@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { serveLocalMapTiles } from './map_tiles';
+import { openRideBooking } from './ride_navigation';
 import { openSignedIn } from './secure_store';
 
 /**
@@ -46,9 +47,7 @@ export async function openDestinationPickerAfterSavedPickup(
   page: Page,
   pickupLabel: string,
 ): Promise<void> {
-  await serveLocalMapTiles(page);
-  await openSignedIn(page);
-  await page.getByRole('button', { name: 'ZU Radoz', exact: true }).click();
+  await openRideBooking(page);
   await page.getByRole('button', { name: /PICK UP/ }).click();
   await expect(page.getByRole('heading', { name: 'Choose pickup' })).toBeVisible();
   await page.getByRole('button', { name: 'YOUR SAVED PLACES' }).click();

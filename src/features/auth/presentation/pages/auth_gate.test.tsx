@@ -97,7 +97,7 @@ describe('AuthGate views', () => {
     await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
     await screen.findByText('Maria Santos', { selector: '.zu-home-hero__name' }, WAIT);
     await user.click(screen.getByRole('button', { name: 'Profile' }));
-    await user.click(await screen.findByRole('button', { name: 'LOG OUT' }, WAIT));
+    await user.click(await screen.findByRole('button', { name: 'Log out' }, WAIT));
     const confirm = await screen.findByRole('dialog', { name: 'Log out?' }, WAIT);
     await user.click(within(confirm).getByRole('button', { name: 'LOG OUT' }));
     await screen.findByRole('heading', { name: 'Welcome back' }, WAIT);
