@@ -5,6 +5,7 @@ import {
   PABILI_BOOKINGS_URL,
   PABILI_OPTIONS_URL,
   PABILI_PREVIEW_URL,
+  SAMPLE_PNG,
   choosePabiliPlace,
   fillPabiliForm,
   itemCard,
@@ -69,7 +70,9 @@ test.describe('errand booking validation', () => {
     ],
     [
       'the other unit without its name',
-      (page) => item(page).getByLabel('Unit').selectOption({ label: 'Other (specify)' }),
+      async (page) => {
+        await item(page).getByLabel('Unit').selectOption({ label: 'Other (specify)' });
+      },
       'Enter the custom unit for item 1.',
     ],
     [
@@ -287,7 +290,6 @@ test.describe('errand booking failures', () => {
     await add.click();
     chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'Choose from gallery' }).click();
-    const { SAMPLE_PNG } = await import('./support/pabili_navigation');
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: SAMPLE_PNG });
     await expect(snackBar(page)).toHaveText('Image is too large. Maximum allowed size is 0 MB.');
     await expect(itemCard(page, 1)).toContainText('Optional reference photo');
