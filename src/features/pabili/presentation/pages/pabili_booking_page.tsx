@@ -129,14 +129,11 @@ function pabiliRoutes(
       );
     },
     revealConfirmation: () => {
-      // After the next frame the card is drawn; its top goes to 5% of the visible height.
-      requestAnimationFrame(() => {
-        const card = confirmationCard();
-        if (card === null) return;
-        const scroller = card.closest('.zu-page') ?? document.scrollingElement;
-        const top = card.getBoundingClientRect().top - innerHeight * 0.05;
-        scroller?.scrollBy({ top, behavior: 'smooth' });
-      });
+      // The card is drawn with the next render; its top stops at 5% of the visible height
+      // (its scroll margin).
+      setTimeout(() => {
+        confirmationCard()?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      }, 0);
     },
     close,
   };
@@ -907,6 +904,7 @@ function ConfirmationCard({
       title="Confirmation preview"
       subtitle="Review everything below before the booking is created. Fees shown here come from the ZU Dadidu backend preview."
       sectionRef={cardRef}
+      className="pabili-section--confirmation"
     >
       <ReviewLine
         label="Store"
