@@ -65,7 +65,7 @@ test.describe('order chat', () => {
     await expect.poll(dialed).toEqual([expect.stringMatching(/^tel:\+63\d{10}$/)]);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Order Details', exact: true })).toBeVisible();
     await page
       .getByRole('region', { name: 'Rider contact' })
       .getByRole('button', { name: 'CALL' })

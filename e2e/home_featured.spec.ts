@@ -31,6 +31,24 @@ test.describe('home featured products and stores', () => {
     ).toBeVisible();
   });
 
+  test('a heart on a featured product toggles the favourite and keeps it after a refresh', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const card = featuredProducts(page)
+      .getByRole('button', { name: /favorites$/ })
+      .first();
+    const before = (await card.getAttribute('aria-label')) ?? '';
+    const adding = before.startsWith('Add ');
+    const product = before.replace(/^(Add|Remove) /, '').replace(/ (to|from) favorites$/, '');
+    await card.click();
+    const after = adding ? `Remove ${product} from favorites` : `Add ${product} to favorites`;
+    await expect(featuredProducts(page).getByRole('button', { name: after })).toBeVisible();
+    await expect(featuredProducts(page).locator('[data-updating]')).toHaveCount(0);
+    await page.getByTestId('pull-to-refresh').first().dispatchEvent('zu:refresh');
+    await expect(featuredProducts(page).getByRole('button', { name: after })).toBeVisible();
+  });
+
   test('the merchants row moves one card every 3.5 s and rests while another page covers home', async ({
     page,
   }) => {

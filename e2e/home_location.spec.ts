@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { allowDeviceLocation, expectHome } from './support/home_navigation';
+import { serveLocalMapTiles } from './support/map_tiles';
 import { openSignedIn } from './support/secure_store';
 
 /** The store-list requests, as their coordinates ("" when sent without). */
@@ -55,6 +56,38 @@ test.describe('home delivery location', () => {
       'aria-pressed',
       'true',
     );
+  });
+
+  test('a place pinned on the map is used for this run and the store lists follow it', async ({
+    page,
+  }) => {
+    const coordinates = storeListCoordinates(page);
+    await serveLocalMapTiles(page);
+    await allowDeviceLocation(page.context());
+    await openSignedIn(page);
+    await expectHome(page);
+    await expect(page.getByTestId('home-delivery-location')).toHaveText(/San Manuel/);
+    await header(page).click();
+    await sheet(page)
+      .getByRole('button', { name: /^Add \/ choose on map/ })
+      .click();
+    await page
+      .getByRole('searchbox', { name: 'Search place, address, or landmark' })
+      .pressSequentially('baywalk', { delay: 30 });
+    await page
+      .getByRole('list', { name: 'Suggestions' })
+      .getByRole('button', { name: /Puerto Princesa Baywalk/ })
+      .click();
+    await page.getByRole('button', { name: 'CONFIRM PIN & DETAILS' }).click();
+    const details = page.getByRole('dialog', { name: 'Confirm location' });
+    await details.getByRole('checkbox', { name: /Save this place/ }).uncheck();
+    await details.getByRole('button', { name: 'USE LOCATION' }).click();
+    await expect(page.getByTestId('home-delivery-location')).toHaveText(/Abad Santos Street/);
+    await expect.poll(() => coordinates.at(-1)).toBe('9.7376,118.7291');
+    // Not saved: the next start goes back to the device location.
+    await page.reload();
+    await expectHome(page);
+    await expect(page.getByTestId('home-delivery-location')).toHaveText(/San Manuel/);
   });
 
   test('without location access home reads "Location unavailable" and the cards ask for a place', async ({

@@ -18,7 +18,7 @@ const timeline = (page: Page) => page.getByRole('region', { name: 'Order Progres
 const liveCard = (page: Page) => page.getByRole('region', { name: 'Live delivery tracking' });
 
 test.describe('order details', () => {
-  test('a placed order moves through its statuses, shows the live map after pick-up and ends in the rating flow', async ({
+  test('a placed order moves through its statuses and shows the live map after pick-up', async ({
     page,
   }) => {
     await serveLocalMapTiles(page);
@@ -62,6 +62,16 @@ test.describe('order details', () => {
     await expect(liveCard(page).getByText(/km {2}· {2}\d+ min ETA/)).toBeVisible();
     await expect(timeline(page).getByText(/\d+ mins/)).toBeVisible();
     await expectAccessible(page);
+  });
+
+  test('an order on its way is delivered and the rating flow opens by itself', async ({ page }) => {
+    await serveLocalMapTiles(page);
+    await page.clock.install();
+    await openSignedIn(page);
+    // Placed, then moved on to its pick-up before the customer looks.
+    for (let step = 0; step < 3; step += 1) await advanceDemoOrder(page, 1001);
+    await openOrderDetails(page, await demoOrderNumber(page, 1001));
+    await expect(timeline(page).getByText('Picked up by rider', { exact: true })).toBeVisible();
 
     expect(await advanceDemoOrder(page, 1001)).toBe('on_the_way');
     const onthewayReply = page.waitForResponse(/\/api\/v1\/customer\/orders\/1001$/);
@@ -87,7 +97,7 @@ test.describe('order details', () => {
     await page.getByRole('button', { name: 'DONE' }).click();
 
     // The details page closes with the flow, and the orders list with it.
-    await expect(page.getByRole('heading', { name: 'Order Details' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Order Details', exact: true })).toHaveCount(0);
     await expectHome(page);
   });
 
@@ -102,7 +112,7 @@ test.describe('order details', () => {
     await page.getByRole('button', { name: 'SKIP FOR NOW' }).click();
 
     // A flow opened from the card never closes the page.
-    await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Order Details', exact: true })).toBeVisible();
     await card.getByRole('button', { name: 'RATE ORDER' }).click();
     await page.getByRole('button', { name: '5 stars' }).click();
     await page.getByRole('button', { name: 'SUBMIT RATING' }).click();

@@ -90,7 +90,7 @@ test.describe('order details polling', () => {
     await runFor(page, seen, 10_000);
     expect(seen.order).toBe(1);
     await page.getByRole('button', { name: 'Back' }).first().click();
-    await expect(page.getByRole('heading', { name: 'Order Details' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Order Details', exact: true })).toHaveCount(0);
     const atClose = { order: seen.order, tracking: seen.tracking };
     await runFor(page, seen, 30_000);
     expect({ order: seen.order, tracking: seen.tracking }).toEqual(atClose);

@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import {
   chooseRidePlace,
+  expectRideStatusPage,
   homeRideEntry,
   openRideBooking,
   rideBookingBar,
@@ -232,7 +233,7 @@ test.describe('booking a ZU Radoz ride', () => {
     // A double tap on BOOK NOW sends one booking.
     await dialog.getByRole('button', { name: 'BOOK NOW' }).dblclick();
     const reply = (await (await booked).json()) as { order: { id: number } };
-    await expect(page.getByText(`Ride #${reply.order.id}`)).toBeVisible();
+    await expectRideStatusPage(page, reply.order.id);
     expect(bookings).toHaveLength(1);
     expect(bookings[0]!.postData()).toBe(preview.postData());
     expect(await bookings[0]!.headerValue('idempotency-key')).toMatch(/^customer-ride-booking-/);
@@ -253,13 +254,15 @@ test.describe('booking a ZU Radoz ride', () => {
     await reviewFare(page);
     const ridesBefore = await activeRideCount(page);
     const keys: (string | null)[] = [];
+    let firstOrderId = 0;
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(RIDE_BOOKINGS_URL, async (route) => {
       keys.push(await route.request().headerValue('idempotency-key'));
       if (keys.length > 1) return route.fallback();
       // The server books the ride, but its reply never reaches the app.
-      await route.fetch();
+      const booked = await route.fetch();
+      firstOrderId = ((await booked.json()) as { order: { id: number } }).order.id;
       await released;
       await route.abort().catch(() => {});
     });
@@ -273,7 +276,8 @@ test.describe('booking a ZU Radoz ride', () => {
 
     await rideBookingBar(page).bookRide.click();
     await page.getByRole('button', { name: 'BOOK NOW' }).click();
-    await expect(page.getByText(/^Ride #\d+$/)).toBeVisible();
+    // The retry is answered with the ride the first attempt booked.
+    await expectRideStatusPage(page, firstOrderId);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(await activeRideCount(page)).toBe(ridesBefore + 1);

@@ -26,7 +26,9 @@ test.describe('store page', () => {
     await expect
       .poll(async () => {
         const [barBox, sectionBox] = [await bar.boundingBox(), await sabaw.boundingBox()];
-        return (sectionBox?.y ?? 0) >= (barBox?.y ?? 0) + 48 - 1;
+        // Its top lands just under the pinned bar (the section is taller than the view).
+        const gap = (sectionBox?.y ?? 0) - ((barBox?.y ?? 0) + 48);
+        return gap >= -1 && gap <= 16;
       })
       .toBe(true);
     // The bar stuck under the app bar once the header scrolled away.

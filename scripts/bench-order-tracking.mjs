@@ -93,7 +93,7 @@ async function main() {
       .getByRole('button', { name: /^Orders/ })
       .click();
     await page
-      .getByRole('list', { name: 'Orders' })
+      .getByRole('tabpanel')
       .getByRole('button', { name: new RegExp(`-${ORDER_ID}\\b`) })
       .click();
     await page.getByRole('button', { name: 'YOUR RIDER' }).waitFor();

@@ -50,11 +50,13 @@ export async function openProfileFromHome(page: Page): Promise<void> {
 
 /** On the profile page: "LOG OUT", then confirm. */
 export async function confirmLogOut(page: Page): Promise<void> {
-  // Shown as "LOG OUT", read as words.
-  await page.getByRole('main').getByRole('button', { name: 'Log out', exact: true }).click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /^log out$/i })
+    .click();
   await page
     .getByRole('dialog', { name: 'Log out?' })
-    .getByRole('button', { name: 'LOG OUT', exact: true })
+    .getByRole('button', { name: 'LOG OUT' })
     .click();
 }
 

@@ -12,6 +12,11 @@ import { openSignedIn } from './secure_store';
 export async function openDeliveryLocationPicker(page: Page): Promise<string[]> {
   const tiles = await serveLocalMapTiles(page);
   await openSignedIn(page);
+  // Home looks the device up first; open the picker once that has settled
+  // (a device that never answers keeps home looking for 20 s: go on anyway).
+  await expect(page.getByTestId('home-delivery-location'))
+    .not.toHaveText('Getting current location...', { timeout: 4000 })
+    .catch(() => {});
   // Home's delivery-location header opens the selector sheet; its last entry opens the map.
   await page.getByRole('button', { name: /^Deliver to / }).click();
   await page

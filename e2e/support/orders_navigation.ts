@@ -23,7 +23,7 @@ export async function openOrderDetails(page: Page, orderNumber: string | RegExp)
     await expect(page.getByRole('heading', { name: 'Booking history' })).toBeVisible();
   }
   await card.click();
-  await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Order Details', exact: true })).toBeVisible();
 }
 
 /** The order number of a demo order, read from the API as the customer. */

@@ -80,3 +80,14 @@ export async function setReadyRoute(page: Page): Promise<void> {
 export function homeRideEntry(page: Page) {
   return page.getByRole('button', { name: /^ZU Radoz\. Safe rides in minutes\./ });
 }
+
+/**
+ * Waits for the ride status page the booking page replaced itself with
+ * (any ride, or the ride with `orderId`).
+ */
+export async function expectRideStatusPage(page: Page, orderId?: number): Promise<void> {
+  await expect(
+    page.getByText(orderId === undefined ? /^Ride #\d+$/ : `Ride #${orderId}`),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Trip details' })).toHaveCount(0);
+}

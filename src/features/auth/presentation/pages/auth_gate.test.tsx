@@ -15,7 +15,7 @@ import { demoServer } from '../../../../test/demo_server';
 const PROFILE = '/api/v1/customer/profile';
 
 // Whole flows with typing: on a busy machine a step may take longer than the defaults.
-const WAIT = { timeout: 5_000 };
+const WAIT = { timeout: 10_000 };
 vi.setConfig({ testTimeout: 20_000 });
 
 function startApp() {
@@ -97,11 +97,11 @@ describe('AuthGate views', () => {
     await user.click(screen.getByRole('button', { name: 'VERIFY CODE' }));
     await screen.findByText('Maria Santos', { selector: '.zu-home-hero__name' }, WAIT);
     await user.click(screen.getByRole('button', { name: 'Profile' }));
-    await user.click(await screen.findByRole('button', { name: 'Log out' }, WAIT));
+    await user.click(await screen.findByRole('button', { name: /^log out$/i }, WAIT));
     const confirm = await screen.findByRole('dialog', { name: 'Log out?' }, WAIT);
     await user.click(within(confirm).getByRole('button', { name: 'LOG OUT' }));
     await screen.findByRole('heading', { name: 'Welcome back' }, WAIT);
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
     // Walks through four lazily loaded pages.
-  }, 15_000);
+  }, 30_000);
 });

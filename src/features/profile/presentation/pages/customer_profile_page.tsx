@@ -151,8 +151,7 @@ export function CustomerProfilePage({ user, onLogout }: CustomerProfilePageProps
         <button
           type="button"
           className="zu-button zu-button--outlined zu-profile__logout"
-          // Read as words, not spelled out as capitals.
-          aria-label={state.isLoggingOut ? 'Logging out' : 'Log out'}
+          aria-busy={state.isLoggingOut}
           disabled={state.isLoggingOut}
           onClick={() => void state.logout()}
         >

@@ -93,11 +93,15 @@ export function easeOutCubic(t: number): number {
   return 1 - u * u * u;
 }
 
+/** What the customer does to scroll by themselves: wheel, finger, scrollbar or keys. */
+const GESTURES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
 export type ScrollAnimation = { readonly done: Promise<void>; cancel(): void };
 
 /**
  * Animates one scroll axis of an element with ease-out cubic. The customer's
- * own wheel or touch ends it at once, so a tap scroll never fights a finger.
+ * own wheel, touch, scrollbar drag or key ends it at once, so a tap scroll
+ * never fights them.
  */
 export function animateScroll(
   element: HTMLElement,
@@ -118,12 +122,10 @@ export function animateScroll(
     if (finished) return;
     finished = true;
     cancelAnimationFrame(frame);
-    element.removeEventListener('wheel', stop);
-    element.removeEventListener('touchstart', stop);
+    for (const type of GESTURES) element.removeEventListener(type, stop);
     resolve();
   };
-  element.addEventListener('wheel', stop, { passive: true });
-  element.addEventListener('touchstart', stop, { passive: true });
+  for (const type of GESTURES) element.addEventListener(type, stop, { passive: true });
   let startTime: number | undefined;
   const step = (now: number) => {
     if (finished) return;
