@@ -163,16 +163,24 @@ type PabiliState = {
   errands: DemoErrand[];
   conditions: PabiliConditions;
   nextOrderId: number;
+  /** Errand ids by the customer's Idempotency-Key, so a retried booking returns the first errand. */
+  bookingKeys: Map<string, number>;
 };
 
 let state: PabiliState = {
   errands: [],
   conditions: { isNight: false, isRaining: false },
   nextOrderId: 9001,
+  bookingKeys: new Map(),
 };
 
 export function resetPabili(): void {
-  state = { errands: [], conditions: { isNight: false, isRaining: false }, nextOrderId: 9001 };
+  state = {
+    errands: [],
+    conditions: { isNight: false, isRaining: false },
+    nextOrderId: 9001,
+    bookingKeys: new Map(),
+  };
   seedErrands();
 }
 
@@ -948,6 +956,17 @@ export const pabiliHandlers: RequestHandler[] = [
   http.post(apiPath('customer/pabili/bookings'), async ({ request }) => {
     const customer = requireCustomer(request);
     if (customer instanceof Response) return customer;
+    const idempotencyKey = request.headers.get('Idempotency-Key');
+    const keyed = idempotencyKey === null ? undefined : `${customer.id}:${idempotencyKey}`;
+    const earlier = state.errands.find(
+      (entry) => keyed !== undefined && entry.id === state.bookingKeys.get(keyed),
+    );
+    if (earlier) {
+      return json(
+        { success: true, message: 'ZU Dadidu booking created.', order: { ...earlier.order } },
+        201,
+      );
+    }
     const form = await readErrandForm(request, customer);
     if (form instanceof Response) return form;
     const fees = form.pricing.bookingTotalCentavos;
@@ -969,6 +988,7 @@ export const pabiliHandlers: RequestHandler[] = [
       });
     }
     const errand = createErrand(customer.id, form, Date.now());
+    if (keyed !== undefined) state.bookingKeys.set(keyed, errand.id);
     if (form.storeAddress) recordRecentLocation(form.storeAddress, 'pabili');
     if (form.deliveryAddress) recordRecentLocation(form.deliveryAddress, 'pabili');
     addInboxNotification(customer.id, {

@@ -74,15 +74,21 @@ export class PabiliBookingService extends ApiService {
     });
   }
 
-  /** Books the errand; the created order object as the server sent it. */
+  /**
+   * Books the errand; the created order object as the server sent it. The
+   * page's key, kept while the customer retries the same form, lets the
+   * server return the errand it made before a lost reply instead of a second.
+   */
   createBooking(
     fields: PabiliRequestFields,
     sampleImages: ReadonlyMap<number, File>,
     prescriptionImages: readonly File[],
+    idempotencyKey?: string,
   ): Promise<JsonObject> {
     return this.#upload({
       path: `${BASE_PATH}/bookings`,
       form: buildPabiliForm(fields, sampleImages, prescriptionImages),
+      ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
       fallbackMessage: 'Unable to create the ZU Dadidu booking.',
       parse: ({ body }) =>
         copyPayloadObject(body, 'order', 'Invalid ZU Dadidu booking response from the server.'),
@@ -148,6 +154,7 @@ export class PabiliBookingService extends ApiService {
   #upload<T>(request: {
     path: string;
     form: PabiliForm;
+    headers?: Readonly<Record<string, string>>;
     fallbackMessage: string;
     parse: ApiRequestSpec<T>['parse'];
   }): Promise<T> {
