@@ -83,7 +83,7 @@ test.describe('logout', () => {
     await logOutFromHome(page);
     await expect.poll(() => held).toBe(true);
     // Still signed in (on the profile page) while the request hangs.
-    await expect(page.getByRole('button', { name: 'Logging out', exact: true })).toBeDisabled();
+    await expect(page.getByRole('button', { name: /LOGGING OUT\.\.\./ })).toBeDisabled();
     await page.clock.fastForward(20_000);
     await expect(signInHeading(page)).toBeVisible();
     expect(await dumpSecureStore(page)).not.toContain(ACCESS_TOKEN_KEY);

@@ -7,6 +7,7 @@ import {
   logOutFromHome,
   openHome,
 } from './support/home_navigation';
+import { openSignedIn } from './support/secure_store';
 
 const banner = (json: Record<string, unknown>) => ({
   title: 'Banner',
@@ -114,13 +115,16 @@ test.describe('home managed content', () => {
     page,
   }) => {
     await serveContent(page, [], { title: 'Bagong promo', image_url: null });
-    await openHome(page);
+    // The pop-up covers home as it opens, so home is checked once it is closed.
+    await allowDeviceLocation(page.context());
+    await openSignedIn(page);
     const popup = page.getByRole('dialog', { name: 'Bagong promo' });
     await expect(popup.getByRole('button', { name: 'Close' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     await expectIconButtonsNamedByTooltip(popup);
     await popup.getByRole('button', { name: 'Close' }).click();
     await expect(popup).toBeHidden();
+    await expectHome(page);
 
     await logOutFromHome(page);
     await page.getByLabel('Email o mobile number').fill('juan@example.com');
