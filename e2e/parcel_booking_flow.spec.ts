@@ -58,3 +58,53 @@ test.describe('booking a ZU Zireva parcel', () => {
     await expectIconButtonsNamedByTooltip(page.locator('.zu-page:not(.zu-page--covered)').last());
   });
 });
+
+test.describe('ZU Zireva booking failures', () => {
+  test('failed options leave the details without choices and show the message', async ({
+    page,
+    harness,
+  }) => {
+    harness.allowConsoleErrors(/Failed to load resource/);
+    await openParcelBooking(page);
+    await page.route(PARCEL_OPTIONS_URL, (route) =>
+      route.fulfill({ status: 503, json: { message: 'Options are down.' } }),
+    );
+    await chooseParcelPlace(page, 'pickup', 'Home');
+    await expect(page.getByRole('alert').getByText('Options are down.')).toBeVisible();
+    await expect(
+      page.getByText('Zireva options are not available for this pickup yet.'),
+    ).toBeVisible();
+    await chooseParcelPlace(page, 'dropoff', 'Office');
+    await expect(parcelBookingBar(page).reviewFare).toBeDisabled();
+  });
+
+  test('a failed booking keeps the preview so the customer can book again', async ({
+    page,
+    harness,
+  }) => {
+    harness.allowConsoleErrors(/Failed to load resource/);
+    await openParcelBooking(page);
+    await chooseParcelPlace(page, 'pickup', 'Home');
+    await chooseParcelPlace(page, 'dropoff', 'Office');
+    const bar = parcelBookingBar(page);
+    await bar.reviewFare.click();
+    await expect(page.getByRole('heading', { name: 'Vehicle & fare' })).toBeVisible();
+    const keys: (string | null)[] = [];
+    await page.route(PARCEL_BOOKINGS_URL, async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? null);
+      if (keys.length === 1) {
+        await route.fulfill({ status: 500, json: { message: 'Booking is down.' } });
+      } else {
+        await route.continue();
+      }
+    });
+    await bar.bookParcel.click();
+    await expect(page.getByRole('alert').getByText('Booking is down.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Vehicle & fare' })).toBeVisible();
+    await bar.bookParcel.click();
+    await expect(page.getByRole('dialog', { name: 'ZU Zireva booked' })).toBeVisible();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+  });
+});
