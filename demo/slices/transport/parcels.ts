@@ -13,6 +13,8 @@ import { findCustomerAddress, recordRecentLocation } from '../places';
 import {
   customerAddress,
   failure,
+  idempotencyKey,
+  IdempotentReplies,
   notFound,
   nowMs,
   transportSettings,
@@ -38,10 +40,16 @@ type ParcelState = {
   parcels: DemoParcel[];
   nextRider: number;
   deliveryOutcome: 'deliver' | 'fail';
+  replies: IdempotentReplies;
 };
 
 function initialState(): ParcelState {
-  return { parcels: [], nextRider: 0, deliveryOutcome: 'deliver' };
+  return {
+    parcels: [],
+    nextRider: 0,
+    deliveryOutcome: 'deliver',
+    replies: new IdempotentReplies(),
+  };
 }
 
 let state = initialState();
@@ -163,6 +171,11 @@ export const parcelHandlers: RequestHandler[] = [
   http.post(apiPath('customer/parcel/bookings'), async ({ request }) => {
     const customer = requireVerifiedCustomer(request);
     if (customer instanceof Response) return customer;
+    // A retried booking with the same key gets the first reply, not a second delivery.
+    const key = idempotencyKey(request);
+    const replyKey = key === undefined ? undefined : `parcel:${customer.id}:${key}`;
+    const replay = replyKey === undefined ? undefined : state.replies.replay(replyKey);
+    if (replay) return replay;
     const read = readParcelRequest(customer.id, await readJsonBody(request));
     if ('errors' in read) return validationError(read.errors);
     const at = nowMs();
@@ -177,10 +190,14 @@ export const parcelHandlers: RequestHandler[] = [
       state.deliveryOutcome === 'fail',
     );
     recordRecentLocation(read.request.dropoff, 'parcel');
-    return json(
-      { success: true, message: 'ZU Zireva booking confirmed.', order: visibleOrder(parcel.order) },
-      201,
-    );
+    const booked = {
+      success: true,
+      message: 'ZU Zireva booking confirmed.',
+      order: visibleOrder(parcel.order),
+    };
+    return replyKey === undefined
+      ? json(booked, 201)
+      : state.replies.remember(replyKey, booked, 201);
   }),
 
   http.get(apiPath('customer/orders/:id/parcel/tracking'), ({ request, params }) => {

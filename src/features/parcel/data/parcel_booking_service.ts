@@ -48,13 +48,18 @@ export class ParcelBookingService extends ApiService {
     });
   }
 
-  /** The whole reply; the created order sits under "order". */
-  createBooking(requestBody: JsonObject): Promise<JsonObject> {
+  /**
+   * The whole reply; the created order sits under "order". The page's key,
+   * kept while the customer retries the same body, lets the server return the
+   * booking it made before a lost reply instead of booking a second delivery.
+   */
+  createBooking(requestBody: JsonObject, idempotencyKey?: string): Promise<JsonObject> {
     return this.request({
       ...PARCEL_VARIANT,
       method: 'POST',
       path: '/api/v1/customer/parcel/bookings',
       body: requestBody,
+      ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
       fallbackMessage: 'Unable to create the ZU Zireva booking.',
       parse: ({ body }) => ({ ...body }),
     });

@@ -1,0 +1,238 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../../core/network/json_readers';
+import { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
+import { AuthUser } from '../../../auth/data/models/auth_user';
+import { reply, signedIn } from '../../../../test/api_test_kit';
+import { demoServer } from '../../../../test/demo_server';
+import {
+  ParcelBookingPageState,
+  friendlyLabel,
+  type ParcelBookingRoutes,
+} from './parcel_booking_page_state';
+
+const PREVIEW = '/api/v1/customer/parcel/preview';
+const BOOKINGS = '/api/v1/customer/parcel/bookings';
+const HOME = 11;
+const OFFICE = 12;
+
+const JUAN = AuthUser.fromJson({
+  id: 1,
+  first_name: 'Juan',
+  last_name: 'Dela Cruz',
+  mobile_number: '09171234567',
+  role: 'customer',
+  mobile_verified: true,
+});
+
+function place(id: number, extra: JsonObject = {}): CustomerAddressModel {
+  return CustomerAddressModel.fromJson({
+    id,
+    label: `Place ${id}`,
+    address: `${id} Rizal Avenue`,
+    city: 'Puerto Princesa City',
+    province: 'Palawan',
+    latitude: 9.74,
+    longitude: 118.73,
+    ...extra,
+  });
+}
+
+function parcelPage(answer: boolean | undefined = true) {
+  const picks: (CustomerAddressModel | undefined)[] = [];
+  const tracking: number[] = [];
+  const closed: boolean[] = [];
+  const messages: string[] = [];
+  let keyNumber = 0;
+  const routes: ParcelBookingRoutes = {
+    choosePlace: async () => picks.shift(),
+    showBooked: async () => answer,
+    showTracking: async (orderId) => {
+      tracking.push(orderId);
+    },
+    close: (result) => closed.push(result),
+    showMessage: (message) => messages.push(message),
+  };
+  const state = new ParcelBookingPageState({
+    user: JUAN,
+    routes,
+    newBookingKey: () => `key-${++keyNumber}`,
+  });
+  return { state, picks, tracking, closed, messages };
+}
+
+/** Loaded on the demo API, home as pickup (its options loaded), office as drop-off, recipient set. */
+async function readyPage(answer?: boolean) {
+  signedIn();
+  const page = parcelPage(answer);
+  await page.state.loadInitialData();
+  page.picks.push(place(HOME), place(OFFICE));
+  await page.state.openLocationPicker('pickup');
+  await page.state.openLocationPicker('dropoff');
+  page.state.update(() => {
+    page.state.recipientName = 'Maria Santos';
+    page.state.recipientContact = '09181234567';
+  });
+  return page;
+}
+
+describe('ParcelBookingPageState form', () => {
+  it('loads the territory options for the pickup and picks standard and the first entries', async () => {
+    const { state } = await readyPage();
+    expect(state.options).toBeDefined();
+    expect(state.serviceLevel).toBe('standard');
+    expect(state.packageCategory).toBe(state.options!.packageCategories[0]);
+    expect(state.canReviewFare).toBe(true);
+  });
+
+  it('refuses the pickup as drop-off and changes nothing', async () => {
+    signedIn();
+    const page = parcelPage();
+    page.picks.push(place(HOME), place(HOME));
+    await page.state.openLocationPicker('pickup');
+    await page.state.openLocationPicker('dropoff');
+    expect(page.state.dropoff).toBeUndefined();
+    expect(page.messages).toEqual(['Magkaiba dapat ang pickup at drop-off.']);
+  });
+
+  it.each<[string, (state: ParcelBookingPageState) => void, string]>([
+    ['no drop-off', (s) => (s.dropoff = undefined), 'Piliin ang pickup at drop-off locations.'],
+    [
+      'no level',
+      (s) => (s.serviceLevel = undefined),
+      'Complete the parcel type and service options.',
+    ],
+    ['weight 0', (s) => (s.weight = '0'), 'Enter a valid parcel weight.'],
+    ['weight 1..2', (s) => (s.weight = '1..2'), 'Enter a valid parcel weight.'],
+    ['quantity 0', (s) => (s.quantity = '0'), 'Enter a valid parcel quantity.'],
+    [
+      'one dimension',
+      (s) => (s.length = '10'),
+      'Enter all parcel dimensions using valid measurements.',
+    ],
+    ['blank sender', (s) => (s.senderName = '  '), 'Complete the sender name and contact number.'],
+    [
+      'no recipient number',
+      (s) => (s.recipientContact = ''),
+      'Complete the recipient name and contact number.',
+    ],
+    ['declared value .', (s) => (s.declaredValue = '.'), 'Enter a valid declared value.'],
+    ['empty tip', (s) => (s.tip = ''), 'Enter a valid tip amount.'],
+  ])('a preview with %s stops at its check and sends nothing', async (_name, change, text) => {
+    const { state } = await readyPage();
+    let sent = 0;
+    demoServer.use(
+      http.post(`*${PREVIEW}`, () => {
+        sent += 1;
+        return HttpResponse.json({});
+      }),
+    );
+    state.update(() => change(state));
+    await state.previewFare();
+    expect(state.errorMessage).toBe(text);
+    expect(state.preview).toBeUndefined();
+    expect(sent).toBe(0);
+  });
+
+  it('builds the body in order, with optional keys only when given', async () => {
+    const { state } = await readyPage();
+    state.update(() => {
+      state.declaredValue = '0';
+      state.notes = '   ';
+      state.paymentMethod = 'wallet';
+    });
+    state.toggleSpecialHandling('a');
+    state.toggleSpecialHandling('b');
+    state.toggleSpecialHandling('a');
+    state.toggleSpecialHandling('a');
+    const body = state.buildPayload();
+    expect(Object.keys(body)).toEqual([
+      'pickup_address_id',
+      'dropoff_address_id',
+      'service_level',
+      'package_category',
+      'package_size',
+      'weight_kg',
+      'quantity',
+      'declared_value',
+      'special_handling',
+      'sender_name',
+      'sender_contact_number',
+      'recipient_name',
+      'recipient_contact_number',
+      'payment_method',
+      'tip_amount',
+    ]);
+    expect(body.declared_value).toBe(0);
+    expect(body.special_handling).toEqual(['b', 'a']);
+  });
+
+  it('labels keys as capitalised words', () => {
+    expect(friendlyLabel(' fragile_ITEM__box ')).toBe('Fragile Item Box');
+  });
+});
+
+describe('ParcelBookingPageState preview and booking', () => {
+  it('keeps the loaded options when a preview reply carries none', async () => {
+    const { state } = await readyPage();
+    const options = state.options;
+    reply('post', PREVIEW, 200, {
+      success: true,
+      data: {
+        pricing: { total: 120 },
+        vehicle_selection: { selected_vehicle_key: 'motorcycle', vehicles: [] },
+      },
+    });
+    await state.previewFare();
+    expect(state.preview?.pricing.total).toBe(120);
+    expect(state.options).toBe(options);
+    expect(state.vehicleType).toBe('motorcycle');
+  });
+
+  it('retries a booking with the same key, and a changed body with a new one', async () => {
+    const { state } = await readyPage(true);
+    await state.previewFare();
+    expect(state.preview).toBeDefined();
+    const keys: (string | null)[] = [];
+    let calls = 0;
+    demoServer.use(
+      http.post(`*${BOOKINGS}`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        calls += 1;
+        if (calls <= 2) return HttpResponse.json({ message: 'Timed out.' }, { status: 504 });
+        return HttpResponse.json({ success: true, order: { id: '57', order_number: 'PR-57' } });
+      }),
+    );
+    await state.createBooking();
+    expect(state.errorMessage).toBeDefined();
+    expect(state.preview).toBeDefined();
+    await state.createBooking();
+    state.update(() => (state.notes = 'Handle with care'));
+    await state.createBooking();
+    expect(keys).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+
+  it('sends one booking for a double tap and opens the tracking page for a text id', async () => {
+    const page = await readyPage(true);
+    await page.state.previewFare();
+    let calls = 0;
+    demoServer.use(
+      http.post(`*${BOOKINGS}`, () => {
+        calls += 1;
+        return HttpResponse.json({ success: true, order: { id: '57' } });
+      }),
+    );
+    await Promise.all([page.state.createBooking(), page.state.createBooking()]);
+    expect(calls).toBe(1);
+    expect(page.tracking).toEqual([57]);
+  });
+
+  it('closes the page with true when the reply carries no usable order id', async () => {
+    const page = await readyPage(true);
+    await page.state.previewFare();
+    reply('post', BOOKINGS, 200, { success: true, order: { order_number: 'PR-1' } });
+    await page.state.createBooking();
+    expect(page.tracking).toEqual([]);
+    expect(page.closed).toEqual([true]);
+  });
+});

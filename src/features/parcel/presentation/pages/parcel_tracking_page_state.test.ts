@@ -1,0 +1,168 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../../core/network/json_readers';
+import { signedIn } from '../../../../test/api_test_kit';
+import { demoServer } from '../../../../test/demo_server';
+import type { MapController } from '../../../../platform/map/map_view';
+import {
+  ParcelTrackingPageState,
+  formatTimestamp,
+  type ParcelTrackingRoutes,
+} from './parcel_tracking_page_state';
+
+const TRACKING = '/api/v1/customer/orders/57/parcel/tracking';
+
+function order(status: string, extra: JsonObject = {}): JsonObject {
+  return {
+    id: 57,
+    order_number: 'PR-57',
+    service_type: 'parcel',
+    parcel: { lifecycle: { status, label: status, tracking: { state: 'live' } }, ...extra },
+  };
+}
+
+/** Answers each tracking request with the next entry: an order, or a status code to fail with. */
+function serveTracking(replies: (JsonObject | number)[]): { calls: () => number } {
+  let calls = 0;
+  demoServer.use(
+    http.get(`*${TRACKING}`, () => {
+      const next = replies[Math.min(calls, replies.length - 1)]!;
+      calls += 1;
+      return typeof next === 'number'
+        ? HttpResponse.json({ message: 'Down.' }, { status: next })
+        : HttpResponse.json({ success: true, order: next });
+    }),
+  );
+  return { calls: () => calls };
+}
+
+function trackingPage(initialOrder: JsonObject = {}, confirm = true) {
+  const messages: string[] = [];
+  const routes: ParcelTrackingRoutes = {
+    confirmReturn: async () => confirm,
+    showMessage: (message) => messages.push(message),
+  };
+  const state = new ParcelTrackingPageState({ orderId: 57, initialOrder, routes });
+  return { state, messages };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await vi.advanceTimersByTimeAsync(0);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ParcelTrackingPageState polling', () => {
+  it('polls once per 5 s whatever the failures, and stops at a final lifecycle', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    signedIn();
+    const server = serveTracking([
+      order('in_transit'),
+      500,
+      500,
+      order('delivered'),
+      order('in_transit'),
+    ]);
+    const { state } = trackingPage(order('picked_up'));
+    expect(state.order?.parcel.lifecycle.status).toBe('picked_up');
+    state.viewMounted();
+    await flush();
+    expect(server.calls()).toBe(1);
+    for (const expected of [2, 3, 4]) {
+      await vi.advanceTimersByTimeAsync(5000);
+      await flush();
+      expect(server.calls()).toBe(expected);
+    }
+    expect(state.order?.parcel.lifecycle.status).toBe('delivered');
+    expect(state.polling).toBe(false);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(server.calls()).toBe(4);
+  });
+
+  it('sends nothing after the page is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    signedIn();
+    const server = serveTracking([order('in_transit')]);
+    const { state } = trackingPage();
+    state.viewMounted();
+    await flush();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(server.calls()).toBe(1);
+  });
+});
+
+describe('ParcelTrackingPageState refresh', () => {
+  it('ends the busy state with a failure and keeps the order and the error text', async () => {
+    signedIn();
+    serveTracking([order('in_transit'), 500]);
+    const { state } = trackingPage();
+    await state.refresh();
+    await state.refresh();
+    expect(state.busy).toBe(false);
+    expect(state.order?.parcel.lifecycle.status).toBe('in_transit');
+    expect(state.errorMessage).toBe('Down.');
+    serveTracking([order('in_transit')]);
+    await state.refresh();
+    expect(state.errorMessage).toBeUndefined();
+  });
+
+  it('fits one point at 15.5 and two points to their bounds', async () => {
+    signedIn();
+    const moves: string[] = [];
+    const controller: MapController = {
+      animateTo: (target, zoom) => moves.push(`to ${target.latitude} ${zoom}`),
+      animateToBounds: (bounds, padding) =>
+        moves.push(`bounds ${bounds.southwest.latitude} ${bounds.northeast.latitude} ${padding}`),
+      camera: () => ({ target: { latitude: 0, longitude: 0 }, zoom: 14 }),
+      visibleBounds: () => undefined,
+    };
+    const dropoffOnly = order('in_transit', { dropoff: { latitude: 9.75, longitude: 118.7 } });
+    const { state } = trackingPage(dropoffOnly);
+    state.mapCreated(controller);
+    state.fitMap();
+    const both = trackingPage(
+      order('in_transit', {
+        pickup: { latitude: 9.7, longitude: 118.7 },
+        dropoff: { latitude: 9.75, longitude: 118.72 },
+      }),
+    );
+    both.state.mapCreated(controller);
+    both.state.fitMap();
+    expect(moves).toEqual(['to 9.75 15.5', 'bounds 9.7 9.75 70']);
+  });
+});
+
+describe('ParcelTrackingPageState return to sender', () => {
+  it('confirms only on yes and shows the returned order', async () => {
+    signedIn();
+    let calls = 0;
+    demoServer.use(
+      http.post('*/api/v1/customer/orders/57/parcel/return-to-sender/confirm', () => {
+        calls += 1;
+        return HttpResponse.json({ success: true, order: order('return_to_sender') });
+      }),
+    );
+    const declined = trackingPage(order('return_pending_confirmation'), false);
+    await declined.state.confirmReturnToSender();
+    expect(calls).toBe(0);
+    const page = trackingPage(order('return_pending_confirmation'));
+    await page.state.confirmReturnToSender();
+    expect(calls).toBe(1);
+    expect(page.state.order?.parcel.lifecycle.status).toBe('return_to_sender');
+    expect(page.messages).toEqual(['Return-to-sender fee confirmed.']);
+    expect(page.state.confirming).toBe(false);
+  });
+});
+
+describe('formatTimestamp', () => {
+  it.each([
+    [0, 30, '12:30 AM'],
+    [12, 5, '12:05 PM'],
+    [13, 5, '1:05 PM'],
+  ])('%i:%i reads %s', (hour, minute, text) => {
+    expect(formatTimestamp(new Date(2026, 0, 1, hour, minute))).toBe(text);
+  });
+});
