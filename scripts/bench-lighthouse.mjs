@@ -4,7 +4,12 @@
  * Lighthouse (mobile) speed benchmark on the production build with the demo
  * API. Not part of `npm test`: the figures depend on the machine.
  *
+ *   npm install --no-save lighthouse@12 puppeteer-core
  *   npm run build:app && node scripts/bench-lighthouse.mjs [flow] [--url=/path] [--port=4480]
+ *
+ * Lighthouse is installed only for the benchmark: one of its dependencies
+ * follows the registry's "latest" tag, which would make `npm ci` fail as soon
+ * as that tag moves.
  *
  * flow: home (default: a signed-in cold start of the home page), signin (the
  * sign-in page), store (opening a store page from home), checkout (opening
