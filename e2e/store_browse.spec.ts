@@ -36,8 +36,23 @@ test.describe('store page', () => {
     expect(barTop).toBeGreaterThanOrEqual(60);
     expect(barTop).toBeLessThan(80);
 
-    // Scrolling back to the top hands the selection back to the first section.
+    // Scrolling back to the top hands the selection back to the first section,
+    // once the tap's own scroll has come to rest (it would carry on otherwise).
     const scroller = page.getByTestId('store-menu-category-scroller');
+    await scroller.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          let last = -1;
+          let still = 0;
+          const check = () => {
+            still = element.scrollTop === last ? still + 1 : 0;
+            last = element.scrollTop;
+            if (still >= 10) resolve();
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
     await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
     await expect(chip('Ulam')).toHaveAttribute('aria-pressed', 'true');
 
