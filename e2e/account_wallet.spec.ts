@@ -48,7 +48,7 @@ test.describe('wallet page', () => {
     // The newest first; a blank description gives the type in words.
     await expect(rows.first()).toContainText('Top Up');
     await expect(rows.first()).toContainText('+₱1000.00');
-    await expect(rows.nth(2)).toContainText('ZU Dadidu booking fees (Puregold groceries)');
+    await expect(rows.nth(2)).toContainText('ZU Dadidu booking fees (Sari-Saya Mart groceries)');
     await expect(rows.nth(2)).toContainText('-₱108.00');
     await expect(rows.first()).toContainText(/\d{4}-\d\d-\d\d/);
     await checkA11y(page);
@@ -82,7 +82,7 @@ test.describe('wallet page', () => {
 
     await expect(checkout.getByRole('heading', { name: 'PayMongo Checkout' })).toBeVisible();
     await expect(checkout.getByText('₱500.00')).toBeVisible();
-    await checkout.getByRole('button', { name: 'Pay with GCash' }).click();
+    await checkout.getByRole('button', { name: 'Pay with e-wallet' }).click();
     await expect(checkout.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
     await checkout.close();
 
@@ -90,6 +90,9 @@ test.describe('wallet page', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/v1/customer/wallet') loads.push(1);
     });
+    // From here on only the test moves time, so the one-second wait is measured exactly.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
     await leaveAndComeBack(page);
     await page.clock.runFor(999);
     expect(loads).toHaveLength(0);

@@ -35,7 +35,7 @@ test.describe('location picker: the place chosen for the other end', () => {
         json: { success: true, address: { id: HOME_ID, label: 'Home', is_saved_place: true } },
       }),
     );
-    await sheet.getByRole('button', { name: /^Robinsons Place Palawan/ }).click();
+    await sheet.getByRole('button', { name: /^Palawan Grand Mall/ }).click();
     await expect(page.getByRole('alert')).toHaveText(
       'Pickup and destination must be different places.',
     );

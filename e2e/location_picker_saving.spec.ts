@@ -262,7 +262,7 @@ test.describe('location picker: saved and recent places', () => {
     ).toBeVisible();
     const recentSection = sheet.getByRole('region', { name: 'Recent locations' });
     await expect(recentSection.getByText('Puerto Princesa International Airport')).toHaveCount(0);
-    await expect(recentSection.getByText('Robinsons Place Palawan')).toBeVisible();
+    await expect(recentSection.getByText('Palawan Grand Mall')).toBeVisible();
   });
 
   test('with nothing saved or recent the button only says so', async ({ page }) => {

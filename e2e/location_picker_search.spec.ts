@@ -27,14 +27,12 @@ test.describe('location picker: search', () => {
     await expectNoSeriousA11yViolations(page);
     await expectIconButtonsNamedByTooltip(pickerScreen(page));
 
-    await searchField(page).pressSequentially('  robinsons', { delay: 40 });
+    await searchField(page).pressSequentially('  grand', { delay: 40 });
     const suggestions = page.getByRole('list', { name: 'Suggestions' });
-    await expect(
-      suggestions.getByRole('button', { name: /Robinsons Place Palawan/ }),
-    ).toBeVisible();
+    await expect(suggestions.getByRole('button', { name: /Palawan Grand Mall/ })).toBeVisible();
     expect(searches).toHaveLength(1);
     const query = new URL(searches[0]!.url()).searchParams;
-    expect(query.get('query')).toBe('robinsons');
+    expect(query.get('query')).toBe('grand');
     expect([query.get('latitude'), query.get('longitude')]).toEqual(['9.7392', '118.7353']);
     const token = query.get('session_token') ?? '';
     expect(token).toMatch(/^loc_[0-9a-z]+_[0-9a-z]+$/);
@@ -42,15 +40,15 @@ test.describe('location picker: search', () => {
     await expectNoSeriousA11yViolations(page);
     await expectIconButtonsNamedByTooltip(pickerScreen(page));
 
-    await suggestions.getByRole('button', { name: /Robinsons Place Palawan/ }).click();
+    await suggestions.getByRole('button', { name: /Palawan Grand Mall/ }).click();
     await expect(suggestions).toBeHidden();
-    await expect(searchField(page)).toHaveValue('Robinsons Place Palawan');
+    await expect(searchField(page)).toHaveValue('Palawan Grand Mall');
     await expect(page.getByRole('heading', { name: 'Pinned location' })).toBeVisible();
     await expect(page.getByText(/North National Highway, San Manuel/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Location pin' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'CONFIRM PIN & DETAILS' })).toBeEnabled();
     expect(places).toHaveLength(1);
-    expect(new URL(places[0]!.url()).pathname).toMatch(/places\/pl_robinsons_palawan$/);
+    expect(new URL(places[0]!.url()).pathname).toMatch(/places\/pl_grand_palawan$/);
     expect(new URL(places[0]!.url()).searchParams.get('session_token')).toBe(token);
     // Writing the title into the field searched nothing.
     expect(searches).toHaveLength(1);
@@ -58,7 +56,7 @@ test.describe('location picker: search', () => {
     // Once pinned, a new search leans on the pin.
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(searchField(page)).toHaveValue('');
-    await searchField(page).fill('sm');
+    await searchField(page).fill('bayside');
     await expect(suggestions).toBeVisible();
     const second = new URL(searches[1]!.url()).searchParams;
     expect([second.get('latitude'), second.get('longitude'), second.get('session_token')]).toEqual([
@@ -100,9 +98,9 @@ test.describe('location picker: search', () => {
       harness.allowConsoleErrors(/status of (422|401|500)/);
       await page.route(AUTOCOMPLETE, (route) => route.fulfill({ status, json: body }));
       await openDeliveryLocationPicker(page);
-      await searchField(page).fill('robinsons');
+      await searchField(page).fill('grand');
       await expect(page.getByRole('alert')).toHaveText(text);
-      await expect(searchField(page)).toHaveValue('robinsons');
+      await expect(searchField(page)).toHaveValue('grand');
       await expect(page.getByRole('list', { name: 'Suggestions' })).toBeHidden();
       await expectNoSeriousA11yViolations(page);
     });
@@ -114,7 +112,7 @@ test.describe('location picker: search', () => {
       // never answered
     });
     await openDeliveryLocationPicker(page);
-    await searchField(page).fill('robinsons');
+    await searchField(page).fill('grand');
     await page.clock.runFor(400);
     await expect(page.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
     await page.clock.fastForward(20_000);

@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { openSignedIn } from './secure_store';
 
-/** Juan's device position in the demo: Puerto Princesa, beside Robinsons Place Palawan. */
+/** Juan's device position in the demo: Puerto Princesa, beside Palawan Grand Mall. */
 export const DEMO_POSITION = { latitude: 9.7836, longitude: 118.7442 };
 
 /** Lets the app read the device position (the demo's, unless given). */

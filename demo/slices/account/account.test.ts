@@ -25,7 +25,7 @@ function fields(overrides: Record<string, unknown> = {}): PabiliRequestFields {
   return {
     store_address_id: DEMO_ADDRESS_IDS.office,
     delivery_address_id: DEMO_ADDRESS_IDS.home,
-    store_name: 'Robinsons Supermarket',
+    store_name: 'Bayanihan Supermarket',
     shopping_category: 'grocery',
     items: [
       {
@@ -192,7 +192,7 @@ describe('demo errands', () => {
     });
     expect(funding).toMatchObject({
       shopping_status: 'purchased',
-      store: { name: 'Robinsons Supermarket' },
+      store: { name: 'Bayanihan Supermarket' },
     });
     expect(purchase.financial_breakdown).toMatchObject({
       customer_grand_total: expect.stringMatching(/^\d+\.\d\d$/),

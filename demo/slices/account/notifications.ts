@@ -43,8 +43,7 @@ function initialState(): InboxState {
           orderId: 9001,
           eventKey: 'pabili.shopping_started',
           title: 'Namimili na ang rider mo',
-          message:
-            'Ramon is now buying the items on your ZU Dadidu list at Mercury Drug Rizal Avenue.',
+          message: 'Ramon is now buying the items on your ZU Dadidu list at Botika Rizal Avenue.',
           data: { order_id: 9001, action_type: 'order', action_value: '9001' },
         },
         false,
@@ -92,7 +91,7 @@ function initialState(): InboxState {
           orderId: 9002,
           eventKey: 'pabili.delivered',
           title: 'ZU Dadidu delivered',
-          message: 'Your Puregold groceries were delivered. Salamat sa pag-book!',
+          message: 'Your Sari-Saya Mart groceries were delivered. Salamat sa pag-book!',
           data: { order_id: 9002 },
         },
         true,

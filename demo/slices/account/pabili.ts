@@ -782,7 +782,7 @@ function seedErrands(): void {
         latitude: 9.7409,
         longitude: 118.7358,
       },
-      'Mercury Drug Rizal Avenue',
+      'Botika Rizal Avenue',
       'pharmacy',
       [
         seedItem('Biogesic Paracetamol 500mg', '2', 'box', {
@@ -805,13 +805,13 @@ function seedErrands(): void {
     1,
     seed(
       {
-        address: 'Puregold Puerto Princesa, Malvar Street',
+        address: 'Sari-Saya Mart Puerto Princesa, Malvar Street',
         barangay: 'San Miguel',
         ...city,
         latitude: 9.7468,
         longitude: 118.7441,
       },
-      'Puregold Puerto Princesa',
+      'Sari-Saya Mart Puerto Princesa',
       'grocery',
       [
         seedItem('Jasmine rice', '5', 'kg'),
@@ -879,7 +879,7 @@ function adoptSeededErrand(customer: DemoCustomer, id: number): DemoErrand | und
     storeAddress: undefined,
     delivery,
     deliveryAddress: undefined,
-    storeName: 'Robinsons Supermarket',
+    storeName: 'Bayanihan Supermarket',
     category: 'grocery',
     items,
     budgetCentavos: 50_000,

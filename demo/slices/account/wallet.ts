@@ -52,7 +52,7 @@ const MAXIMUM_TOP_UP_CENTAVOS = 5_000_000;
 function initialState(): WalletState {
   // Juan's history, oldest first; balances follow from the amounts.
   const history: [string, 'credit' | 'debit', number, string | null, string, number][] = [
-    ['top_up', 'credit', 150_000, 'Wallet top-up via PayMongo (GCash)', 'TOPUP-7Q2M4X', 24 * 9],
+    ['top_up', 'credit', 150_000, 'Wallet top-up via PayMongo (e-wallet)', 'TOPUP-7Q2M4X', 24 * 9],
     [
       'food_order_payment',
       'debit',
@@ -65,7 +65,7 @@ function initialState(): WalletState {
       'pabili_booking_fee',
       'debit',
       10_800,
-      'ZU Dadidu booking fees (Puregold groceries)',
+      'ZU Dadidu booking fees (Sari-Saya Mart groceries)',
       'PB-9002',
       72,
     ],
@@ -220,7 +220,7 @@ export function completeTopUp(reference: string): boolean {
     direction: 'credit',
     type: 'top_up',
     amountCentavos: topUp.amountCentavos,
-    description: 'Wallet top-up via PayMongo (GCash)',
+    description: 'Wallet top-up via PayMongo (e-wallet)',
     reference: topUp.reference,
   });
   addInboxNotification(topUp.customerId, {
@@ -332,7 +332,7 @@ export const walletHandlers: RequestHandler[] = [
     return checkoutPage(
       'PayMongo Checkout',
       `<h1>PayMongo Checkout</h1><p>ZU Dadezovo VA wallet top-up</p><p><strong>₱${pesos(topUp.amountCentavos)}</strong></p><p>Reference ${ref}</p>` +
-        `<form method="post" action="/__demo/paymongo-checkout/pay"><input type="hidden" name="reference" value="${ref}"><button class="pay" type="submit">Pay with GCash</button></form>` +
+        `<form method="post" action="/__demo/paymongo-checkout/pay"><input type="hidden" name="reference" value="${ref}"><button class="pay" type="submit">Pay with e-wallet</button></form>` +
         `<form method="post" action="/__demo/paymongo-checkout/cancel"><input type="hidden" name="reference" value="${ref}"><button class="cancel" type="submit">Cancel payment</button></form>`,
     );
   }),

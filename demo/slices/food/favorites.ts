@@ -29,7 +29,7 @@ function initialState(): FavoriteState {
             masterMenuItemId: null,
             createdAt: '2025-05-02T10:15:00+08:00',
           },
-          // Halo-Halo of Kusina ni Lola: the Chowking one shows as a favourite too.
+          // Halo-Halo of Kusina ni Lola: the Dragon Wok one shows as a favourite too.
           {
             id: 2,
             menuItemId: 103,

@@ -179,7 +179,7 @@ const AIRPORT: Point & { label: string; address: string } = {
   longitude: 118.7589,
 };
 const ROBINSONS: Point & { label: string; address: string } = {
-  label: 'Robinsons Place Palawan',
+  label: 'Palawan Grand Mall',
   address: 'North National Highway, Brgy. San Manuel, Puerto Princesa City, Palawan',
   latitude: 9.7837,
   longitude: 118.7443,
@@ -438,7 +438,7 @@ function errandOrder(spec: {
     total: spec.total,
     distance_km: 3.1,
     estimated_minutes: 45,
-    notes: 'Pakibili po sa Robinsons Supermarket.',
+    notes: 'Pakibili po sa Bayanihan Supermarket.',
     store: null,
     address: addressJson(address),
     items: [],
@@ -538,7 +538,7 @@ export function seedOrders(now: number): void {
   thread(errand.extras, 'rider', [
     {
       from: 'rider',
-      body: 'Hello po, papunta na po ako sa Robinsons Supermarket.',
+      body: 'Hello po, papunta na po ako sa Bayanihan Supermarket.',
       atMs: now - 10 * MINUTE,
     },
   ]);

@@ -90,7 +90,7 @@ function initialState(): AddressState {
       id: 31,
       customerId: 1,
       savedPlaceId: null,
-      label: 'Robinsons Place Palawan',
+      label: 'Palawan Grand Mall',
       address: 'North National Highway',
       barangay: 'San Manuel',
       ...PUERTO_PRINCESA,

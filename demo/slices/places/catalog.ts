@@ -70,10 +70,10 @@ export const CATALOG_STORES: readonly CatalogStore[] = [
   },
   {
     id: DEMO_STORE_IDS.chowkingRobinson,
-    name: 'Chowking Robinsons Palawan',
+    name: 'Dragon Wok San Manuel',
     description: 'Chinese-Filipino fast food: chao fan, siomai at halo-halo.',
     cuisine: 'Fast Food',
-    address: 'Robinsons Place Palawan, North National Highway, Brgy. San Manuel',
+    address: 'Palawan Grand Mall, North National Highway, Brgy. San Manuel',
     latitude: 9.784,
     longitude: 118.744,
     isOpen: true,
@@ -147,7 +147,7 @@ export const CATALOG_MENU_ITEMS: readonly CatalogMenuItem[] = [
   item(303, 'Iced Spanish Latte', 'Espresso, milk at condensed milk sa yelo.', 'Coffee', 145),
   item(401, 'Chao Fan', 'Fried rice with egg, chopped asado and spring onions.', 'Rice Meals', 99),
   item(402, 'Siomai (4 pcs)', 'Steamed pork siomai with chili garlic.', 'Dimsum', 75),
-  item(403, 'Halo-Halo', 'Chowking-style halo-halo with leche flan and ube.', 'Desserts', 115, {
+  item(403, 'Halo-Halo', 'Classic halo-halo with leche flan and ube.', 'Desserts', 115, {
     masterMenuItemId: HALO_HALO_MASTER_ID,
   }),
   item(404, 'Sweet and Sour Pork', 'Pork in sweet and sour sauce with rice.', 'Rice Meals', 165),

@@ -23,8 +23,8 @@ const PUERTO_PRINCESA = { city: 'Puerto Princesa', ...PALAWAN } as const;
 
 export const DEMO_PLACES: readonly DemoPlace[] = [
   {
-    placeId: 'pl_robinsons_palawan',
-    name: 'Robinsons Place Palawan',
+    placeId: 'pl_grand_palawan',
+    name: 'Palawan Grand Mall',
     street: 'North National Highway',
     barangay: 'San Manuel',
     ...PUERTO_PRINCESA,
@@ -32,8 +32,8 @@ export const DEMO_PLACES: readonly DemoPlace[] = [
     longitude: 118.7443,
   },
   {
-    placeId: 'pl_sm_puerto_princesa',
-    name: 'SM City Puerto Princesa',
+    placeId: 'pl_bayside_city_mall',
+    name: 'Bayside City Mall',
     street: 'Malvar Street',
     barangay: 'San Miguel',
     ...PUERTO_PRINCESA,

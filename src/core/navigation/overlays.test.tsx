@@ -14,7 +14,7 @@ function ChoiceSheet() {
   const route = usePageRoute();
   return (
     <button type="button" onClick={() => route.pop('gcash')}>
-      GCash
+      E-wallet
     </button>
   );
 }
@@ -90,7 +90,7 @@ describe('dialogs and bottom sheets', () => {
     });
     expect(screen.getByRole('dialog', { name: 'Payment method' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Pay' })).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'GCash' }));
+    await user.click(screen.getByRole('button', { name: 'E-wallet' }));
     await expect(picked).resolves.toBe('gcash');
     expect(screen.getByRole('button', { name: 'Pay' })).toBeInTheDocument();
   });

@@ -142,7 +142,7 @@ describe('CustomerAddressService requests', () => {
     const seen = capture('post', RESOLVE);
     const address = await service().resolveRecentLocation(' Juan Dela Cruz ', ' 09171234567 ', 31);
     expect(seen[0]!.text).toBe('{"contact_name":"Juan Dela Cruz","contact_number":"09171234567"}');
-    expect(address).toMatchObject({ label: 'Robinsons Place Palawan', isSavedPlace: false });
+    expect(address).toMatchObject({ label: 'Palawan Grand Mall', isSavedPlace: false });
     expect(address.contactName).toBe('Juan Dela Cruz');
   });
 });

@@ -54,16 +54,14 @@ describe('CustomerLocationSearchService requests', () => {
   it('sends the trimmed query, the session token and the bias point in order', async () => {
     signedIn();
     const seen = capture('get', AUTOCOMPLETE);
-    const suggestions = await service().autocomplete('  robinsons ', 'loc_abc_1z', 10, 118.7353);
+    const suggestions = await service().autocomplete('  grand ', 'loc_abc_1z', 10, 118.7353);
     const request = seen[0]!;
     expect(request.url.search).toBe(
-      '?query=robinsons&session_token=loc_abc_1z&latitude=10.0&longitude=118.7353',
+      '?query=grand&session_token=loc_abc_1z&latitude=10.0&longitude=118.7353',
     );
     expect(request.headers.get('authorization')).toBe('Bearer demo-token-juan');
     expect(request.headers.get('content-type')).toBeNull();
-    expect(suggestions.map((suggestion) => suggestion.mainText)).toEqual([
-      'Robinsons Place Palawan',
-    ]);
+    expect(suggestions.map((suggestion) => suggestion.mainText)).toEqual(['Palawan Grand Mall']);
   });
 
   it('sends a place id as one encoded path segment with the session token', async () => {

@@ -32,7 +32,7 @@ async function formEntries(form: FormData | undefined) {
 const FIELDS: PabiliRequestFields = {
   store_address_id: 14,
   delivery_address_id: 11,
-  store_name: 'Mercury Drug Rizal Avenue',
+  store_name: 'Botika Rizal Avenue',
   shopping_category: 'pharmacy',
   items: [
     {
@@ -131,7 +131,7 @@ describe('PabiliBookingService requests', () => {
       expect(await formEntries(request?.form)).toEqual([
         ['store_address_id', '14'],
         ['delivery_address_id', '11'],
-        ['store_name', 'Mercury Drug Rizal Avenue'],
+        ['store_name', 'Botika Rizal Avenue'],
         ['shopping_category', 'pharmacy'],
         ['items[0][name]', 'Paracetamol 500mg'],
         ['items[0][quantity]', '2.0'],
@@ -163,14 +163,14 @@ describe('PabiliBookingService requests', () => {
     });
     const service = new PabiliBookingService();
     await service.preview(
-      { items: ['x', { name: 'Eggs' }] as never, store_name: 'Puregold' },
+      { items: ['x', { name: 'Eggs' }] as never, store_name: 'Sari-Saya Mart' },
       new Map(),
       [],
     );
     await service.preview({ items: 'none' as never, budget: 1e-7 }, new Map(), []);
     expect(await formEntries(seen[0]?.form)).toEqual([
       ['items[1][name]', 'Eggs'],
-      ['store_name', 'Puregold'],
+      ['store_name', 'Sari-Saya Mart'],
     ]);
     expect(await formEntries(seen[1]?.form)).toEqual([['budget', '0.0000001']]);
   });

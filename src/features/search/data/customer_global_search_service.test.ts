@@ -32,7 +32,7 @@ describe('CustomerGlobalSearchService.search', () => {
     expect(results.map((hit) => [hit.type, hit.name])).toEqual([
       ['menu_item', 'Halo-Halo'],
       ['menu_item', 'Halo-Halo'],
-      ['store', 'Chowking Robinsons Palawan'],
+      ['store', 'Dragon Wok San Manuel'],
     ]);
   });
 

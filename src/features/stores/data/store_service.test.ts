@@ -48,7 +48,7 @@ describe('StoreService.getStores', () => {
       'Kusina ni Lola',
       'Palawan Grill House',
       'Baywalk Coffee',
-      'Chowking Robinsons Palawan',
+      'Dragon Wok San Manuel',
       'Panaderia San Pedro',
       'Lutong Bahay Closed Kitchen',
     ]);

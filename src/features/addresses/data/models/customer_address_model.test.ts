@@ -152,7 +152,7 @@ describe('CustomerRecentLocationModel.fromJson', () => {
     const recent = CustomerRecentLocationModel.fromJson({
       id: 31,
       saved_place_id: null,
-      label: 'Robinsons Place Palawan',
+      label: 'Palawan Grand Mall',
       address: 'North National Highway',
       barangay: 'San Manuel',
       city: 'Puerto Princesa',
@@ -166,7 +166,7 @@ describe('CustomerRecentLocationModel.fromJson', () => {
       new CustomerRecentLocationModel(
         31,
         undefined,
-        'Robinsons Place Palawan',
+        'Palawan Grand Mall',
         'North National Highway',
         'San Manuel',
         'Puerto Princesa',

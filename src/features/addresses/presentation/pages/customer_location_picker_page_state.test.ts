@@ -240,7 +240,7 @@ describe('search', () => {
     state.onSearchChanged('  r');
     state.onSearchChanged('  ro ');
     await vi.advanceTimersByTimeAsync(200);
-    state.onSearchChanged('  rob ');
+    state.onSearchChanged('  gran ');
     await vi.advanceTimersByTimeAsync(349);
     expect(seen).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -249,13 +249,13 @@ describe('search', () => {
     expect(seen).toHaveLength(1);
     const query = Object.fromEntries(seen[0]!.url.searchParams);
     expect(query).toEqual({
-      query: 'rob',
+      query: 'gran',
       session_token: state.sessionToken,
       latitude: '9.7392',
       longitude: '118.7353',
     });
-    expect(state.suggestions.map((s) => s.mainText)).toContain('Robinsons Place Palawan');
-    expect(state.searchText).toBe('  rob ');
+    expect(state.suggestions.map((s) => s.mainText)).toContain('Palawan Grand Mall');
+    expect(state.searchText).toBe('  gran ');
   });
 
   it('empties the list at once and sends nothing for one character among blanks', async () => {
@@ -290,20 +290,20 @@ describe('search', () => {
     const { state } = picker({ mounted: false });
     state.suggestions = [new CustomerLocationSuggestion('x', 'x', 'x', '')];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    state.onSearchChanged('robinsons');
+    state.onSearchChanged('grand');
     await vi.advanceTimersByTimeAsync(350);
     vi.useRealTimers();
     await vi.waitFor(() => expect(state.isSearching).toBe(false));
     expect(state.errorMessage).toBe('The query may not be greater than 120 characters.');
     expect(state.suggestions).toEqual([]);
-    expect(state.searchText).toBe('robinsons');
+    expect(state.searchText).toBe('grand');
   });
 
   it('clearing drops a search still waiting for its timer', async () => {
     const seen = capture('get', AUTOCOMPLETE);
     const { state } = picker({ mounted: false });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    state.onSearchChanged('robinsons');
+    state.onSearchChanged('grand');
     state.clearSearch();
     await vi.advanceTimersByTimeAsync(1000);
     expect([seen.length, state.searchText, state.suggestions]).toEqual([0, '', []]);
@@ -313,7 +313,7 @@ describe('search', () => {
     const seen = capture('get', AUTOCOMPLETE);
     const { state } = picker({ mounted: false });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    state.onSearchChanged('robinsons');
+    state.onSearchChanged('grand');
     state.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen).toHaveLength(0);
@@ -321,10 +321,10 @@ describe('search', () => {
 });
 
 describe('choosing a suggestion', () => {
-  const robinsons = new CustomerLocationSuggestion(
-    'pl_robinsons_palawan',
-    'Robinsons Place Palawan, Puerto Princesa',
-    'Robinsons Place Palawan',
+  const grand = new CustomerLocationSuggestion(
+    'pl_grand_palawan',
+    'Palawan Grand Mall, Puerto Princesa',
+    'Palawan Grand Mall',
     'Puerto Princesa, Palawan',
   );
 
@@ -332,16 +332,14 @@ describe('choosing a suggestion', () => {
     const seen = capture('get', PLACE);
     const { state, idle } = picker();
     await idle();
-    await state.chooseSuggestion(robinsons);
-    expect(seen[0]!.url.pathname).toBe(
-      '/api/v1/customer/location-search/places/pl_robinsons_palawan',
-    );
+    await state.chooseSuggestion(grand);
+    expect(seen[0]!.url.pathname).toBe('/api/v1/customer/location-search/places/pl_grand_palawan');
     expect(seen[0]!.url.searchParams.get('session_token')).toBe(state.sessionToken);
-    expect(state.searchText).toBe('Robinsons Place Palawan');
+    expect(state.searchText).toBe('Palawan Grand Mall');
     expect(state.pin).toEqual({ latitude: 9.7837, longitude: 118.7443 });
     expect(state.currentPinIsResolved).toBe(true);
     expect([state.labelText, state.barangayText, state.resolvedRegion]).toEqual([
-      'Robinsons Place Palawan',
+      'Palawan Grand Mall',
       'San Manuel',
       'MIMAROPA',
     ]);
@@ -375,7 +373,7 @@ describe('choosing a suggestion', () => {
   it('keeps the previous pin after a failed place request and shows the message', async () => {
     const { state } = await pinnedPicker();
     reply('get', PLACE, 404, { success: false, message: 'Hindi nahanap ang napiling lugar.' });
-    await state.chooseSuggestion(robinsons);
+    await state.chooseSuggestion(grand);
     expect(state.errorMessage).toBe('Hindi nahanap ang napiling lugar.');
     expect(state.pin).toEqual(CATHEDRAL);
     expect([state.currentPinIsResolved, state.isResolving]).toEqual([true, false]);
@@ -813,7 +811,7 @@ describe('saved and recent places', () => {
       contact_number: '09171234567',
     });
     expect(closed.map((place) => [place.label, place.isSavedPlace])).toEqual([
-      ['Robinsons Place Palawan', false],
+      ['Palawan Grand Mall', false],
     ]);
   });
 

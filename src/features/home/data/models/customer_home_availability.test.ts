@@ -171,7 +171,7 @@ describe('FeaturedProduct.listFromBootstrap', () => {
     const listed = products([
       product(),
       product({ name: 'Adobo again' }),
-      product({}, { id: 4, name: 'Chowking' }),
+      product({}, { id: 4, name: 'Dragon Wok' }),
       product({ id: '101' }),
     ]);
     expect(listed.map((entry) => `${entry.storeId}:${entry.menuItemId}:${entry.name}`)).toEqual([

@@ -196,12 +196,12 @@ describe('ride readers', () => {
   it('reads pickup and destination from the first named key', () => {
     const ride = order({
       ride: {
-        pickup: { address: '  ', full_address: ' Robinsons Place Palawan ', label: 'Mall' },
+        pickup: { address: '  ', full_address: ' Palawan Grand Mall ', label: 'Mall' },
         destination: { label: 'Puerto Princesa Airport' },
       },
     });
     expect([ride.ridePickupText, ride.rideDestinationText]).toEqual([
-      'Robinsons Place Palawan',
+      'Palawan Grand Mall',
       'Puerto Princesa Airport',
     ]);
     expect([order({}).ridePickupText, order({}).rideDestinationText]).toEqual(['', '']);

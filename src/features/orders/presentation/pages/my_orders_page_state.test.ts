@@ -356,16 +356,16 @@ describe('booking card texts', () => {
       'both places',
       {
         lifecycle: { status: 'going_to_pickup' },
-        pickup: { address: 'Robinsons Palawan' },
+        pickup: { address: 'Palawan Grand Mall' },
         destination: { address: 'Baywalk' },
       },
-      'Robinsons Palawan to Baywalk',
+      'Palawan Grand Mall to Baywalk',
     ],
     ['a destination', { destination: { address: 'Baywalk' } }, 'Destination: Baywalk'],
-    ['a pickup', { pickup: { address: 'Robinsons' } }, 'Pickup: Robinsons'],
+    ['a pickup', { pickup: { address: 'Grand Mall' } }, 'Pickup: Grand Mall'],
     [
       'no rider, places known',
-      { lifecycle: { status: 'no_rider_available' }, pickup: { address: 'Robinsons' } },
+      { lifecycle: { status: 'no_rider_available' }, pickup: { address: 'Grand Mall' } },
       'Walang available rider. Hindi ito counted cancellation.',
     ],
   ])('a ride with %s reads %j', (_name, rideJson, line) => {

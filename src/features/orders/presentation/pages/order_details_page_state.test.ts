@@ -309,7 +309,7 @@ describe('errand and ride orders', () => {
     reply('get', ORDER_PATH, 200, { success: true, order: errand });
     reply('get', '/api/v1/customer/pabili/bookings/1001/funding', 200, {
       success: true,
-      data: { shopping_status: 'shopping', store: { name: 'Robinsons' } },
+      data: { shopping_status: 'shopping', store: { name: 'Grand Mall' } },
     });
     reply('get', '/api/v1/customer/pabili/bookings/1001/purchase', 200, {
       success: true,
@@ -330,7 +330,7 @@ describe('errand and ride orders', () => {
     });
     await state.refreshOrder();
     expect(state.pabili.shoppingStatus).toBe('shopping');
-    expect(state.pabili.store?.name).toBe('Robinsons');
+    expect(state.pabili.store?.name).toBe('Grand Mall');
     state.dispose();
   });
 

@@ -55,7 +55,7 @@ describe('CustomerSearchResult.fromJson', () => {
     [{ store: { id: '0' } }, 0],
     [{ store: { id: '4' } }, 4],
     [{ store: { id: 'four' } }, undefined],
-    [{ store: { name: 'Chowking' } }, undefined],
+    [{ store: { name: 'Dragon Wok' } }, undefined],
     [{ store: [4] }, undefined],
     [{}, undefined],
   ])('a menu item with %j has the store id %s', (json, expected) => {
