@@ -17,15 +17,44 @@ const snackBar = (page: Page) => page.locator('.zu-snack-bar');
 const orderDetailsHeading = (page: Page) =>
   page.getByRole('heading', { name: 'Order Details', exact: true });
 
-/** Moves the demo order on, one status at a time, until it reads `status`. */
-async function advanceOrderTo(page: Page, orderId: number, status: string): Promise<void> {
-  for (let step = 0; step < 6; step += 1) {
-    const reply = await page.request.post(`/__demo/orders/${orderId}/advance`);
-    const body = (await reply.json()) as { status?: string };
-    if (body.status === status) return;
-    if (!reply.ok()) break;
+/** The statuses a demo food order walks through, in order. */
+const FOOD_STATUSES = [
+  'pending',
+  'preparing',
+  'rider_assigned',
+  'picked_up',
+  'on_the_way',
+  'delivered',
+] as const;
+
+/** The order's status on the demo server now (which also moves orders on with real time). */
+async function demoOrderStatus(page: Page, orderId: number): Promise<string> {
+  const reply = await page.request.get(`/api/v1/customer/orders/${orderId}`, {
+    headers: { Authorization: 'Bearer demo-token-juan', Accept: 'application/json' },
+  });
+  return ((await reply.json()) as { order: { status: string } }).order.status;
+}
+
+/**
+ * Brings the demo order to `status`, one status at a time. The demo also
+ * moves an order on by itself after a while, so a slow run may find it there
+ * already; it never goes past the status asked for.
+ */
+async function advanceOrderTo(
+  page: Page,
+  orderId: number,
+  status: (typeof FOOD_STATUSES)[number],
+): Promise<void> {
+  const target = FOOD_STATUSES.indexOf(status);
+  for (let step = 0; step < FOOD_STATUSES.length; step += 1) {
+    const current = FOOD_STATUSES.indexOf(
+      (await demoOrderStatus(page, orderId)) as (typeof FOOD_STATUSES)[number],
+    );
+    if (current === target) return;
+    if (current === -1 || current > target) break;
+    await page.request.post(`/__demo/orders/${orderId}/advance`);
   }
-  throw new Error(`Demo order ${orderId} did not reach ${status}.`);
+  throw new Error(`Demo order ${orderId} did not stop at ${status}.`);
 }
 
 /** Lets the details page's 10-second refresh run once and waits for its reply. */
