@@ -199,6 +199,13 @@ test.describe('journey: a ZU Zovi order', () => {
       await expect(lines.nth(1)).toContainText('₱185.00');
       await expect(topPage(page).getByText('₱385.00', { exact: true })).toBeVisible();
       await checkPage(page);
+
+      // One more of the plain-rice configuration, counted by the server.
+      await lines.nth(1).getByRole('button', { name: 'Increase quantity' }).click();
+      await expect(page.getByText('3 items in your cart')).toBeVisible();
+      await expect(lines.nth(1)).toContainText('₱370.00');
+      await expect(lines.nth(0)).toContainText('₱200.00');
+      await expect(topPage(page).getByText('₱570.00', { exact: true })).toBeVisible();
     });
 
     await test.step('checkout delivers to the kept place and takes a voucher', async () => {
@@ -207,10 +214,10 @@ test.describe('journey: a ZU Zovi order', () => {
       await expect(
         page.getByRole('button', { name: /^Selected Puerto Princesa Baywalk/ }),
       ).toBeVisible();
-      await expect(checkoutPrice(page, 'Items subtotal')).toHaveText('₱385.00');
+      await expect(checkoutPrice(page, 'Items subtotal')).toHaveText('₱570.00');
       await expect(checkoutPrice(page, 'Delivery fee')).toHaveText('₱49.00');
       await expect(checkoutPrice(page, 'Service fee')).toHaveText('₱10.00');
-      await expect(page.getByRole('contentinfo').getByText('₱444.00')).toBeVisible();
+      await expect(page.getByRole('contentinfo').getByText('₱629.00')).toBeVisible();
       await checkPage(page);
 
       await page.getByRole('textbox', { name: 'Order notes' }).fill('Sa may gate po ng Baywalk.');
@@ -224,7 +231,7 @@ test.describe('journey: a ZU Zovi order', () => {
       await expect(page.getByText('ZOVI50 voucher applied.')).toBeVisible();
       await expect(promos.getByText('ZU Zovi ₱50 Off • Save ₱50.00')).toBeVisible();
       await expect(checkoutPrice(page, 'Promo & voucher discount')).toHaveText('- ₱50.00');
-      await expect(page.getByRole('contentinfo').getByText('₱394.00')).toBeVisible();
+      await expect(page.getByRole('contentinfo').getByText('₱579.00')).toBeVisible();
       await checkPage(page);
     });
 
@@ -232,7 +239,7 @@ test.describe('journey: a ZU Zovi order', () => {
       await page.getByRole('contentinfo').getByRole('button', { name: 'PLACE ORDER' }).click();
       const confirm = dialog(page, 'Place order?');
       await expect(
-        confirm.getByText('Your final total is ₱394.00. Payment will be collected in cash.'),
+        confirm.getByText('Your final total is ₱579.00. Payment will be collected in cash.'),
       ).toBeVisible();
       await checkPage(page);
       const placed = page.waitForResponse(
@@ -248,24 +255,27 @@ test.describe('journey: a ZU Zovi order', () => {
 
       const success = dialog(page, 'Order placed!');
       await expect(success.getByText(orderNumber)).toBeVisible();
-      await expect(success.getByText('Total: ₱394.00')).toBeVisible();
+      await expect(success.getByText('Total: ₱579.00')).toBeVisible();
       await checkPage(page);
       await success.getByRole('button', { name: 'VIEW ORDER DETAILS' }).click();
 
       await expect(orderDetailsHeading(page)).toBeVisible();
       const summary = page.getByRole('region', { name: 'Order summary' });
       await expect(summary.getByText(orderNumber)).toBeVisible();
-      await expect(summary).toContainText('₱394.00');
+      await expect(summary).toContainText('₱579.00');
       await expect(page.getByRole('region', { name: 'Order Progress' })).toContainText(
         'Order placed',
       );
       const delivery = page.getByRole('region', { name: 'Delivery details' });
       await expect(delivery).toContainText('Puerto Princesa Baywalk');
       await expect(delivery).toContainText('Sa may gate po ng Baywalk.');
-      await expect(page.getByRole('region', { name: 'Order items' })).toContainText('2 line items');
+      const items = page.getByRole('region', { name: 'Order items' });
+      await expect(items).toContainText('2 line items');
+      await expect(items).toContainText(/1xChicken AdoboKanin: Garlic rice.*₱200\.00/);
+      await expect(items).toContainText(/2xChicken AdoboKanin: Plain rice.*₱370\.00/);
       const payment = page.getByRole('region', { name: 'Payment summary' });
       await expect(payment).toContainText('Discount-₱50.00');
-      await expect(payment).toContainText('Final total₱394.00');
+      await expect(payment).toContainText('Final total₱579.00');
       await checkPage(page);
     });
 
@@ -290,6 +300,9 @@ test.describe('journey: a ZU Zovi order', () => {
       await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
       await expect(live.getByText(/^\d+\.\d km {2}· {2}\d+ min ETA$/)).toBeVisible();
       await expect(progress.getByText(/\d+ mins/)).toBeVisible();
+      const rider = page.getByRole('region', { name: 'Rider contact' });
+      await expect(rider).toContainText(/Ramon Bautista|Carlo Villanueva/);
+      await expect(rider).toContainText(/PLW \d{4}/);
       await checkPage(page);
     });
 
@@ -360,6 +373,10 @@ test.describe('journey: a ZU Zovi order', () => {
       await expect(
         page.getByText('Salamat! Your order feedback has been submitted.'),
       ).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Delivery details' })).toContainText(
+        'Cash • Paid',
+      );
+      await page.screenshot({ path: '/tmp/jfood_hist.png', fullPage: true });
       await checkPage(page);
     });
   });
