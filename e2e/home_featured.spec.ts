@@ -34,7 +34,13 @@ test.describe('home featured products and stores', () => {
   test('a heart on a featured product toggles the favourite and keeps it after a refresh', async ({
     page,
   }) => {
+    // The hearts show the server's favourites only once they have loaded; read the
+    // heart's state after that, or the tap may flip a state the test never saw.
+    const favoritesLoaded = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/v1/customer/favorites',
+    );
     await openHome(page);
+    await favoritesLoaded;
     const card = featuredProducts(page)
       .getByRole('button', { name: /favorites$/ })
       .first();
