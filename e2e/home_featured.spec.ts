@@ -34,21 +34,15 @@ test.describe('home featured products and stores', () => {
   test('a heart on a featured product toggles the favourite and keeps it after a refresh', async ({
     page,
   }) => {
-    // The hearts show the server's favourites only once they have loaded; read the
-    // heart's state after that, or the tap may flip a state the test never saw.
-    const favoritesLoaded = page.waitForResponse(
-      (response) => new URL(response.url()).pathname === '/api/v1/customer/favorites',
-    );
     await openHome(page);
-    await favoritesLoaded;
     const card = featuredProducts(page)
       .getByRole('button', { name: /favorites$/ })
       .first();
-    const before = (await card.getAttribute('aria-label')) ?? '';
-    const adding = before.startsWith('Add ');
-    const product = before.replace(/^(Add|Remove) /, '').replace(/ (to|from) favorites$/, '');
+    // Chicken Adobo is one of Juan's favourites: wait until the hearts show the server's
+    // favourites, or the tap may flip a state the test never saw.
+    await expect(card).toHaveAccessibleName('Remove Chicken Adobo from favorites');
     await card.click();
-    const after = adding ? `Remove ${product} from favorites` : `Add ${product} to favorites`;
+    const after = 'Add Chicken Adobo to favorites';
     await expect(featuredProducts(page).getByRole('button', { name: after })).toBeVisible();
     await expect(featuredProducts(page).locator('[data-updating]')).toHaveCount(0);
     await page.getByTestId('pull-to-refresh').first().dispatchEvent('zu:refresh');
