@@ -131,11 +131,16 @@ test('an errand from sign-in: booked with an item photo, followed until delivere
   expect(reply.request().postDataBuffer()?.toString('latin1')).toContain(
     'name="items[0][sample_image]"; filename="bigas.jpg"',
   );
-  const { order } = (await reply.json()) as { order: { id: number; order_number: string } };
+  const { order } = (await reply.json()) as {
+    order: { id: number; order_number: string; funding: { notice: string } };
+  };
   // From here on the demo moves the errand only when told (its clock would every 20 s).
   await moveErrandTo(page, order.id, 'pending');
   const success = page.getByRole('dialog', { name: 'ZU Dadidu request created' });
   await expect(success).toContainText(`Booking ${order.order_number} was created successfully.`);
+  // A budget within the rider fund: the rider pays first, the customer on delivery.
+  expect(order.funding.notice).toMatch(/^A RIDER FUND of up to PHP \d+\.\d\d covers your items\./);
+  await expect(success).toContainText(order.funding.notice);
   await checkPage(page);
   await success.getByRole('button', { name: 'DONE' }).click();
   await expectHome(page);
