@@ -810,11 +810,11 @@ function seedErrands(): void {
       'Botika Rizal Avenue',
       'pharmacy',
       [
-        seedItem('Biogesic Paracetamol 500mg', '2', 'box', {
+        seedItem('Paracetamol 500mg', '2', 'box', {
           isMedicine: true,
-          preferredBrand: 'Biogesic',
+          preferredBrand: 'Lunaris',
         }),
-        seedItem('Vitamin C 500mg (Ceelin)', '1', 'bottle', {
+        seedItem('Vitamin C 500mg syrup', '1', 'bottle', {
           substitutionPolicy: 'similar_brand',
         }),
         seedItem('Face masks, 3-ply', '1', 'pack', { priceLimitCentavos: 15_000 }),
@@ -841,8 +841,8 @@ function seedErrands(): void {
       [
         seedItem('Jasmine rice', '5', 'kg'),
         seedItem('Fresh eggs, large', '1', 'dozen'),
-        seedItem('Bear Brand Powdered Milk 320g', '2', 'pack', { substitutionPolicy: 'skip_item' }),
-        seedItem('Dishwashing liquid 250ml', '1', 'bottle', { notes: 'Joy Lemon if available' }),
+        seedItem('Powdered milk 320g', '2', 'pack', { substitutionPolicy: 'skip_item' }),
+        seedItem('Dishwashing liquid 250ml', '1', 'bottle', { notes: 'Lemon scent if available' }),
       ],
       120_000,
       'wallet',
