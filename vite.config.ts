@@ -5,6 +5,7 @@ import svgr from 'vite-plugin-svgr';
 // Runs on the dev and preview servers only; nothing of it reaches the app bundle.
 import { demoApiPlugin } from './demo/vite_plugin';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
+import { fontPreloadPlugin } from './scripts/font_preload';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
       react(),
       svgr(),
       contentSecurityPolicyPlugin(env),
+      fontPreloadPlugin(),
       ...(usesRealApi ? [] : [demoApiPlugin()]),
     ],
     build: {

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin, Connect } from 'vite';
 import { getResponse } from 'msw';
 import { demoHandlers, resetDemo } from './handlers';
+import { DEMO_PICTURE_PATH, demoPictureSvg, withServedPictures } from './support/images';
 
 /**
  * Serves the demo API from the dev and preview servers whenever the build has
@@ -41,6 +42,16 @@ async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> 
     res.end();
     return;
   }
+  if (url.pathname === DEMO_PICTURE_PATH && req.method === 'GET') {
+    const svg = demoPictureSvg(url.searchParams);
+    res.statusCode = svg === undefined ? 404 : 200;
+    res.setHeader('Content-Type', 'image/svg+xml');
+    // A picture, never a document: nothing in it may run or load.
+    res.setHeader('Content-Security-Policy', "default-src 'none'");
+    res.setHeader('Cache-Control', 'public, max-age=3600');
+    res.end(svg ?? '');
+    return;
+  }
   const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);
   const headers = new Headers();
   for (const [key, value] of Object.entries(req.headers)) {
@@ -60,7 +71,15 @@ async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> 
     return;
   }
   res.statusCode = response.status;
-  response.headers.forEach((value, key) => res.setHeader(key, value));
+  const isJson = (response.headers.get('content-type') ?? '').includes('json');
+  response.headers.forEach((value, key) => {
+    // The length changes with the picture addresses; Node counts it anew.
+    if (!(isJson && key === 'content-length')) res.setHeader(key, value);
+  });
+  if (isJson) {
+    res.end(withServedPictures(await response.text(), origin));
+    return;
+  }
   res.end(Buffer.from(await response.arrayBuffer()));
 }
 

@@ -73,7 +73,7 @@ export const DEMO_STORE_IDS = {
   kusinaNiLola: 1,
   palawanGrill: 2,
   baywalkCoffee: 3,
-  chowkingRobinson: 4,
+  dragonWokSanManuel: 4,
   bakeshopSanPedro: 5,
   closedStore: 6,
 } as const;

@@ -12,6 +12,10 @@ test('the first page is drawn in the theme: scaffold colour, Roboto, a phone-wid
   page,
 }) => {
   await page.setViewportSize({ width: 1200, height: 800 });
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontRequests.push(new URL(request.url()).pathname);
+  });
   await page.goto('/');
   const firstPage = page.locator('.zu-page').first();
   await expect(firstPage).toBeVisible();
@@ -28,6 +32,12 @@ test('the first page is drawn in the theme: scaffold colour, Roboto, a phone-wid
     ).length;
   });
   expect(loaded).toBeGreaterThan(0);
+  // One file for every weight, asked for by the page head (before any script ran) and
+  // reused by the style sheet rather than downloaded twice.
+  const preload = page.locator('link[rel="preload"][as="font"]');
+  await expect(preload).toHaveCount(1);
+  await expect(preload).toHaveAttribute('crossorigin', '');
+  expect(fontRequests).toEqual([await preload.getAttribute('href')]);
 });
 
 test('a stored session survives a reload and is kept encrypted', async ({ page }) => {

@@ -38,11 +38,11 @@ test.describe('home featured products and stores', () => {
     const card = featuredProducts(page)
       .getByRole('button', { name: /favorites$/ })
       .first();
-    const before = (await card.getAttribute('aria-label')) ?? '';
-    const adding = before.startsWith('Add ');
-    const product = before.replace(/^(Add|Remove) /, '').replace(/ (to|from) favorites$/, '');
+    // Chicken Adobo is one of Juan's favourites: wait until the hearts show the server's
+    // favourites, or the tap may flip a state the test never saw.
+    await expect(card).toHaveAccessibleName('Remove Chicken Adobo from favorites');
     await card.click();
-    const after = adding ? `Remove ${product} from favorites` : `Add ${product} to favorites`;
+    const after = 'Add Chicken Adobo to favorites';
     await expect(featuredProducts(page).getByRole('button', { name: after })).toBeVisible();
     await expect(featuredProducts(page).locator('[data-updating]')).toHaveCount(0);
     await page.getByTestId('pull-to-refresh').first().dispatchEvent('zu:refresh');

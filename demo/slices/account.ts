@@ -5,7 +5,12 @@ import { profilePhotoHandlers, resetProfilePhotos } from './account/profile_phot
 import { resetWallet, walletHandlers } from './account/wallet';
 
 export { addInboxNotification } from './account/notifications';
-export { PABILI_STAGE_MS, setPabiliConditions, setPabiliStage } from './account/pabili';
+export {
+  advancePabili,
+  PABILI_STAGE_MS,
+  setPabiliConditions,
+  setPabiliStage,
+} from './account/pabili';
 export { chargeWallet, completeTopUp, walletBalanceCentavos } from './account/wallet';
 
 /** ZU Dadidu errands, the notification inbox, the wallet with its top-ups, and profile photos. */

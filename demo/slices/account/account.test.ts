@@ -200,6 +200,45 @@ describe('demo errands', () => {
     expect(listed?.status).toBe('on_the_way');
   });
 
+  it('moves a booked errand on by the demo control and holds it there', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    signedIn();
+    const service = new PabiliBookingService();
+    const id = (await service.createBooking(fields(), new Map(), [])).id as number;
+    const advance = async (to?: string) => {
+      const query = to === undefined ? '' : `?to=${to}`;
+      const reply = await fetch(`http://localhost/__demo/pabili/${id}/advance${query}`, {
+        method: 'POST',
+      });
+      return (await reply.json()) as Record<string, unknown>;
+    };
+    const shopping = async () => (await service.getFundingState(id)).shopping_status;
+
+    // Held: the clock no longer moves it.
+    expect(await advance('pending')).toMatchObject({ status: 'pending' });
+    vi.setSystemTime(Date.now() + 3 * PABILI_STAGE_MS);
+    expect(await shopping()).toBe('waiting_for_rider');
+    expect(await advance()).toMatchObject({
+      status: 'accepted',
+      shopping_status: 'rider_assigned',
+    });
+    // A status names the first stage that has it, searched from the current one.
+    expect(await advance('shopping')).toMatchObject({ status: 'preparing' });
+    expect(await advance('purchased')).toMatchObject({ status: 'picked_up' });
+    expect(await service.getDeliveryState(id)).toMatchObject({ delivery_status: 'picked_up' });
+    // Never backwards; an unknown status holds it where it is.
+    for (const to of ['pending', 'nowhere']) {
+      expect(await advance(to)).toMatchObject({ status: 'picked_up' });
+    }
+    expect(await advance('delivered')).toMatchObject({
+      status: 'delivered',
+      shopping_status: 'completed',
+    });
+    expect(await advance()).toMatchObject({ status: 'delivered' });
+    const missing = await fetch('http://localhost/__demo/pabili/4242/advance', { method: 'POST' });
+    expect(missing.status).toBe(404);
+  });
+
   it('takes the booking fees from the wallet when the customer pays with it', async () => {
     signedIn();
     const wallet = new WalletService();

@@ -195,6 +195,31 @@ export function setPabiliStage(orderId: number, stage: number): void {
   if (errand) errand.frozenStage = Math.min(LAST_STAGE, Math.max(0, stage));
 }
 
+/**
+ * Demo control: moves an errand on to its next stage, or to the first stage
+ * from the current one whose order, shopping or delivery status is `to`, and
+ * holds it there (the clock no longer moves it). Stages only move forward: a
+ * `to` behind the errand, or unknown, holds it where it is. A cancelled errand
+ * and one the orders slice leads stay as they are. Undefined for no such errand.
+ */
+export function advancePabili(orderId: number, to?: string): Stage | undefined {
+  const errand = state.errands.find((entry) => entry.id === orderId);
+  if (!errand) return undefined;
+  const current = stageIndexOf(errand);
+  if (isCancelled(errand) || outsideStatus(errand) !== undefined) return stageOf(errand);
+  const wanted = to?.trim().toLowerCase();
+  const target =
+    wanted === undefined || wanted === ''
+      ? current + 1
+      : STAGES.findIndex(
+          (stage, index) =>
+            index >= current &&
+            [stage.orderStatus, stage.shoppingStatus, stage.deliveryStatus].includes(wanted),
+        );
+  errand.frozenStage = Math.min(LAST_STAGE, Math.max(current, target));
+  return stageOf(errand);
+}
+
 /** Where an order status set from outside (or an adopted order's own status) puts the errand. */
 const STATUS_STAGES: Readonly<Record<string, number>> = {
   pending: 0,
@@ -785,11 +810,11 @@ function seedErrands(): void {
       'Botika Rizal Avenue',
       'pharmacy',
       [
-        seedItem('Biogesic Paracetamol 500mg', '2', 'box', {
+        seedItem('Paracetamol 500mg', '2', 'box', {
           isMedicine: true,
-          preferredBrand: 'Biogesic',
+          preferredBrand: 'Lunaris',
         }),
-        seedItem('Vitamin C 500mg (Ceelin)', '1', 'bottle', {
+        seedItem('Vitamin C 500mg syrup', '1', 'bottle', {
           substitutionPolicy: 'similar_brand',
         }),
         seedItem('Face masks, 3-ply', '1', 'pack', { priceLimitCentavos: 15_000 }),
@@ -816,8 +841,8 @@ function seedErrands(): void {
       [
         seedItem('Jasmine rice', '5', 'kg'),
         seedItem('Fresh eggs, large', '1', 'dozen'),
-        seedItem('Bear Brand Powdered Milk 320g', '2', 'pack', { substitutionPolicy: 'skip_item' }),
-        seedItem('Dishwashing liquid 250ml', '1', 'bottle', { notes: 'Joy Lemon if available' }),
+        seedItem('Powdered milk 320g', '2', 'pack', { substitutionPolicy: 'skip_item' }),
+        seedItem('Dishwashing liquid 250ml', '1', 'bottle', { notes: 'Lemon scent if available' }),
       ],
       120_000,
       'wallet',
@@ -1002,6 +1027,18 @@ export const pabiliHandlers: RequestHandler[] = [
       { success: true, message: 'ZU Dadidu booking created.', order: { ...errand.order } },
       201,
     );
+  }),
+
+  // Demo control for browser tests, outside the API: moves an errand on at once.
+  http.post('*/__demo/pabili/:id/advance', ({ request, params }) => {
+    const to = new URL(request.url).searchParams.get('to') ?? undefined;
+    const stage = advancePabili(Number(params.id), to);
+    if (!stage) return json({ message: 'No such errand.' }, 404);
+    return json({
+      status: stage.orderStatus,
+      shopping_status: stage.shoppingStatus,
+      delivery_status: stage.deliveryStatus,
+    });
   }),
 
   stateHandler('delivery', deliveryStateJson),

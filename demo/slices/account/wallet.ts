@@ -69,7 +69,7 @@ function initialState(): WalletState {
       'PB-9002',
       72,
     ],
-    ['refund', 'credit', 4_500, 'Refund: item unavailable (Bear Brand 320g)', 'RF-9002', 70],
+    ['refund', 'credit', 4_500, 'Refund: item unavailable (Powdered milk 320g)', 'RF-9002', 70],
     ['top_up', 'credit', 100_000, '', 'TOPUP-9K1D2B', 26],
   ];
   const transactions: DemoTransaction[] = [];

@@ -148,7 +148,7 @@ export const FOOD_STORES: readonly FoodStore[] = [
     color: '#6b4f3a',
   },
   {
-    id: DEMO_STORE_IDS.chowkingRobinson,
+    id: DEMO_STORE_IDS.dragonWokSanManuel,
     name: 'Dragon Wok San Manuel',
     description: 'Chinese-Filipino fast food: chao fan, siomai at halo-halo.',
     address: 'Palawan Grand Mall, North National Highway, Brgy. San Manuel',

@@ -178,7 +178,7 @@ const AIRPORT: Point & { label: string; address: string } = {
   latitude: 9.7421,
   longitude: 118.7589,
 };
-const ROBINSONS: Point & { label: string; address: string } = {
+const GRAND_MALL: Point & { label: string; address: string } = {
   label: 'Palawan Grand Mall',
   address: 'North National Highway, Brgy. San Manuel, Puerto Princesa City, Palawan',
   latitude: 9.7837,
@@ -447,7 +447,7 @@ function errandOrder(spec: {
     updated_at: iso(spec.createdMs),
   };
   const extras = blankExtras(1);
-  extras.storePoint = { latitude: ROBINSONS.latitude, longitude: ROBINSONS.longitude };
+  extras.storePoint = { latitude: GRAND_MALL.latitude, longitude: GRAND_MALL.longitude };
   extras.customerPoint = { latitude: address.latitude, longitude: address.longitude };
   extras.riderStart = { latitude: 9.7602, longitude: 118.7391 };
   extras.rider = spec.rider;
@@ -551,7 +551,7 @@ export function seedOrders(now: number): void {
       createdMs: now - 6 * MINUTE,
       status: 'rider_assigned',
       lifecycle: 'going_to_pickup',
-      pickup: ROBINSONS,
+      pickup: GRAND_MALL,
       destination: AIRPORT,
       total: 98,
       distanceKm: 4.8,
@@ -606,7 +606,7 @@ export function seedOrders(now: number): void {
   const rated = foodOrder({
     id: 1007,
     customerId: 1,
-    storeId: DEMO_STORE_IDS.chowkingRobinson,
+    storeId: DEMO_STORE_IDS.dragonWokSanManuel,
     addressId: DEMO_ADDRESS_IDS.mamasHouse,
     status: 'delivered',
     createdMs: now - 3 * DAY,
@@ -663,7 +663,7 @@ export function seedOrders(now: number): void {
       status: 'completed',
       lifecycle: 'completed',
       pickup: BAYWALK,
-      destination: ROBINSONS,
+      destination: GRAND_MALL,
       total: 105,
       distanceKm: 5.4,
       rider: CARLO,

@@ -69,7 +69,7 @@ export const CATALOG_STORES: readonly CatalogStore[] = [
     color: '#6b4f3a',
   },
   {
-    id: DEMO_STORE_IDS.chowkingRobinson,
+    id: DEMO_STORE_IDS.dragonWokSanManuel,
     name: 'Dragon Wok San Manuel',
     description: 'Chinese-Filipino fast food: chao fan, siomai at halo-halo.',
     cuisine: 'Fast Food',

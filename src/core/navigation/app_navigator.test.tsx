@@ -283,6 +283,17 @@ describe('lazyPage', () => {
     expect(await screen.findByRole('heading', { name: 'Loaded later' })).toBeInTheDocument();
   });
 
+  it('shows a page whose code was preloaded at once, without a spinner', async () => {
+    const LazyExample = lazyPage(async () => ExamplePage);
+    await LazyExample.preload();
+    const { navigator } = renderWithNavigator(page('Home'));
+    act(() => {
+      void navigator.push(<LazyExample title="Already here" />);
+    });
+    expect(screen.getByRole('heading', { name: 'Already here' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+  });
+
   it('shows a retry view when the page code fails to download, and loads it on RETRY', async () => {
     // React reports the caught failure on the console; keep the test output clean.
     vi.spyOn(console, 'error').mockImplementation(() => {});

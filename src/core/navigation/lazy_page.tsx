@@ -1,11 +1,9 @@
 import {
   Component,
-  lazy,
-  Suspense,
+  useEffect,
   useState,
   type ComponentType,
   type JSX,
-  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { PageLoadingIndicator } from '../presentation/widgets/progress_indicator';
@@ -13,38 +11,89 @@ import { ErrorRetryView } from '../presentation/widgets/message_views';
 
 export const PAGE_LOAD_FAILED_TEXT = 'Hindi ma-load ang page. Subukan ulit.';
 
+/** A page whose code is downloaded on first use; `preload` starts that download early. */
+export type LazyPageComponent<P extends object> = ComponentType<P> & {
+  /** Starts (or joins) the download; settles when the page can be shown at once. Never fails. */
+  preload(): Promise<void>;
+};
+
 /**
  * A page whose code is loaded the first time it is shown, with a spinner meanwhile:
  * `const HomePage = lazyPage(() => import('./home_page').then((m) => m.HomePage));`
  * A failed download (flaky mobile data, or a new deployment that removed the old
  * files) shows a retry view on that page instead of taking the whole app down.
+ *
+ * Once the code is here the page renders straight away. The wait is kept in
+ * the page's own state rather than a suspense boundary, which the toolkit
+ * would keep on its spinner for a while after the code arrived.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const makeLazy = () => lazy(async () => ({ default: await load() }));
-  // React keeps a failed lazy load failed, so a retry needs a fresh one.
-  let current: LazyExoticComponent<ComponentType<P>> = makeLazy();
+): LazyPageComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const download = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        // The next attempt downloads again.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const Lazy = current;
+    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (Page || failed) return;
+      let shown = true;
+      download().then(
+        (page) => {
+          if (shown) setPage(() => page);
+        },
+        () => {
+          if (shown) setFailed(true);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Page, failed, attempt]);
+
+    const retry = () => {
+      setFailed(false);
+      setAttempt((value) => value + 1);
+    };
+    if (failed) return <LoadFailureView onRetry={retry} />;
+    if (!Page) return <PageLoadingIndicator />;
     return (
-      <LoadFailureBoundary
-        key={attempt}
-        onRetry={() => {
-          current = makeLazy();
-          setAttempt((value) => value + 1);
-        }}
-      >
-        <Suspense fallback={<PageLoadingIndicator />}>
-          <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
-        </Suspense>
+      <LoadFailureBoundary key={attempt} onRetry={retry}>
+        <Page {...(props as P & JSX.IntrinsicAttributes)} />
       </LoadFailureBoundary>
     );
   }
+  LazyPage.preload = () =>
+    download().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyPage;
 }
 
+function LoadFailureView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="zu-lazy-page-failure">
+      <ErrorRetryView message={PAGE_LOAD_FAILED_TEXT} onRetry={onRetry} />
+    </div>
+  );
+}
+
+/** A page that fails while it draws gets the same retry view as a failed download. */
 class LoadFailureBoundary extends Component<
   { onRetry: () => void; children: ReactNode },
   { failed: boolean }
@@ -57,10 +106,6 @@ class LoadFailureBoundary extends Component<
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className="zu-lazy-page-failure">
-        <ErrorRetryView message={PAGE_LOAD_FAILED_TEXT} onRetry={this.props.onRetry} />
-      </div>
-    );
+    return <LoadFailureView onRetry={this.props.onRetry} />;
   }
 }

@@ -32,7 +32,10 @@ describe('AppTheme.lightTheme', () => {
 
   it('bundles Roboto latin only, without fetching fonts from elsewhere', () => {
     expect(fonts).not.toMatch(/https?:/);
-    expect(fonts.match(/@import '@fontsource\/roboto\/latin-\d{3}\.css'/g)).toHaveLength(6);
+    // One variable file covers every weight the theme uses.
+    expect(fonts).toMatch(/font-family: 'Roboto';/);
+    expect(fonts).toMatch(/font-weight: 100 900;/);
+    expect(fonts).toMatch(/roboto-latin-wght-normal\.woff2/);
   });
 });
 

@@ -171,8 +171,10 @@ function OrdersTab({
           <h2>{texts.title}</h2>
           <p>{texts.line}</p>
         </div>
-        <span className="my-orders__count" aria-label={`${tab.orders.length} bookings`}>
-          {tab.orders.length}
+        {/* A label on a plain span is not read out: the number gets its words as hidden text. */}
+        <span className="my-orders__count">
+          <span aria-hidden="true">{tab.orders.length}</span>
+          <span className="zu-visually-hidden">{`${tab.orders.length} bookings`}</span>
         </span>
       </section>
       {index === 0 && (

@@ -334,6 +334,40 @@ describe('errand and ride orders', () => {
     state.dispose();
   });
 
+  it('reads the errand states again after a cancellation, so it no longer shows as looking for a rider', async () => {
+    const funding = (shopping_status: string) => ({ success: true, data: { shopping_status } });
+    reply('get', ORDER_PATH, 200, { success: true, order: errand });
+    reply(
+      'get',
+      '/api/v1/customer/pabili/bookings/1001/funding',
+      200,
+      funding('waiting_for_rider'),
+    );
+    reply('get', '/api/v1/customer/pabili/bookings/1001/purchase', 200, {
+      success: true,
+      data: {},
+    });
+    reply('get', '/api/v1/customer/pabili/bookings/1001/delivery', 200, {
+      success: true,
+      data: {},
+    });
+    const h = host();
+    const state = start(h);
+    await flush();
+    expect(state.pabili.displayStatus(state.order!.status)).toBe('waiting_for_rider');
+
+    h.reasons.push('Nagbago ang isip ko');
+    reply('patch', `${ORDER_PATH}/cancel`, 200, {
+      success: true,
+      order: { ...errand, status: 'cancelled' },
+    });
+    reply('get', '/api/v1/customer/pabili/bookings/1001/funding', 200, funding('cancelled'));
+    await state.cancelOrder(state.order!);
+    expect(state.order?.status).toBe('cancelled');
+    expect(state.pabili.displayStatus(state.order!.status)).toBe('cancelled');
+    state.dispose();
+  });
+
   it('asks no chat state for a ride', async () => {
     reply('get', ORDER_PATH, 200, {
       success: true,

@@ -245,6 +245,9 @@ export class OrderDetailsPageState extends PageState {
         this.#updateAutoRefresh(cancelled);
       }
       this.#snackBar('Na-cancel na ang order.');
+      // An errand shows the status of its own states, which the cancellation has
+      // changed too; with no refresh left to run they are read once more here.
+      if (ticket.isLatest) await this.#refreshPabiliState(cancelled);
     } catch (error) {
       if (!this.stillShown) return;
       this.#snackBar(error instanceof ApiException ? error.message : 'Hindi ma-cancel ang order.');

@@ -476,7 +476,7 @@ describe('PabiliBookingPageState preview and booking', () => {
     state.setItemText(second, 'quantity', '1');
     state.setItemUnit(second, 'other');
     state.setItemText(second, 'customUnit', ' banig ');
-    state.setItemText(second, 'brand', 'Biogesic');
+    state.setItemText(second, 'brand', 'Generiko');
     state.setItemText(second, 'notes', ' after meals ');
     const previews = capture('post', PREVIEW);
     await state.previewBooking();
@@ -496,7 +496,7 @@ describe('PabiliBookingPageState preview and booking', () => {
       ['items[1][quantity]', '1.0'],
       ['items[1][unit]', 'other'],
       ['items[1][custom_unit]', 'banig'],
-      ['items[1][preferred_brand]', 'Biogesic'],
+      ['items[1][preferred_brand]', 'Generiko'],
       ['items[1][substitution_policy]', 'contact_customer'],
       ['items[1][notes]', 'after meals'],
       ['items[1][is_medicine]', '0'],
