@@ -27,24 +27,19 @@ export function demoPictureSvg(query: URLSearchParams): string | undefined {
   if (label.length > MAX_LABEL || !COLOUR.test(background) || !COLOUR.test(foreground)) {
     return undefined;
   }
+  // No text in the picture: pages lay their own titles over pictures, and a
+  // picture is cropped to many shapes. A soft plate on the store's colour.
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">` +
     `<rect width="640" height="400" fill="${background}"/>` +
-    `<text x="320" y="212" font-family="Roboto, Arial, sans-serif" font-size="38" ` +
-    `font-weight="700" fill="${foreground}" text-anchor="middle">${escapeXml(label)}</text></svg>`
+    `<rect width="640" height="400" fill="#000" fill-opacity="0.12" transform="skewX(-30) translate(420 0)"/>` +
+    `<circle cx="320" cy="200" r="92" fill="${foreground}" fill-opacity="0.16"/>` +
+    `<circle cx="320" cy="200" r="58" fill="none" stroke="${foreground}" stroke-opacity="0.28" stroke-width="6"/>` +
+    `</svg>`
   );
 }
 
 /** A JSON reply with its pictures pointed at the server that sends it. */
 export function withServedPictures(jsonText: string, origin: string): string {
   return jsonText.replaceAll(`"${DEMO_PICTURE_SCHEME}?`, `"${origin}${DEMO_PICTURE_PATH}?`);
-}
-
-function escapeXml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
 }
