@@ -11,12 +11,14 @@
  * follows the registry's "latest" tag, which would make `npm ci` fail as soon
  * as that tag moves.
  *
- * flow: home (default: a signed-in cold start of the home page), signin (the
- * sign-in page), store (opening a store page from home), checkout (opening
- * checkout from the cart). --url measures a cold load of any path instead.
- * Chromium comes from CHROME_PATH (default /usr/bin/chromium). Prints the
- * performance score and the cumulative layout shift; --json=file keeps the
- * whole report.
+ * flow: signin (the sign-in page), home (a signed-in cold start of the home
+ * page), store (opening a store page from home), checkout (opening checkout
+ * from the cart); without one, all four run in turn. --url measures a cold
+ * load of any path instead.
+ * Chromium comes from CHROME_PATH (default /usr/bin/chromium). Prints, per
+ * flow, the performance score, the cumulative layout shift, the largest
+ * contentful paint (navigations) and whether the targets are met; --json=file
+ * keeps the whole report (one file per flow when several run).
  */
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -33,12 +35,16 @@ const args = Object.fromEntries(
       return [key, rest.join('=') || 'true'];
     }),
 );
-const flow = process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'home';
-const FLOWS = ['home', 'signin', 'store', 'checkout'];
-if (!FLOWS.includes(flow)) {
-  console.error(`Unknown flow "${flow}"; use one of ${FLOWS.join(', ')} or --url=/path.`);
+const FLOWS = ['signin', 'home', 'store', 'checkout'];
+const named = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
+if (named !== undefined && !FLOWS.includes(named)) {
+  console.error(`Unknown flow "${named}"; use one of ${FLOWS.join(', ')} or --url=/path.`);
   process.exit(2);
 }
+// No flow named: all four, one after the other, each in a fresh browser.
+const flows = named !== undefined || args.url ? [named ?? 'home'] : FLOWS;
+// The targets the figures are held to.
+const TARGET = { score: 95, cls: 0.02, lcpMs: 1500 };
 const port = Number(args.port ?? 4480);
 const base = `http://127.0.0.1:${port}`;
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -103,7 +109,7 @@ async function seedCart() {
 // Keep the signed-in session: a storage reset would sign the customer out.
 const keepSession = { settingsOverrides: { disableStorageReset: true } };
 
-async function measure(page) {
+async function measure(page, flow) {
   const lighthouseFlow = await startFlow(page, { name: `ZU ${flow}` });
   if (args.url) {
     if (flow !== 'signin') await signIn(page);
@@ -135,35 +141,65 @@ async function measure(page) {
   return lighthouseFlow.createFlowResult();
 }
 
+async function runFlow(flow) {
+  const browser = await puppeteer.launch({
+    executablePath: chromePath,
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage();
+    const result = await measure(page, flow);
+    const lhr = result.steps.at(-1).lhr;
+    const score = lhr.categories.performance?.score;
+    const figures = {
+      flow: args.url ?? flow,
+      mode: lhr.gatherMode,
+      score: score === null || score === undefined ? undefined : Math.round(score * 100),
+      cls: lhr.audits['cumulative-layout-shift']?.numericValue,
+      lcp: lhr.audits['largest-contentful-paint']?.numericValue,
+      tbt: lhr.audits['total-blocking-time']?.numericValue,
+    };
+    if (args.json) {
+      const file = flows.length > 1 ? args.json.replace(/(\.json)?$/, `-${flow}.json`) : args.json;
+      writeFileSync(file, JSON.stringify(result, null, 2));
+    }
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+function report(figures) {
+  const meets =
+    figures.score !== undefined &&
+    figures.score >= TARGET.score &&
+    (figures.cls ?? 0) < TARGET.cls &&
+    (figures.lcp === undefined || figures.lcp <= TARGET.lcpMs);
+  console.log(`flow: ${figures.flow} (${figures.mode})`);
+  console.log(`performance score: ${figures.score ?? 'n/a'}`);
+  console.log(
+    `cumulative layout shift: ${figures.cls === undefined ? 'n/a' : figures.cls.toFixed(3)}`,
+  );
+  if (figures.lcp !== undefined)
+    console.log(`largest contentful paint: ${Math.round(figures.lcp)} ms`);
+  if (figures.tbt !== undefined) console.log(`total blocking time: ${Math.round(figures.tbt)} ms`);
+  console.log(
+    `targets (score ${TARGET.score}+, CLS under ${TARGET.cls}, LCP within ${TARGET.lcpMs} ms): ${meets ? 'met' : 'not met'}`,
+  );
+}
+
 const server = await startPreview();
-const browser = await puppeteer.launch({
-  executablePath: chromePath,
-  headless: true,
-  args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
 let exitCode = 0;
 try {
-  const page = await browser.newPage();
-  const result = await measure(page);
-  const step = result.steps.at(-1);
-  const lhr = step.lhr;
-  const score = lhr.categories.performance?.score;
-  const cls = lhr.audits['cumulative-layout-shift']?.numericValue;
-  const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
-  const tbt = lhr.audits['total-blocking-time']?.numericValue;
-  console.log(`flow: ${args.url ?? flow} (${lhr.gatherMode})`);
-  console.log(
-    `performance score: ${score === null || score === undefined ? 'n/a' : Math.round(score * 100)}`,
-  );
-  console.log(`cumulative layout shift: ${cls === undefined ? 'n/a' : cls.toFixed(3)}`);
-  if (lcp !== undefined) console.log(`largest contentful paint: ${Math.round(lcp)} ms`);
-  if (tbt !== undefined) console.log(`total blocking time: ${Math.round(tbt)} ms`);
-  if (args.json) writeFileSync(args.json, JSON.stringify(result, null, 2));
+  for (const flow of flows) {
+    report(await runFlow(flow));
+    console.log('');
+  }
 } catch (error) {
   console.error(error);
   exitCode = 1;
 } finally {
-  await browser.close();
   try {
     process.kill(-server.pid);
   } catch {
