@@ -2,23 +2,18 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
   activeDemoParcels,
-  advanceDemoParcel,
-  bookParcelAndViewStatus,
+  advanceAndPoll,
   checkPageOnPausedClock,
+  expectOnePollRead,
   DEMO_PARCEL_IN_TRANSIT_ID,
-  demoParcelsComeBack,
-  holdDemoParcels,
-  openParcelBooking,
   openParcelTrackingFromBookings,
   parcelTracking,
   PARCEL_TRACKING_URL,
   pauseClock,
   proofRow,
-  reviewParcelFare,
   runTrackingClock,
-  setReadyParcelRoute,
   timelineLabels,
-  watchTrackingReads,
+  trackHeldParcel,
   type TrackingReads,
 } from './support/parcel_navigation';
 import { serveLocalMapTiles } from './support/map_tiles';
@@ -62,42 +57,6 @@ const markers = (page: Page) => {
   };
 };
 
-/**
- * Books Juan's parcel from home to the office, held by the demo until the
- * test moves it, and opens its tracking page with the page's time paused.
- */
-async function trackHeldParcel(
-  page: Page,
-  options: { comesBack?: boolean } = {},
-): Promise<{ orderId: number; seen: TrackingReads }> {
-  await page.clock.install();
-  await openParcelBooking(page);
-  await holdDemoParcels(page);
-  if (options.comesBack) await demoParcelsComeBack(page);
-  await setReadyParcelRoute(page);
-  await reviewParcelFare(page);
-  const seen = watchTrackingReads(page);
-  const orderId = await bookParcelAndViewStatus(page);
-  await expect(parcelTracking(page).status).toContainText('Booking confirmed');
-  await expect(parcelTracking(page).refresh).toBeEnabled();
-  await pauseClock(page);
-  await expect.poll(() => seen.inFlight).toBe(0);
-  return { orderId, seen };
-}
-
-/** Moves the parcel on at the demo and lets one poll bring it to the page. */
-async function advanceAndPoll(
-  page: Page,
-  seen: TrackingReads,
-  orderId: number,
-  to: string,
-): Promise<void> {
-  await advanceDemoParcel(page, orderId, to);
-  const before = seen.reads;
-  await runTrackingClock(page, seen, 5_000);
-  expect(seen.reads - before, `one read in the 5 seconds after "${to}"`).toBe(1);
-}
-
 test.describe('ZU Zireva tracking lifecycle', () => {
   test('follows a parcel from matching to delivery with its map, timeline and proofs', async ({
     page,
@@ -120,13 +79,11 @@ test.describe('ZU Zireva tracking lifecycle', () => {
     await expect(proofRow(page, 'Pickup')).toContainText('Pending');
     await expect(proofRow(page, 'Delivery')).toContainText('Pending');
     await expect(proofRow(page, 'Return')).toContainText('Not required');
-    await checkPageOnPausedClock(page);
+    await checkPageOnPausedClock(page, seen);
 
     // While nothing changes the page still reads once every 5 seconds.
-    await expect.poll(() => seen.inFlight).toBe(0);
-    const quiet = seen.reads;
-    await runTrackingClock(page, seen, 10_000);
-    expect(seen.reads - quiet).toBe(2);
+    await expectOnePollRead(page, seen);
+    await expectOnePollRead(page, seen);
 
     await advanceAndPoll(page, seen, orderId, 'rider_assigned');
     await expect(tracking.status).toContainText('Rider assigned');
@@ -153,7 +110,7 @@ test.describe('ZU Zireva tracking lifecycle', () => {
     await advanceAndPoll(page, seen, orderId, 'in_transit');
     await expect(tracking.status).toContainText('In transit');
     await expect(pins.rider).toBeVisible();
-    await checkPageOnPausedClock(page);
+    await checkPageOnPausedClock(page, seen);
 
     await advanceAndPoll(page, seen, orderId, 'arrived_at_dropoff');
     await expect(tracking.status).toContainText('Rider at drop-off');
@@ -254,27 +211,31 @@ test.describe('ZU Zireva tracking lifecycle', () => {
   }
 
   test('FIT MAP brings the pickup, the drop-off and the rider back into view', async ({ page }) => {
+    await page.clock.install();
     await serveLocalMapTiles(page);
     await openSignedIn(page);
     const parcel = (await activeDemoParcels(page)).find(
       (order) => order.id === DEMO_PARCEL_IN_TRANSIT_ID,
     )!;
     await openParcelTrackingFromBookings(page, parcel.order_number);
-    const { map, live } = parcelTracking(page);
+    const { map, live, refresh } = parcelTracking(page);
     const pins = markers(page);
     await expect(pins.rider).toBeVisible();
+    // The first refresh has ended (its fit included) and the map is built: once the
+    // clock is paused, running it on settles the page's own fits and their flight.
+    await expect(refresh).toBeEnabled();
+    await pauseClock(page);
+    await page.clock.runFor(2_000);
     const points = [
       await markerPoint(pins.pickup),
       await markerPoint(pins.dropoff),
       await markerPoint(pins.rider),
     ];
-    // Fitted after the first refresh: every pin in view.
-    await expect
-      .poll(async () => {
-        const bounds = await visibleBounds(map);
-        return points.every((point) => contains(bounds, point));
-      })
-      .toBe(true);
+    const inView = async () => {
+      const bounds = await visibleBounds(map);
+      return points.filter((point) => contains(bounds, point)).length;
+    };
+    expect(await inView()).toBe(3);
 
     await map.evaluate((element) => {
       const controller = (
@@ -284,27 +245,18 @@ test.describe('ZU Zireva tracking lifecycle', () => {
       ).zuMapController;
       controller?.animateTo({ latitude: 10.2, longitude: 119.3 }, 16);
     });
-    await expect
-      .poll(async () => {
-        const bounds = await visibleBounds(map);
-        return points.some((point) => contains(bounds, point));
-      })
-      .toBe(false);
+    await page.clock.runFor(2_000);
+    expect(await inView()).toBe(0);
 
     await live.getByRole('button', { name: 'FIT MAP' }).click();
-    await expect
-      .poll(async () => {
-        const bounds = await visibleBounds(map);
-        return points.every((point) => contains(bounds, point));
-      })
-      .toBe(true);
+    await page.clock.runFor(2_000);
+    expect(await inView()).toBe(3);
   });
 
   test('nothing is read once the page is closed, not even a reply on its way', async ({ page }) => {
     const { seen } = await trackHeldParcel(page);
+    await expectOnePollRead(page, seen);
     const before = seen.reads;
-    await runTrackingClock(page, seen, 5_000);
-    expect(seen.reads - before).toBe(1);
 
     // The next poll's reply is held back until the page has gone.
     let release = () => {};
@@ -314,7 +266,7 @@ test.describe('ZU Zireva tracking lifecycle', () => {
       await route.continue();
     });
     await page.clock.runFor(5_000);
-    await expect.poll(() => seen.reads).toBe(before + 2);
+    await expect.poll(() => seen.reads).toBe(before + 1);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: /^ZU Zireva/ }).first()).toBeVisible();
     release();

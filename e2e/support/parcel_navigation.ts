@@ -230,18 +230,87 @@ export async function runTrackingClock(page: Page, seen: TrackingReads, ms: numb
   }
 }
 
+/**
+ * Runs the paused clock for one 5-second poll interval and waits for its one
+ * read. A read starts a moment after its tick (the token is read first), so
+ * the count is awaited, never taken at once.
+ */
+export async function expectOnePollRead(
+  page: Page,
+  seen: TrackingReads,
+  because = 'one read in 5 seconds',
+): Promise<void> {
+  const before = seen.reads;
+  await runTrackingClock(page, seen, 5_000);
+  await expect.poll(() => seen.reads - before, { message: because }).toBe(1);
+  await expect.poll(() => seen.inFlight).toBe(0);
+}
+
 /** Pauses the page's clock a second from now, so only the test moves time on. */
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
 }
 
-/** The page checks on a paused clock: axe waits on timers, so time runs while it checks. */
-export async function checkPageOnPausedClock(page: Page): Promise<void> {
+/**
+ * With the clock running, waits for the page's next poll to be read and then
+ * pauses the clock a second later: the next tick is then about 4 seconds
+ * away, inside each 5-second step of the test and never at its edge, and no
+ * read is left on its way.
+ */
+export async function pauseAfterNextPoll(page: Page, seen: TrackingReads): Promise<void> {
+  const before = seen.reads;
+  await expect.poll(() => seen.reads, { timeout: 10_000 }).toBeGreaterThan(before);
+  await pauseClock(page);
+  await expect.poll(() => seen.inFlight).toBe(0);
+}
+
+/**
+ * The page checks on a paused clock: axe waits on timers, so time runs while
+ * it checks. With `seen`, the clock pauses again only after the next poll.
+ */
+export async function checkPageOnPausedClock(page: Page, seen?: TrackingReads): Promise<void> {
   await page.clock.resume();
   await checkPage(page);
+  if (seen !== undefined) {
+    await pauseAfterNextPoll(page, seen);
+    return;
+  }
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 500);
+}
+
+/**
+ * Books Juan's parcel from home to the office, held by the demo until the
+ * test moves it, and opens its tracking page; the page's time is paused
+ * after its first poll.
+ */
+export async function trackHeldParcel(
+  page: Page,
+  options: { comesBack?: boolean } = {},
+): Promise<{ orderId: number; seen: TrackingReads }> {
+  await page.clock.install();
+  await openParcelBooking(page);
+  await holdDemoParcels(page);
+  if (options.comesBack) await demoParcelsComeBack(page);
+  await setReadyParcelRoute(page);
+  await reviewParcelFare(page);
+  const seen = watchTrackingReads(page);
+  const orderId = await bookParcelAndViewStatus(page);
+  await expect(parcelTracking(page).status).toContainText('Booking confirmed');
+  await pauseAfterNextPoll(page, seen);
+  return { orderId, seen };
+}
+
+/** Moves the parcel on at the demo and lets one poll bring it to the page. */
+export async function advanceAndPoll(
+  page: Page,
+  seen: TrackingReads,
+  orderId: number,
+  to: string,
+): Promise<void> {
+  await advanceDemoParcel(page, orderId, to);
+  await expectOnePollRead(page, seen, `one read in the 5 seconds after "${to}"`);
 }
 
 /** How a faulty exchange answers, and the text the customer then reads. */
