@@ -17,6 +17,7 @@ import {
   pauseClock,
   runTrackingClock,
   trackHeldParcel,
+  watchTrackingReads,
   withParcelFault,
   type ParcelFault,
 } from './support/parcel_navigation';
@@ -191,8 +192,20 @@ test.describe('ZU Zireva return-to-sender confirmation failures', () => {
       harness,
     }) => {
       harness.allowConsoleErrors(/Failed to load resource|ERR_/);
-      if (fault.timesOut) await page.clock.install();
+      // The page's time stands still: no poll can replace the order or clear the error
+      // card on its own. A time-out runs the clock on; its polls are held meanwhile.
+      await page.clock.install();
       await openSeededParcel(page, 'waiting for its return');
+      await pauseClock(page);
+      const seen = watchTrackingReads(page);
+      let releaseReads = () => {};
+      if (fault.timesOut) {
+        const held = new Promise<void>((resolve) => (releaseReads = resolve));
+        await page.route(PARCEL_TRACKING_URL, async (route) => {
+          await held;
+          await route.continue().catch(() => {});
+        });
+      }
       const tracking = parcelTracking(page);
       const dialog = page.getByRole('dialog', { name: 'Confirm return to sender?' });
       const confirm = async () => {
@@ -207,6 +220,9 @@ test.describe('ZU Zireva return-to-sender confirmation failures', () => {
       await expect(page.getByText('Return-to-sender fee confirmed.')).toHaveCount(0);
       expect(faulted.asked()).toBe(1);
 
+      // A held poll ends first, so its older order cannot arrive after the confirmed one.
+      releaseReads();
+      await expect.poll(() => seen.inFlight).toBe(0);
       await faulted.lift();
       await confirm();
       await expect(page.getByText('Return-to-sender fee confirmed.')).toBeVisible();
