@@ -227,9 +227,16 @@ export class DemoParcel {
     return index < 0 ? undefined : this.path[index + 1];
   }
 
-  /** Demo control: the next stage now, or `to` (failed_delivery turns the parcel onto the return path). */
+  /**
+   * Demo control: the next stage now, or `to` (failed_delivery turns the
+   * parcel onto the return path; cancelled ends any parcel not yet final).
+   */
   advance(to?: string, at = nowMs()): void {
     this.sync(at);
+    if (to === 'cancelled') {
+      if (!this.isFinal) this.enter('cancelled', at);
+      return;
+    }
     if (to === 'failed_delivery' || to === 'return_pending_confirmation') this.path = FAILURE_PATH;
     const target = to ?? this.#nextStatus();
     if (target === undefined || !this.path.includes(target)) return;

@@ -202,6 +202,27 @@ describe('a booked parcel', () => {
     expect(order.parcel.lifecycle.canConfirmReturn).toBe(true);
     expect(order.parcel.lifecycle.returnToSender.feeQuote).toBe(60);
   });
+
+  it('can be cancelled by the demo control until it is final', async () => {
+    const reply = await new ParcelBookingService().createBooking(body());
+    const id = FoodOrderModel.fromJson(reply.order as Record<string, unknown>).id;
+    advanceParcel(id, 'picked_up');
+    expect(advanceParcel(id, 'cancelled')).toBe('cancelled');
+    const order = await tracked(id);
+    expect(order.parcel.lifecycle).toMatchObject({
+      status: 'cancelled',
+      label: 'Booking cancelled',
+    });
+    expect(order.parcel.lifecycle.isTerminal).toBe(true);
+    expect(order.parcel.lifecycle.tracking.state).toBe('completed');
+    expect(advanceParcel(id, 'delivered')).toBe('cancelled');
+
+    const delivered = FoodOrderModel.fromJson(
+      (await new ParcelBookingService().createBooking(body())).order as Record<string, unknown>,
+    ).id;
+    advanceParcel(delivered, 'delivered');
+    expect(advanceParcel(delivered, 'cancelled')).toBe('delivered');
+  });
 });
 
 describe('the return to sender', () => {
