@@ -34,7 +34,16 @@ test.describe('home featured products and stores', () => {
   test('a heart on a featured product toggles the favourite and keeps it after a refresh', async ({
     page,
   }) => {
+    const favoritesLoaded = page.waitForResponse(
+      (reply) =>
+        reply.request().method() === 'GET' && reply.url().endsWith('/api/v1/customer/favorites'),
+    );
     await openHome(page);
+    // Until the saved favourites arrive every heart reads "Add"; Juan's first product is one.
+    await favoritesLoaded;
+    await expect(
+      featuredProducts(page).getByRole('button', { name: /^Remove .+ from favorites$/ }),
+    ).not.toHaveCount(0);
     const card = featuredProducts(page)
       .getByRole('button', { name: /favorites$/ })
       .first();
@@ -59,7 +68,16 @@ test.describe('home featured products and stores', () => {
     const offset = () => row.evaluate((element) => Math.round(element.scrollLeft));
     expect(await offset()).toBe(0);
     await page.clock.runFor(3500 + 700);
-    await expect.poll(offset).toBeGreaterThan(200);
+    // The slide may still be under way: take the offset once it has come to rest.
+    let previous = -1;
+    await expect
+      .poll(async () => {
+        const now = await offset();
+        const resting = now === previous && now > 200;
+        previous = now;
+        return resting;
+      })
+      .toBe(true);
     const moved = await offset();
     await page.getByRole('button', { name: 'Search services, stores, and food' }).click();
     await page.clock.runFor(3500 * 2);

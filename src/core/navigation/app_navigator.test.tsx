@@ -6,6 +6,7 @@ import { render } from '@testing-library/react';
 import { AppNavigator, browserHistoryBinding } from './app_navigator';
 import { lazyPage } from './lazy_page';
 import { ExamplePage, type ExamplePageState } from './example_page';
+import { usePageRoute } from './navigator_context';
 import { NavigatorRoot } from './navigator_root';
 import { renderWithNavigator } from './navigator_test_kit';
 
@@ -151,6 +152,32 @@ describe('AppNavigator page stack', () => {
     unmount();
     await act(async () => {});
     expect(state?.disposed).toBe(true);
+  });
+});
+
+describe('usePageRoute', () => {
+  function Probe({ name, renders }: { name: string; renders: string[] }) {
+    const { isCurrent, canPop } = usePageRoute();
+    renders.push(`${name}:${isCurrent ? 'top' : 'covered'}${canPop ? ':back' : ''}`);
+    return <p>{name}</p>;
+  }
+
+  it('re-renders a page when its own place on the stack changes, and only then', () => {
+    const renders: string[] = [];
+    const { navigator } = renderWithNavigator(<Probe name="home" renders={renders} />);
+    act(() => void navigator.push(<Probe name="second" renders={renders} />));
+    act(() => void navigator.push(<Probe name="third" renders={renders} />));
+    act(() => navigator.showSnackBar({ message: 'Saved' }));
+    act(() => navigator.hideCurrentSnackBar());
+    act(() => navigator.pop());
+    expect(renders).toEqual([
+      'home:top',
+      'home:covered',
+      'second:top:back',
+      'second:covered:back',
+      'third:top:back',
+      'second:top:back',
+    ]);
   });
 });
 

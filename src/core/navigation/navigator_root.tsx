@@ -119,11 +119,14 @@ function PageLayer({
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // A pushed page takes the focus, so keyboard and screen-reader users start on it,
-    // unless a field of the page has already taken it (autofocus).
-    const page = ref.current;
-    if (!isFirst && page && !page.contains(document.activeElement)) {
-      page.focus({ preventScroll: true });
-    }
+    // unless a field of the page has already taken it (autofocus). Focusing needs
+    // up-to-date styles: once the new page has been drawn that costs nothing, while
+    // focusing at once would work out the styles of the whole stack inside the tap.
+    if (isFirst) return;
+    return afterNextPaint(() => {
+      const page = ref.current;
+      if (page && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
+    });
   }, [isFirst]);
   return (
     <div
@@ -185,4 +188,16 @@ function SnackBarHost({ entry }: { entry: SnackBarEntry | undefined }) {
       )}
     </div>
   );
+}
+
+/** Runs `action` once the next frame has been drawn; returns the cancel function. */
+function afterNextPaint(action: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(action, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

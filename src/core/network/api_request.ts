@@ -129,6 +129,8 @@ export type ApiRequestSpec<T> = {
    * any request (such as a quantity limit); their `ApiException` passes unchanged.
    */
   validate?: () => void;
+  /** Told when the request is about to be sent (past the token step and the checks). */
+  onSending?: () => void;
   /** Reads the record of a successful reply; its format failures are translated. */
   parse: (reply: ApiReply) => T | Promise<T>;
 };
@@ -165,6 +167,7 @@ export async function apiRequest<T>(spec: ApiRequestSpec<T>): Promise<T> {
   const token = await tokenStep(spec);
   if (token.kind === 'answered') return token.value;
   spec.validate?.();
+  spec.onSending?.();
   try {
     const reply = await exchange(spec, token.value);
     return await judge(spec, reply);

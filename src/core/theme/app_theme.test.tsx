@@ -37,6 +37,15 @@ describe('AppTheme.lightTheme', () => {
     expect(fonts).toMatch(/font-weight: 100 900;/);
     expect(fonts).toMatch(/roboto-latin-wght-normal\.woff2/);
   });
+
+  it('draws the peso sign with Roboto too, from a face fetched only for that sign', () => {
+    const faces = fonts.match(/@font-face\s*{[^}]*}/g) ?? [];
+    const peso = faces.filter((face) => /unicode-range:\s*U\+20B1;/.test(face));
+    expect(peso).toHaveLength(1);
+    expect(peso[0]).toMatch(/font-family: 'Roboto';/);
+    expect(peso[0]).toMatch(/font-weight: 100 900;/);
+    expect(peso[0]).toMatch(/roboto-latin-ext-wght-normal\.woff2/);
+  });
 });
 
 describe('AppIcon', () => {

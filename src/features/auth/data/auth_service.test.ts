@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from './auth_service';
 import { TokenStorage, ACCESS_TOKEN_KEY } from '../../../core/storage/token_storage';
 import {
@@ -120,14 +120,18 @@ describe('AuthService.getCurrentUser', () => {
   ])('answers nothing with %s, before any request', async (_case, token) => {
     signedOut(token);
     const seen = capture('get', PROFILE);
-    await expect(new AuthService().getCurrentUser()).resolves.toBeUndefined();
+    const onChecking = vi.fn();
+    await expect(new AuthService().getCurrentUser({ onChecking })).resolves.toBeUndefined();
     expect(seen).toHaveLength(0);
+    expect(onChecking).not.toHaveBeenCalled();
   });
 
   it('sends the stored token and answers the customer', async () => {
     signedIn('demo-token-juan');
     const seen = capture('get', PROFILE);
-    const user = await new AuthService().getCurrentUser();
+    const onChecking = vi.fn(() => expect(seen).toHaveLength(0));
+    const user = await new AuthService().getCurrentUser({ onChecking });
+    expect(onChecking).toHaveBeenCalledTimes(1);
     expect(user?.fullName).toBe('Juan Dela Cruz');
     expect(seen[0]!.method).toBe('GET');
     expect(seen[0]!.headers.get('authorization')).toBe('Bearer demo-token-juan');

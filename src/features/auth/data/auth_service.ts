@@ -47,13 +47,15 @@ export class AuthService extends ApiService<SessionTokenStore> {
   /**
    * The session check: the signed-in customer, or nothing when there is no
    * session (no token, the token refused with 401 or 403, or an account that
-   * is not a customer's; a refused token is deleted).
+   * is not a customer's; a refused token is deleted). `onChecking` is told
+   * when a stored token is being checked with the server.
    */
-  getCurrentUser(): Promise<AuthUser | undefined> {
+  getCurrentUser(options: { onChecking?: () => void } = {}): Promise<AuthUser | undefined> {
     return this.request<AuthUser | undefined>({
       method: 'GET',
       path: '/api/v1/customer/profile',
       token: { kind: 'answer', answer: () => undefined },
+      onSending: options.onChecking,
       // 401 and 403 are answers here (a refused session), not failures.
       answerStatuses: {
         statuses: [401, 403],

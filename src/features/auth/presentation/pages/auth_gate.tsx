@@ -29,6 +29,7 @@ export function AuthGate() {
       new AuthGateState({
         pushService: new CustomerPushNotificationService(),
         openInbox: () => navigator.push(<CustomerMessagesPage initialTab={1} />),
+        preloadHome: () => void HomePage.preload(),
       }),
   );
 

@@ -51,12 +51,17 @@ function user(json: Record<string, unknown>): AuthUser {
 }
 
 function gate(
-  options: { openInbox?: () => Promise<unknown>; store?: () => MemorySecureStore } = {},
+  options: {
+    openInbox?: () => Promise<unknown>;
+    store?: () => MemorySecureStore;
+    preloadHome?: () => void;
+  } = {},
 ) {
   const push = new FakePushService(options.store);
   const state = new AuthGateState({
     pushService: push,
     openInbox: options.openInbox ?? (() => Promise.resolve()),
+    preloadHome: options.preloadHome,
   });
   return { state, push };
 }
@@ -84,6 +89,21 @@ describe('AuthGateState session check', () => {
     expect(state.view).toBe('login');
     expect(seen).toHaveLength(0);
     expect(push.events).toEqual([]);
+  });
+
+  it('downloads the home page while a stored session is checked, and not without one', async () => {
+    signedIn('demo-token-juan');
+    stall('get', PROFILE);
+    const preloadHome = vi.fn();
+    const checking = gate({ preloadHome }).state;
+    checking.viewMounted();
+    await vi.waitFor(() => expect(preloadHome).toHaveBeenCalledTimes(1));
+    expect(checking.view).toBe('checking');
+
+    signedOut();
+    const noSession = vi.fn();
+    await started(gate({ preloadHome: noSession }).state);
+    expect(noSession).not.toHaveBeenCalled();
   });
 
   it('shows home for a verified customer and starts push notifications', async () => {

@@ -35,17 +35,24 @@ export class AuthGateState extends PageState {
   readonly #authService: AuthService;
   readonly #pushService: GatePushService;
   readonly #openInbox: () => Promise<unknown>;
+  readonly #preloadHome: (() => void) | undefined;
 
   constructor(options: {
     pushService: GatePushService;
     /** Pushes the inbox on its Notifications tab over everything; settles when it closes. */
     openInbox: () => Promise<unknown>;
+    /**
+     * Starts downloading the home page's code; called while a stored session
+     * is being checked, so that the code arrives alongside the answer.
+     */
+    preloadHome?: () => void;
     authService?: AuthService;
   }) {
     super();
     this.#authService = options.authService ?? new AuthService();
     this.#pushService = options.pushService;
     this.#openInbox = options.openInbox;
+    this.#preloadHome = options.preloadHome;
   }
 
   get view(): AuthGateView {
@@ -71,7 +78,7 @@ export class AuthGateState extends PageState {
     });
     let user: AuthUser | undefined;
     try {
-      user = await this.#authService.getCurrentUser();
+      user = await this.#authService.getCurrentUser({ onChecking: this.#preloadHome });
     } catch (error) {
       if (!this.stillShown) return;
       // A secure store that cannot be opened is no ApiException; it gets the

@@ -10,7 +10,7 @@ import Person from '@material-symbols/svg-400/rounded/person.svg?react';
 import Receipt from '@material-symbols/svg-400/rounded/receipt.svg?react';
 import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import Verified from '@material-symbols/svg-400/rounded/verified.svg?react';
-import { useNavigator, usePageRoute } from '../../../../core/navigation/navigator_context';
+import { useNavigator } from '../../../../core/navigation/navigator_context';
 import { usePageState } from '../../../../core/navigation/use_page_state';
 import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
 import { loadableImageUrl } from '../../../../core/presentation/widgets/customer_cached_network_image';
@@ -146,7 +146,6 @@ export function HomePage({
   notificationRefreshTick: number;
 }) {
   const navigator = useNavigator();
-  const route = usePageRoute();
   const state = usePageState(
     () =>
       new HomePageState({
@@ -209,7 +208,6 @@ export function HomePage({
               favoriteController={state.favoriteController}
               onToggleFavorite={(product) => void state.toggleFeaturedFavorite(product)}
               openingProductId={state.openingProductId}
-              isPageCurrent={route.isCurrent}
             />
             <HomeFeaturedProductsSection
               isRecommended
@@ -218,7 +216,6 @@ export function HomePage({
               favoriteController={state.favoriteController}
               onToggleFavorite={(product) => void state.toggleFeaturedFavorite(product)}
               openingProductId={state.openingProductId}
-              isPageCurrent={route.isCurrent}
             />
             <HomeOpportunities state={state} />
           </div>

@@ -6,8 +6,8 @@ export const CAROUSEL_SLIDE_MS = 480;
 
 /**
  * The auto-advance of a managed-content carousel: every 5 s it slides to
- * the page after the highlighted one. A swipe moves the highlight but keeps
- * the timer's rhythm.
+ * the page after the highlighted one, unless another page covers it. A swipe
+ * moves the highlight but keeps the timer's rhythm.
  */
 export class ContentCarouselState extends PageState {
   currentPage = 0;
@@ -64,6 +64,8 @@ export class ContentCarouselState extends PageState {
   #advance(): void {
     const row = this.#row;
     if (!this.stillShown || row === undefined || this.#itemCount < 2) return;
+    // A page on top hides the carousel: it stays where it is until it shows again.
+    if (!(this.route?.isCurrent ?? true)) return;
     const target = (this.currentPage + 1) % this.#itemCount;
     row.animateTo(target * row.viewportWidth, CAROUSEL_SLIDE_MS, easeOutCubic);
   }

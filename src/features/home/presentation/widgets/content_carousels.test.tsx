@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { CustomerAppContentItem } from '../../data/models/customer_app_content';
 import { ContentCarouselState } from './content_carousel_state';
 import { CustomerHomeBannerCarousel } from './customer_home_banner_carousel';
@@ -87,6 +88,22 @@ describe('ContentCarouselState', () => {
     state.dispose();
     vi.advanceTimersByTime(20000);
     expect(row.targets).toEqual([]);
+  });
+
+  it('stays put while another page covers it, and goes on once that page is gone', () => {
+    const navigator = new AppNavigator(null);
+    const state = new TestCarouselState(3);
+    const row = new FakeRow();
+    state.attachRoute(navigator.topRoute);
+    state.attachRow(row);
+    state.start();
+    void navigator.push(null);
+    vi.advanceTimersByTime(10000);
+    expect(row.targets).toEqual([]);
+    navigator.pop();
+    vi.advanceTimersByTime(5000);
+    expect(row.targets).toEqual([1]);
+    state.dispose();
   });
 
   it('a tick before the page view is attached does nothing', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import Restaurant from '@material-symbols/svg-400/rounded/restaurant.svg?react';
-import { useOptionalRoute } from '../../../../core/navigation/navigator_context';
+import { useIsCurrentRoute } from '../../../../core/navigation/navigator_context';
 import { usePageState } from '../../../../core/navigation/use_page_state';
 import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
 import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
@@ -46,7 +46,6 @@ export function HomeFeaturedProductsSection({
   favoriteController,
   onToggleFavorite,
   openingProductId,
-  isPageCurrent,
 }: {
   isRecommended: boolean;
   products: readonly FeaturedProduct[];
@@ -54,11 +53,9 @@ export function HomeFeaturedProductsSection({
   favoriteController: CustomerFavoriteController;
   onToggleFavorite: (product: FeaturedProduct) => void;
   openingProductId: number | undefined;
-  /** The home page is the top page of the stack. */
-  isPageCurrent: boolean;
 }) {
-  const route = useOptionalRoute();
-  const canAnimate = route === undefined || isPageCurrent;
+  // Only while the home page is the top page of the stack (or outside a navigator).
+  const canAnimate = useIsCurrentRoute();
   const inputs = { productCount: products.length, openingProductId, canAnimate };
   const state = usePageState(() => new HomeFeaturedProductsState(appLifecycle(), inputs));
   const rowRef = useRef<HTMLDivElement>(null);
