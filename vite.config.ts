@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
@@ -18,6 +19,10 @@ export default defineConfig(({ mode }) => {
       fontPreloadPlugin(),
       ...(usesRealApi ? [] : [demoApiPlugin()]),
     ],
+    resolve: {
+      // `@/core/...` instead of climbing out of a feature folder; tsconfig.json has the same.
+      alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+    },
     build: {
       target: 'es2022',
       // Parallel local runs can build side by side (ZU_OUT_DIR=dist-a).

@@ -1,10 +1,10 @@
 import { http, HttpResponse, delay, type JsonBodyType } from 'msw';
 import { expect, vi } from 'vitest';
 import { demoServer } from './demo_server';
-import { ApiException } from '../core/network/api_exception';
-import { installSecureStore } from '../platform/secure_store/secure_store';
-import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
-import { ACCESS_TOKEN_KEY } from '../core/storage/token_storage';
+import { ApiException } from '@/core/network/api_exception';
+import { installSecureStore } from '@/platform/secure_store/secure_store';
+import { MemorySecureStore } from '@/platform/secure_store/memory_secure_store';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/token_storage';
 
 /**
  * Small drivers for service tests: per-test replies at the one network seam,

@@ -1,4 +1,4 @@
-import { CartService, type AddCartItemInput } from '../features/cart/data/cart_service';
+import { CartService, type AddCartItemInput } from '@/features/cart/data/cart_service';
 import { signedIn } from './api_test_kit';
 
 /**

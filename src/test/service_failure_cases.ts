@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonBodyType } from 'msw';
-import type { HttpClient } from '../core/network/api_request';
+import type { HttpClient } from '@/core/network/api_request';
 import {
   afterTimeout,
   capture,

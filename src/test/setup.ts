@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { demoServer } from './demo_server';
 import { resetDemo } from '../../demo/handlers';
-import { installSecureStore } from '../platform/secure_store/secure_store';
-import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
+import { installSecureStore } from '@/platform/secure_store/secure_store';
+import { MemorySecureStore } from '@/platform/secure_store/memory_secure_store';
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { formatLocalOrderDateTime, parseIsoDateTime } from './date_time';
-import { zuParseDateTime } from '../../zu_communication_ui/src/models/zu_date_time';
+import { zuParseDateTime } from '@/zu_communication_ui/src/models/zu_date_time';
 
 function local(text: string) {
   const parsed = parseIsoDateTime(text);

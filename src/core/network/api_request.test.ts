@@ -25,7 +25,7 @@ import {
   signedIn,
   signedOut,
   stall,
-} from '../../test/api_test_kit';
+} from '@/test/api_test_kit';
 
 const PATH = '/api/v1/customer/probe';
 const TIMEOUT = 'Matagal sumagot ang server. Subukan ulit.';

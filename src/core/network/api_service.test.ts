@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiService, type ApiServiceOptions } from './api_service';
 import type { HttpClient, TokenSource } from './api_request';
 import { TokenStorage } from '../storage/token_storage';
-import { capture, signedIn, signedOut } from '../../test/api_test_kit';
+import { capture, signedIn, signedOut } from '@/test/api_test_kit';
 
 const PATH = '/api/v1/customer/probe';
 

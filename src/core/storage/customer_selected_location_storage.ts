@@ -1,4 +1,4 @@
-import { defaultSecureStore, type SecureStore } from '../../platform/secure_store/secure_store';
+import { defaultSecureStore, type SecureStore } from '@/platform/secure_store/secure_store';
 
 export type CustomerSelectedLocationPreference = {
   readonly usesCurrentLocation: boolean;

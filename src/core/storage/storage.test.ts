@@ -4,10 +4,10 @@ import {
   CustomerSelectedLocationPreference,
   CustomerSelectedLocationStorage,
 } from './customer_selected_location_storage';
-import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
-import { BrowserSecureStore } from '../../platform/secure_store/browser_secure_store';
-import { MemorySecureStoreDatabase } from '../../platform/secure_store/memory_secure_store_database';
-import { PUSH_DEVICE_ID_KEY } from '../../features/notifications/data/customer_push_notification_service';
+import { MemorySecureStore } from '@/platform/secure_store/memory_secure_store';
+import { BrowserSecureStore } from '@/platform/secure_store/browser_secure_store';
+import { MemorySecureStoreDatabase } from '@/platform/secure_store/memory_secure_store_database';
+import { PUSH_DEVICE_ID_KEY } from '@/features/notifications/data/customer_push_notification_service';
 
 describe('secure-store entry names', () => {
   // These are the names already on customers' devices: renaming one signs

@@ -1,4 +1,4 @@
-import { defaultSecureStore, type SecureStore } from '../../platform/secure_store/secure_store';
+import { defaultSecureStore, type SecureStore } from '@/platform/secure_store/secure_store';
 
 export const ACCESS_TOKEN_KEY = 'zu_delivery_customer_access_token';
 

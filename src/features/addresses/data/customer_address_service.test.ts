@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonBodyType } from 'msw';
 import { CustomerAddressService, type BookingLocationInput } from './customer_address_service';
 import { DEMO_ADDRESS_IDS } from '../../../../demo/world';
-import { capture, expectApiFailure, reply, signedIn } from '../../../test/api_test_kit';
+import { capture, expectApiFailure, reply, signedIn } from '@/test/api_test_kit';
 import {
   CONNECTION_TEXT,
   failureCases,
@@ -10,7 +10,7 @@ import {
   itRefusesWithoutToken,
   replyFault,
   type FailingCall,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 
 const ADDRESSES = '/api/v1/customer/addresses';
 const RECENT = '/api/v1/customer/locations/recent';

@@ -2,14 +2,14 @@ import {
   requirePayloadList,
   requirePayloadObject,
   type ApiRequestSpec,
-} from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
+} from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
 import {
   isJsonObject,
   readObject,
   readObjectList,
   type JsonObject,
-} from '../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { CustomerAddressModel } from './models/customer_address_model';
 import { CustomerRecentLocationModel } from './models/customer_recent_location_model';
 

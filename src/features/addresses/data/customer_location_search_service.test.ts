@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerLocationSearchService } from './customer_location_search_service';
 import { MISSING_COORDINATES_TEXT } from './models/customer_location_search_model';
-import { FormatException } from '../../../core/network/format_exception';
-import { ApiException } from '../../../core/network/api_exception';
-import { capture, reply, signedIn } from '../../../test/api_test_kit';
+import { FormatException } from '@/core/network/format_exception';
+import { ApiException } from '@/core/network/api_exception';
+import { capture, reply, signedIn } from '@/test/api_test_kit';
 import {
   failureCases,
   itFailsOn,
   itRefusesWithoutToken,
   replyFault,
   type FailingCall,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 
 const AUTOCOMPLETE = '/api/v1/customer/location-search/autocomplete';
 const PLACES = '/api/v1/customer/location-search/places';

@@ -1,8 +1,8 @@
-import { decimalText } from '../../../core/formatters/decimal_text';
-import type { QueryValue } from '../../../core/network/api_config';
-import { requirePayloadList, requirePayloadObject } from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
-import { isJsonObject, type JsonObject } from '../../../core/network/json_readers';
+import { decimalText } from '@/core/formatters/decimal_text';
+import type { QueryValue } from '@/core/network/api_config';
+import { requirePayloadList, requirePayloadObject } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
+import { isJsonObject, type JsonObject } from '@/core/network/json_readers';
 import {
   CustomerLocationResult,
   CustomerLocationSuggestion,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from './auth_service';
-import { TokenStorage, ACCESS_TOKEN_KEY } from '../../../core/storage/token_storage';
+import { TokenStorage, ACCESS_TOKEN_KEY } from '@/core/storage/token_storage';
 import {
   afterTimeout,
   capture,
@@ -11,14 +11,14 @@ import {
   signedOut,
   stall,
   type Method,
-} from '../../../test/api_test_kit';
+} from '@/test/api_test_kit';
 import {
   CONNECTION_TEXT,
   failureCases,
   itFailsOn,
   replyFault,
   type FailingCall,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 
 const LOGIN = '/api/v1/auth/login';
 const PROFILE = '/api/v1/customer/profile';

@@ -1,10 +1,10 @@
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import {
   requirePayloadObject,
   CONNECTION_TEXT,
   type TokenSource,
-} from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
+} from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
 import { AuthUser } from './models/auth_user';
 import { LoginResponse } from './models/login_response';
 

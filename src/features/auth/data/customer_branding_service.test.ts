@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerBrandingService } from './customer_branding_service';
-import { FormatException } from '../../../core/network/format_exception';
-import { isTimeoutFailure } from '../../../core/network/api_request';
-import { ApiException } from '../../../core/network/api_exception';
-import { afterTimeout, capture, refuseConnection, reply, stall } from '../../../test/api_test_kit';
+import { FormatException } from '@/core/network/format_exception';
+import { isTimeoutFailure } from '@/core/network/api_request';
+import { ApiException } from '@/core/network/api_exception';
+import { afterTimeout, capture, refuseConnection, reply, stall } from '@/test/api_test_kit';
 
 const BRANDING = '/api/v1/branding';
 

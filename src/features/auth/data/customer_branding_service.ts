@@ -1,6 +1,6 @@
-import { requirePayloadObject } from '../../../core/network/api_request';
-import { PublicApiService } from '../../../core/network/api_service';
-import { readOptionalText } from '../../../core/network/json_readers';
+import { requirePayloadObject } from '@/core/network/api_request';
+import { PublicApiService } from '@/core/network/api_service';
+import { readOptionalText } from '@/core/network/json_readers';
 import { CustomerBrandingSnapshot } from './models/customer_branding_snapshot';
 
 /**

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MobileVerificationService } from './mobile_verification_service';
-import { capture, reply, signedIn } from '../../../test/api_test_kit';
+import { capture, reply, signedIn } from '@/test/api_test_kit';
 import {
   INVALID_RESPONSE_TEXT,
   failureCases,
   itFailsOn,
   itRefusesWithoutToken,
   type FailingCall,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 
 const REQUEST = '/api/v1/customer/mobile/request-otp';
 const VERIFY = '/api/v1/customer/mobile/verify-otp';

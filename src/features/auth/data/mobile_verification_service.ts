@@ -1,5 +1,5 @@
-import { INVALID_RESPONSE_TEXT, type ApiRequestSpec } from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
+import { INVALID_RESPONSE_TEXT, type ApiRequestSpec } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
 import { MobileVerificationResult } from './models/mobile_verification_result';
 
 type SharedVariant = Pick<

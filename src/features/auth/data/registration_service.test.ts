@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RegistrationService, type RegistrationInput } from './registration_service';
-import { ACCESS_TOKEN_KEY } from '../../../core/storage/token_storage';
-import { capture, reply, signedOut, stall } from '../../../test/api_test_kit';
-import { failureCases, itFailsOn, replyFault } from '../../../test/service_failure_cases';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/token_storage';
+import { capture, reply, signedOut, stall } from '@/test/api_test_kit';
+import { failureCases, itFailsOn, replyFault } from '@/test/service_failure_cases';
 
 const REGISTER = '/api/v1/auth/register';
 const INPUT: RegistrationInput = {

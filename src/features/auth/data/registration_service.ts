@@ -1,5 +1,5 @@
-import { CONNECTION_TEXT } from '../../../core/network/api_request';
-import { PublicApiService } from '../../../core/network/api_service';
+import { CONNECTION_TEXT } from '@/core/network/api_request';
+import { PublicApiService } from '@/core/network/api_service';
 import { RegisterResponse } from './models/register_response';
 
 export type RegistrationInput = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CartService, type AddCartItemInput } from './cart_service';
 import { CartItemConfigurationInput } from './models/cart_item_configuration_input';
-import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
-import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
+import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { failureCases, itFailsOn } from '@/test/service_failure_cases';
 
 const CART = '/api/v1/customer/cart';
 const ITEMS = '/api/v1/customer/cart/items';

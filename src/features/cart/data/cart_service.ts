@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { messageFirst } from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
-import type { JsonObject } from '../../../core/network/json_readers';
+import { ApiException } from '@/core/network/api_exception';
+import { messageFirst } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
+import type { JsonObject } from '@/core/network/json_readers';
 import type { CartItemConfigurationInput } from './models/cart_item_configuration_input';
 import { CartResponseModel } from './models/cart_response_model';
 

@@ -1,5 +1,5 @@
-import { requirePayloadObject } from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
+import { requirePayloadObject } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
 import { CustomerAppContent } from './models/customer_app_content';
 
 /** The managed banners, launch pop-up and new-merchant cards, in one request. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerHomeService } from './customer_home_service';
 import { CustomerAppContentService } from './customer_app_content_service';
-import { capture, signedIn } from '../../../test/api_test_kit';
+import { capture, signedIn } from '@/test/api_test_kit';
 import {
   CONNECTION_TEXT,
   failureCases,
@@ -9,7 +9,7 @@ import {
   itRefusesWithoutToken,
   replyFault,
   type ServiceOptions,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 
 const BOOTSTRAP = '/api/v1/customer/home/bootstrap';
 const CONTENT = '/api/v1/customer/app-content';

@@ -1,5 +1,5 @@
-import { requirePayloadObject } from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
+import { requirePayloadObject } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
 import { CustomerHomeAvailability } from './models/customer_home_availability';
 
 /** The home bootstrap: errand availability and the featured and recommended products. */

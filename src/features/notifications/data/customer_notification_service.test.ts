@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { demoServer } from '../../../test/demo_server';
-import { capture, refuseConnection, reply, signedIn } from '../../../test/api_test_kit';
+import { demoServer } from '@/test/demo_server';
+import { capture, refuseConnection, reply, signedIn } from '@/test/api_test_kit';
 import {
   describeCustomerFailures,
   failureCases,
   type ServiceOperation,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 import { CustomerNotificationService } from './customer_notification_service';
 
 const TOKEN_TEXT = 'Please log in again to view your notifications.';

@@ -1,5 +1,5 @@
-import { type ApiRequestSpec } from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
+import { type ApiRequestSpec } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
 import { CustomerNotificationFeed } from './models/customer_notification_feed';
 
 const INBOX_PATH = '/api/v1/customer/notifications';

@@ -5,16 +5,13 @@ import {
   foregroundNotificationId,
 } from './customer_push_notification_service';
 import { CustomerPushMessage } from './models/customer_push_message';
-import {
-  FakeLocalNotifications,
-  FakePushMessaging,
-} from '../../../platform/push/fake_push_messaging';
-import { BrowserPushMessaging } from '../../../platform/push/browser_push_messaging';
-import { ACCESS_TOKEN_KEY } from '../../../core/storage/token_storage';
-import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store';
-import { installSecureStore } from '../../../platform/secure_store/secure_store';
-import { capture, refuseConnection, reply } from '../../../test/api_test_kit';
-import { demoServer } from '../../../test/demo_server';
+import { FakeLocalNotifications, FakePushMessaging } from '@/platform/push/fake_push_messaging';
+import { BrowserPushMessaging } from '@/platform/push/browser_push_messaging';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/token_storage';
+import { MemorySecureStore } from '@/platform/secure_store/memory_secure_store';
+import { installSecureStore } from '@/platform/secure_store/secure_store';
+import { capture, refuseConnection, reply } from '@/test/api_test_kit';
+import { demoServer } from '@/test/demo_server';
 import { http, HttpResponse } from 'msw';
 
 const DEVICES = '/api/v1/customer/devices';

@@ -1,19 +1,19 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { isBlank, type HttpClient, type TokenSource } from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
-import { isJsonObject, jsonToText, readObject } from '../../../core/network/json_readers';
-import { clock } from '../../../platform/clock/clock';
+import { ApiException } from '@/core/network/api_exception';
+import { isBlank, type HttpClient, type TokenSource } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
+import { isJsonObject, jsonToText, readObject } from '@/core/network/json_readers';
+import { clock } from '@/platform/clock/clock';
 import {
   CUSTOMER_UPDATES_CHANNEL,
   localNotifications,
   type LocalNotifications,
-} from '../../../platform/push/local_notifications';
+} from '@/platform/push/local_notifications';
 import {
   pushMessaging,
   type PushMessaging,
   type Unsubscribe,
-} from '../../../platform/push/push_messaging';
-import { defaultSecureStore, type SecureStore } from '../../../platform/secure_store/secure_store';
+} from '@/platform/push/push_messaging';
+import { defaultSecureStore, type SecureStore } from '@/platform/secure_store/secure_store';
 import { CustomerPushMessage } from './models/customer_push_message';
 
 /** The server's id of this device's registration, kept to remove it at logout. */

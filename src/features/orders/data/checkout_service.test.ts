@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CheckoutService } from './checkout_service';
-import { CartService } from '../../cart/data/cart_service';
-import { CartItemConfigurationInput } from '../../cart/data/models/cart_item_configuration_input';
+import { CartService } from '@/features/cart/data/cart_service';
+import { CartItemConfigurationInput } from '@/features/cart/data/models/cart_item_configuration_input';
 import { DEMO_ADDRESS_IDS } from '../../../../demo/world';
 import { placedOrdersForCustomer } from '../../../../demo/slices/orders';
 import { setFoodConditions } from '../../../../demo/slices/food';
-import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
-import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
-import { juanAddsToCart } from '../../../test/cart_test_kit';
+import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { failureCases, itFailsOn } from '@/test/service_failure_cases';
+import { juanAddsToCart } from '@/test/cart_test_kit';
 
 const PREVIEW = '/api/v1/customer/checkout/preview';
 const CHECKOUT = '/api/v1/customer/checkout';

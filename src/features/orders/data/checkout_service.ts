@@ -1,6 +1,6 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { FormatException } from '../../../core/network/format_exception';
-import { ApiService } from '../../../core/network/api_service';
+import { ApiException } from '@/core/network/api_exception';
+import { FormatException } from '@/core/network/format_exception';
+import { ApiService } from '@/core/network/api_service';
 import { CheckoutPreviewModel } from './models/checkout_preview_model';
 import { CheckoutResponseModel } from './models/checkout_response_model';
 import type { FoodOrderModel } from './models/food_order_model';

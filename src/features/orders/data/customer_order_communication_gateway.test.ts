@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CustomerOrderCommunicationGateway } from './customer_order_communication_gateway';
 import { CustomerOrderService } from './customer_order_service';
-import { ApiException } from '../../../core/network/api_exception';
-import { capture, expectApiFailure, reply, signedIn } from '../../../test/api_test_kit';
+import { ApiException } from '@/core/network/api_exception';
+import { capture, expectApiFailure, reply, signedIn } from '@/test/api_test_kit';
 
 const THREAD_PATH = '/api/v1/customer/orders/1001/communication/rider/messages';
 

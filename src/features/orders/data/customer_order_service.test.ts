@@ -5,20 +5,14 @@ import type { FoodOrderModel } from './models/food_order_model';
 import type { CustomerDeliveryTrackingModel } from './models/customer_delivery_tracking_model';
 import type { FoodOrderRatingStatus } from './models/food_order_rating_status';
 import { FoodOrderRatingEntry } from './models/food_order_rating_status';
-import { FakeClock, installClock, type Clock } from '../../../platform/clock/clock';
-import {
-  capture,
-  expectApiFailure,
-  reply,
-  signedIn,
-  type Method,
-} from '../../../test/api_test_kit';
+import { FakeClock, installClock, type Clock } from '@/platform/clock/clock';
+import { capture, expectApiFailure, reply, signedIn, type Method } from '@/test/api_test_kit';
 import {
   describeCustomerFailures,
   failureCases,
   replyFault,
   type ServiceOperation,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 
 const LOGIN = 'Please log in again to view your orders.';
 const BASE = '/api/v1/customer';

@@ -1,14 +1,14 @@
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import {
   requirePathId,
   requirePayloadList,
   requirePayloadObject,
   type ApiReply,
-} from '../../../core/network/api_request';
-import { ApiService, type ServiceRequestSpec } from '../../../core/network/api_service';
-import { FormatException } from '../../../core/network/format_exception';
-import { isJsonObject, readInt, type JsonObject } from '../../../core/network/json_readers';
-import { clock } from '../../../platform/clock/clock';
+} from '@/core/network/api_request';
+import { ApiService, type ServiceRequestSpec } from '@/core/network/api_service';
+import { FormatException } from '@/core/network/format_exception';
+import { isJsonObject, readInt, type JsonObject } from '@/core/network/json_readers';
+import { clock } from '@/platform/clock/clock';
 import { CustomerDeliveryTrackingModel } from './models/customer_delivery_tracking_model';
 import { FoodOrderModel } from './models/food_order_model';
 import { FoodOrderRatingEntry, FoodOrderRatingStatus } from './models/food_order_rating_status';

@@ -1,14 +1,14 @@
 // @vitest-environment node
 // (Node's own File and FormData keep the file names of multipart parts; jsdom's lose them in fetch.)
 import { describe, expect, it } from 'vitest';
-import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
+import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
 import {
   BOOKING_RULES,
   describeCustomerFailures,
   failureCases,
   payloadCases,
   type ServiceOperation,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 import { PabiliBookingService, type PabiliRequestFields } from './pabili_booking_service';
 import { pabiliDecimal } from './pabili_decimal';
 

@@ -1,12 +1,12 @@
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import {
   copyPayloadObject,
   requirePathId,
   requirePayloadObject,
   type ApiRequestSpec,
-} from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
-import { isJsonObject, jsonToText, type JsonObject } from '../../../core/network/json_readers';
+} from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
+import { isJsonObject, jsonToText, type JsonObject } from '@/core/network/json_readers';
 import { PabiliOptions } from './models/pabili_options';
 import { PabiliPreview } from './models/pabili_preview';
 import { PabiliDecimal, numberFormText } from './pabili_decimal';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ParcelBookingService } from './parcel_booking_service';
-import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
+import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
 import {
   bookingFailureCases,
   describeCustomerFailures,
   type BookingOperation,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 
 const SIGNED_OUT = 'Please log in again before using ZU Zireva.';
 

@@ -1,10 +1,6 @@
-import {
-  copyPayloadObject,
-  requirePathId,
-  type ApiRequestSpec,
-} from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
-import type { JsonObject } from '../../../core/network/json_readers';
+import { copyPayloadObject, requirePathId, type ApiRequestSpec } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
+import type { JsonObject } from '@/core/network/json_readers';
 
 /**
  * The variant every parcel call shares: Content-Type on every request, the

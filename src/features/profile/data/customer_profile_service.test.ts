@@ -1,13 +1,13 @@
 // @vitest-environment node
 // (Node's own File and FormData keep the file names of multipart parts; jsdom's lose them in fetch.)
 import { describe, expect, it } from 'vitest';
-import { capture, signedIn } from '../../../test/api_test_kit';
+import { capture, signedIn } from '@/test/api_test_kit';
 import {
   describeCustomerFailures,
   failureCases,
   replyFault,
   type ServiceOperation,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 import { CustomerProfileService } from './customer_profile_service';
 
 const PATH = '/api/v1/customer/profile-photo';

@@ -1,13 +1,13 @@
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import {
   messageFirst,
   parseFieldErrors,
   type ApiReply,
   type ApiRequestSpec,
-} from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
-import { isJsonObject } from '../../../core/network/json_readers';
-import { AuthUser } from '../../auth/data/models/auth_user';
+} from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
+import { isJsonObject } from '@/core/network/json_readers';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
 
 const PHOTO_PATH = '/api/v1/customer/profile-photo';
 const FALLBACK_TEXT = 'Unable to update profile.';

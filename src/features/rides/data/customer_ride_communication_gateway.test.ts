@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerRideCommunicationGateway } from './customer_ride_communication_gateway';
 import { RideBookingService } from './ride_booking_service';
-import { capture, expectApiFailure, reply, signedIn } from '../../../test/api_test_kit';
+import { capture, expectApiFailure, reply, signedIn } from '@/test/api_test_kit';
 
 const MESSAGES = '/api/v1/customer/rides/7/messages';
 

@@ -1,6 +1,6 @@
-import type { ZuCommunicationGateway } from '../../../zu_communication_ui/src/contracts/zu_communication_gateway';
-import { ZuCommunicationCall } from '../../../zu_communication_ui/src/models/zu_communication_call';
-import { ZuCommunicationState } from '../../../zu_communication_ui/src/models/zu_communication_state';
+import type { ZuCommunicationGateway } from '@/zu_communication_ui/src/contracts/zu_communication_gateway';
+import { ZuCommunicationCall } from '@/zu_communication_ui/src/models/zu_communication_call';
+import { ZuCommunicationState } from '@/zu_communication_ui/src/models/zu_communication_state';
 import type { RideBookingService } from './ride_booking_service';
 import { rideAsMap } from './models/ride_order_readers';
 

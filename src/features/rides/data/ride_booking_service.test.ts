@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RideBookingService } from './ride_booking_service';
 import { RideTrackingModel } from './models/ride_tracking_model';
-import { FakeClock, installClock, type Clock } from '../../../platform/clock/clock';
-import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
+import { FakeClock, installClock, type Clock } from '@/platform/clock/clock';
+import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
 import {
   bookingFailureCases,
   describeCustomerFailures,
   type BookingOperation,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 
 const START_MS = Date.UTC(2026, 5, 1, 9, 30, 0);
 const SIGNED_OUT = 'Please log in again before using ZU Radoz.';

@@ -1,13 +1,13 @@
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import {
   copyPayloadObject,
   requirePathId,
   requirePayloadObject,
   type ApiRequestSpec,
-} from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
-import { readInt, type JsonObject } from '../../../core/network/json_readers';
-import { clock } from '../../../platform/clock/clock';
+} from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
+import { readInt, type JsonObject } from '@/core/network/json_readers';
+import { clock } from '@/platform/clock/clock';
 import { RideTrackingModel } from './models/ride_tracking_model';
 
 /**

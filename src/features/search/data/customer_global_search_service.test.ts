@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerGlobalSearchService } from './customer_global_search_service';
-import { capture, reply, signedIn } from '../../../test/api_test_kit';
+import { capture, reply, signedIn } from '@/test/api_test_kit';
 import {
   failureCases,
   itFailsOn,
   itRefusesWithoutToken,
   replyFault,
   type FailingCall,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 
 const SEARCH = '/api/v1/customer/search';
 const INVALID = 'Invalid search results from server.';

@@ -1,6 +1,6 @@
-import { requirePayloadList, requirePayloadObject } from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
-import { isJsonObject } from '../../../core/network/json_readers';
+import { requirePayloadList, requirePayloadObject } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
+import { isJsonObject } from '@/core/network/json_readers';
 import { CustomerSearchResult } from './models/customer_search_result';
 
 const INVALID_RESULTS_TEXT = 'Invalid search results from server.';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FavoriteService } from './favorite_service';
-import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
-import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
+import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { failureCases, itFailsOn } from '@/test/service_failure_cases';
 
 const LIST = '/api/v1/customer/favorites';
 const ITEM = '/api/v1/customer/favorites/menu-items/102';

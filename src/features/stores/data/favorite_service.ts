@@ -1,6 +1,6 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { requirePayloadList } from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
+import { ApiException } from '@/core/network/api_exception';
+import { requirePayloadList } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
 import { readMenuFlag } from './models/menu_item_model';
 import { FavoriteSnapshot } from './models/favorite_snapshot';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MenuItemService } from './menu_item_service';
-import { capture, expectApiFailure, reply, signedIn } from '../../../test/api_test_kit';
-import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
+import { capture, expectApiFailure, reply, signedIn } from '@/test/api_test_kit';
+import { failureCases, itFailsOn } from '@/test/service_failure_cases';
 
 const PATH = '/api/v1/stores/1/menu-items/101/variation-groups';
 const load = () => new MenuItemService().getVariationGroups(101, 1);

@@ -1,6 +1,6 @@
-import { requirePayloadList } from '../../../core/network/api_request';
-import { PublicApiService } from '../../../core/network/api_service';
-import { readRecords } from '../../../core/network/json_readers';
+import { requirePayloadList } from '@/core/network/api_request';
+import { PublicApiService } from '@/core/network/api_service';
+import { readRecords } from '@/core/network/json_readers';
 import { VariationGroupModel } from './models/variation_group_model';
 
 /** The option groups of a menu item, from the public catalogue. */

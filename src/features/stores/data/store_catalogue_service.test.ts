@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StoreCatalogueService } from './store_catalogue_service';
-import { capture, expectApiFailure, reply, signedIn, signedOut } from '../../../test/api_test_kit';
-import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
+import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { failureCases, itFailsOn } from '@/test/service_failure_cases';
 
 const CATEGORIES = '/api/v1/stores/1/categories';
 const PUBLIC_ITEMS = '/api/v1/stores/1/menu-items';

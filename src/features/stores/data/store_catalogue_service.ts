@@ -1,6 +1,6 @@
-import { requirePayloadList, copyPayloadObject } from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
-import { readRecords } from '../../../core/network/json_readers';
+import { requirePayloadList, copyPayloadObject } from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
+import { readRecords } from '@/core/network/json_readers';
 import { MenuCategoryModel } from './models/menu_category_model';
 import { MenuItemModel } from './models/menu_item_model';
 

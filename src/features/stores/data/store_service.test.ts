@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StoreService } from './store_service';
-import { capture, expectApiFailure, reply } from '../../../test/api_test_kit';
-import { failureCases, itFailsOn } from '../../../test/service_failure_cases';
+import { capture, expectApiFailure, reply } from '@/test/api_test_kit';
+import { failureCases, itFailsOn } from '@/test/service_failure_cases';
 
 const STORES = '/api/v1/stores';
 const STORE = '/api/v1/stores/1';

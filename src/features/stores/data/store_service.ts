@@ -1,7 +1,7 @@
-import { decimalText } from '../../../core/formatters/decimal_text';
-import { requirePayloadList, copyPayloadObject } from '../../../core/network/api_request';
-import { PublicApiService } from '../../../core/network/api_service';
-import { readRecords } from '../../../core/network/json_readers';
+import { decimalText } from '@/core/formatters/decimal_text';
+import { requirePayloadList, copyPayloadObject } from '@/core/network/api_request';
+import { PublicApiService } from '@/core/network/api_service';
+import { readRecords } from '@/core/network/json_readers';
 import { StoreModel } from './models/store_model';
 
 /** The public store directory. */

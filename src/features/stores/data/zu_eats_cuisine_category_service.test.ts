@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ZuEatsCuisineCategoryService } from './zu_eats_cuisine_category_service';
-import { ApiException } from '../../../core/network/api_exception';
-import { FormatException } from '../../../core/network/format_exception';
-import { isTimeoutFailure } from '../../../core/network/api_request';
+import { ApiException } from '@/core/network/api_exception';
+import { FormatException } from '@/core/network/format_exception';
+import { isTimeoutFailure } from '@/core/network/api_request';
 import {
   afterTimeout,
   capture,
@@ -10,7 +10,7 @@ import {
   reply,
   signedIn,
   stall,
-} from '../../../test/api_test_kit';
+} from '@/test/api_test_kit';
 
 const PATH = '/api/v1/zu-eats/cuisine-categories';
 const load = () => new ZuEatsCuisineCategoryService().getCategories();

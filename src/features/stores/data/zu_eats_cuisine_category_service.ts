@@ -1,6 +1,6 @@
-import { PublicApiService } from '../../../core/network/api_service';
-import { FormatException } from '../../../core/network/format_exception';
-import { isJsonObject } from '../../../core/network/json_readers';
+import { PublicApiService } from '@/core/network/api_service';
+import { FormatException } from '@/core/network/format_exception';
+import { isJsonObject } from '@/core/network/json_readers';
 import { ZuEatsCuisineCategoryModel } from './models/zu_eats_cuisine_category_model';
 
 /** The public cuisine catalogue behind the directory's cuisine tiles. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capture, signedIn } from '../../../test/api_test_kit';
+import { capture, signedIn } from '@/test/api_test_kit';
 import {
   INVALID_RESPONSE_TEXT,
   describeCustomerFailures,
@@ -7,7 +7,7 @@ import {
   payloadCases,
   replyFault,
   type ServiceOperation,
-} from '../../../test/service_failure_cases';
+} from '@/test/service_failure_cases';
 import { WalletService } from './wallet_service';
 
 const SERVER_FALLBACK = 'May problema habang kinukuha ang wallet.';

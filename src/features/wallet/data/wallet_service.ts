@@ -3,9 +3,9 @@ import {
   requirePayloadList,
   requirePayloadObject,
   type ApiRequestSpec,
-} from '../../../core/network/api_request';
-import { ApiService } from '../../../core/network/api_service';
-import { readObjectList } from '../../../core/network/json_readers';
+} from '@/core/network/api_request';
+import { ApiService } from '@/core/network/api_service';
+import { readObjectList } from '@/core/network/json_readers';
 import { WalletModel } from './models/wallet_model';
 import { WalletTopUpModel } from './models/wallet_top_up_model';
 import { WalletTransactionModel } from './models/wallet_transaction_model';

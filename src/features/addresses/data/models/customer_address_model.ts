@@ -4,7 +4,7 @@ import {
   readText,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /**
  * A saved place or a one-off booking location of the customer: the one

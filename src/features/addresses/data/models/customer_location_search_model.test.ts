@@ -5,7 +5,7 @@ import {
   CustomerLocationSuggestion,
   MISSING_COORDINATES_TEXT,
 } from './customer_location_search_model';
-import { FormatException } from '../../../../core/network/format_exception';
+import { FormatException } from '@/core/network/format_exception';
 
 describe('CustomerLocationSuggestion.fromJson', () => {
   it('reads four empty texts from an empty object', () => {

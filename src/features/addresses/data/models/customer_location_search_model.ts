@@ -1,10 +1,10 @@
-import { FormatException } from '../../../../core/network/format_exception';
+import { FormatException } from '@/core/network/format_exception';
 import {
   readOptionalDecimal,
   readOptionalText,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 export const MISSING_COORDINATES_TEXT = 'Location result is missing valid coordinates.';
 

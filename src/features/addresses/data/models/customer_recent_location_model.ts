@@ -4,7 +4,7 @@ import {
   readText,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { joinAddressParts } from './customer_address_model';
 
 /**

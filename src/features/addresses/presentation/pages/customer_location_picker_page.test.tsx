@@ -1,18 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
-import { installLocationService } from '../../../../platform/location/location_service';
-import { FakeLocationService } from '../../../../platform/location/fake_location_service';
+import { renderWithNavigator } from '@/core/navigation/navigator_test_kit';
+import { installLocationService } from '@/platform/location/location_service';
+import { FakeLocationService } from '@/platform/location/fake_location_service';
 import {
   FakeMapView,
   currentFakeMap,
   dragFakeMarker,
   resetFakeMaps,
   tapFakeMap,
-} from '../../../../platform/map/fake_map_view';
-import { installMapView } from '../../../../platform/map/map_view';
-import { capture, signedIn } from '../../../../test/api_test_kit';
+} from '@/platform/map/fake_map_view';
+import { installMapView } from '@/platform/map/map_view';
+import { capture, signedIn } from '@/test/api_test_kit';
 import type { CustomerAddressModel } from '../../data/models/customer_address_model';
 import { CustomerLocationPickerPage } from './customer_location_picker_page';
 

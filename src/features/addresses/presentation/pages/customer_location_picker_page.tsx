@@ -5,12 +5,12 @@ import LocationOn from '@material-symbols/svg-400/rounded/location_on.svg?react'
 import MyLocation from '@material-symbols/svg-400/rounded/my_location.svg?react';
 import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import { useMemo } from 'react';
-import { useNavigator, usePageRoute } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { ZuPremiumAppBar } from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import { MapView, type MapMarker } from '../../../../platform/map/map_view';
+import { useNavigator, usePageRoute } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import { MapView, type MapMarker } from '@/platform/map/map_view';
 import type { CustomerAddressModel } from '../../data/models/customer_address_model';
 import { LocationDetailsSheet, SavedAndRecentPlacesSheet } from './customer_location_picker_sheets';
 import {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { demoServer } from '../../../../test/demo_server';
-import { capture, reply, signedIn } from '../../../../test/api_test_kit';
-import { FakeLocationService } from '../../../../platform/location/fake_location_service';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { demoServer } from '@/test/demo_server';
+import { capture, reply, signedIn } from '@/test/api_test_kit';
+import { FakeLocationService } from '@/platform/location/fake_location_service';
 import { DEMO_ADDRESS_IDS, JUANS_HOME_PLACE } from '../../../../../demo/world';
 import { CustomerAddressModel } from '../../data/models/customer_address_model';
 import type { CustomerRecentLocationModel } from '../../data/models/customer_recent_location_model';

@@ -1,13 +1,13 @@
-import { decimalText } from '../../../../core/formatters/decimal_text';
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, RequestCounter, type PageTimer } from '../../../../core/navigation/page_state';
-import { clock } from '../../../../platform/clock/clock';
+import { decimalText } from '@/core/formatters/decimal_text';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, RequestCounter, type PageTimer } from '@/core/navigation/page_state';
+import { clock } from '@/platform/clock/clock';
 import {
   LocationError,
   locationService,
   type LocationService,
-} from '../../../../platform/location/location_service';
+} from '@/platform/location/location_service';
 import {
   CustomerAddressService,
   type BookingLocationInput,

@@ -6,10 +6,10 @@ import History from '@material-symbols/svg-400/rounded/history.svg?react';
 import Label from '@material-symbols/svg-400/rounded/label.svg?react';
 import LocationCity from '@material-symbols/svg-400/rounded/location_city.svg?react';
 import { useId, useSyncExternalStore, type ReactNode } from 'react';
-import type { PageState } from '../../../../core/navigation/page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
+import type { PageState } from '@/core/navigation/page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { TextField } from '@/core/presentation/widgets/text_field';
 import type { CustomerRecentLocationModel } from '../../data/models/customer_recent_location_model';
 import {
   PICKER_TEXTS,

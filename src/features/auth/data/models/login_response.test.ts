@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { FormatException } from '../../../../core/network/format_exception';
+import { FormatException } from '@/core/network/format_exception';
 import { LoginResponse } from './login_response';
 
 const USER = { id: 1, first_name: 'Juan', role: 'customer' };

@@ -1,5 +1,5 @@
-import { FormatException } from '../../../../core/network/format_exception';
-import { isJsonObject, type JsonObject } from '../../../../core/network/json_readers';
+import { FormatException } from '@/core/network/format_exception';
+import { isJsonObject, type JsonObject } from '@/core/network/json_readers';
 import { AuthUser } from './auth_user';
 
 /** The answer of a sign-in: the access token and the customer. */

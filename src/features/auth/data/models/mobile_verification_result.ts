@@ -3,7 +3,7 @@ import {
   readOptionalInt,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { AuthUser } from './auth_user';
 
 /** The answer of a code request or a code check; it never fails to read. */

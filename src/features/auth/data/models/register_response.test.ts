@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { FormatException } from '../../../../core/network/format_exception';
+import { FormatException } from '@/core/network/format_exception';
 import { RegisterResponse } from './register_response';
 
 describe('RegisterResponse.fromJson', () => {

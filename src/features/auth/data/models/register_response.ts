@@ -1,10 +1,5 @@
-import { FormatException } from '../../../../core/network/format_exception';
-import {
-  isJsonObject,
-  readInt,
-  readText,
-  type JsonObject,
-} from '../../../../core/network/json_readers';
+import { FormatException } from '@/core/network/format_exception';
+import { isJsonObject, readInt, readText, type JsonObject } from '@/core/network/json_readers';
 import { AuthUser } from './auth_user';
 
 /** The answer of a registration: only the server's message is kept. */

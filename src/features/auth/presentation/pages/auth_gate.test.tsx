@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthGate } from './auth_gate';
 // Loaded up front so the gate's lazy import of home does not race the test's wait.
-import '../../../home/presentation/pages/home_page';
+import '@/features/home/presentation/pages/home_page';
 // The same for the profile page, which the logout case opens from home.
-import '../../../profile/presentation/pages/customer_profile_page';
-import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
-import { ACCESS_TOKEN_KEY } from '../../../../core/storage/token_storage';
+import '@/features/profile/presentation/pages/customer_profile_page';
+import { renderWithNavigator } from '@/core/navigation/navigator_test_kit';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/token_storage';
 import { resetSharedBrandingResult } from '../widgets/customer_branding_slot';
-import { capture, reply, signedIn, signedOut } from '../../../../test/api_test_kit';
-import { demoServer } from '../../../../test/demo_server';
+import { capture, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { demoServer } from '@/test/demo_server';
 
 const PROFILE = '/api/v1/customer/profile';
 
@@ -29,7 +29,7 @@ beforeAll(async () => {
   await Promise.all([
     import('./register_page'),
     import('./mobile_verification_page'),
-    import('../../../profile/presentation/pages/customer_profile_page'),
+    import('@/features/profile/presentation/pages/customer_profile_page'),
   ]);
 }, 60_000);
 

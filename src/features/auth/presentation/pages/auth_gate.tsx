@@ -1,22 +1,22 @@
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { ErrorRetryView } from '../../../../core/presentation/widgets/message_views';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { CustomerPushNotificationService } from '../../../notifications/data/customer_push_notification_service';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { ErrorRetryView } from '@/core/presentation/widgets/message_views';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { CustomerPushNotificationService } from '@/features/notifications/data/customer_push_notification_service';
+import { lazyPage } from '@/core/navigation/lazy_page';
 import { AuthGateState } from './auth_gate_state';
 import { LoginPage } from './login_page';
 import '../auth_pages.css';
 
 // The sign-in page ships with the first load; what follows a sign-in loads when first shown.
 const HomePage = lazyPage(() =>
-  import('../../../home/presentation/pages/home_page').then((module) => module.HomePage),
+  import('@/features/home/presentation/pages/home_page').then((module) => module.HomePage),
 );
 const MobileVerificationPage = lazyPage(() =>
   import('./mobile_verification_page').then((module) => module.MobileVerificationPage),
 );
 const CustomerMessagesPage = lazyPage(() =>
-  import('../../../notifications/presentation/pages/customer_messages_page').then(
+  import('@/features/notifications/presentation/pages/customer_messages_page').then(
     (module) => module.CustomerMessagesPage,
   ),
 );

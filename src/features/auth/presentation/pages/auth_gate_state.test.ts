@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthGateState, SESSION_STORE_FAILURE_TEXT, type GatePushService } from './auth_gate_state';
 import { AuthUser } from '../../data/models/auth_user';
-import { CustomerPushMessage } from '../../../notifications/data/models/customer_push_message';
-import { ACCESS_TOKEN_KEY } from '../../../../core/storage/token_storage';
+import { CustomerPushMessage } from '@/features/notifications/data/models/customer_push_message';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/token_storage';
 import {
   afterTimeout,
   capture,
@@ -11,11 +11,11 @@ import {
   signedIn,
   signedOut,
   stall,
-} from '../../../../test/api_test_kit';
-import type { MemorySecureStore } from '../../../../platform/secure_store/memory_secure_store';
-import { BrowserSecureStore } from '../../../../platform/secure_store/browser_secure_store';
-import { MemorySecureStoreDatabase } from '../../../../platform/secure_store/memory_secure_store_database';
-import { installSecureStore } from '../../../../platform/secure_store/secure_store';
+} from '@/test/api_test_kit';
+import type { MemorySecureStore } from '@/platform/secure_store/memory_secure_store';
+import { BrowserSecureStore } from '@/platform/secure_store/browser_secure_store';
+import { MemorySecureStoreDatabase } from '@/platform/secure_store/memory_secure_store_database';
+import { installSecureStore } from '@/platform/secure_store/secure_store';
 
 const PROFILE = '/api/v1/customer/profile';
 const LOGOUT = '/api/v1/customer/logout';
@@ -168,7 +168,7 @@ describe('AuthGateState session check', () => {
       expect(state.errorMessage).toEqual(message);
       expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('demo-token-juan');
 
-      const { demoServer } = await import('../../../../test/demo_server');
+      const { demoServer } = await import('@/test/demo_server');
       demoServer.resetHandlers();
       const retry = state.checkSession();
       expect(state.view).toBe('checking');

@@ -1,8 +1,8 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import { PageState } from '../../../../core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import { PageState } from '@/core/navigation/page_state';
 import { AuthService } from '../../data/auth_service';
 import type { AuthUser } from '../../data/models/auth_user';
-import type { CustomerPushMessage } from '../../../notifications/data/models/customer_push_message';
+import type { CustomerPushMessage } from '@/features/notifications/data/models/customer_push_message';
 
 /** What the gate needs of the push service. */
 export type GatePushService = {

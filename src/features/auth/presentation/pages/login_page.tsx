@@ -3,16 +3,16 @@ import Person from '@material-symbols/svg-400/rounded/person.svg?react';
 import Visibility from '@material-symbols/svg-400/rounded/visibility.svg?react';
 import VisibilityOff from '@material-symbols/svg-400/rounded/visibility_off.svg?react';
 import type { KeyboardEvent } from 'react';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { TextField } from '@/core/presentation/widgets/text_field';
 import type { AuthUser } from '../../data/models/auth_user';
 import { CustomerBrandingLogo } from '../widgets/customer_branding_logo';
 import { focusField, hideKeyboard } from '../widgets/keyboard';
 import { LoginPageState } from './login_page_state';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
+import { lazyPage } from '@/core/navigation/lazy_page';
 import '../auth_pages.css';
 
 const RegisterPage = lazyPage(() =>

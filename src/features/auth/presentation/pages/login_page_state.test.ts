@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginPageState } from './login_page_state';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { AuthUser } from '../../data/models/auth_user';
-import { ACCESS_TOKEN_KEY } from '../../../../core/storage/token_storage';
-import { capture, reply, signedOut } from '../../../../test/api_test_kit';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/token_storage';
+import { capture, reply, signedOut } from '@/test/api_test_kit';
 
 const LOGIN = '/api/v1/auth/login';
 

@@ -1,6 +1,6 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState } from '../../../../core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState } from '@/core/navigation/page_state';
 import { AuthService } from '../../data/auth_service';
 import type { AuthUser } from '../../data/models/auth_user';
 import { hideKeyboard } from '../widgets/keyboard';

@@ -1,13 +1,10 @@
 import Logout from '@material-symbols/svg-400/rounded/logout.svg?react';
 import Sms from '@material-symbols/svg-400/rounded/sms.svg?react';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
-import {
-  ZuAppBarAction,
-  ZuPremiumAppBar,
-} from '../../../../core/presentation/widgets/zu_premium_app_bar';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { TextField } from '@/core/presentation/widgets/text_field';
+import { ZuAppBarAction, ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
 import type { AuthUser } from '../../data/models/auth_user';
 import { MobileVerificationPageState } from './mobile_verification_page_state';
 import '../auth_pages.css';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MobileVerificationPageState, filterCode } from './mobile_verification_page_state';
 import type { AuthUser } from '../../data/models/auth_user';
-import { capture, refuseConnection, reply, signedIn } from '../../../../test/api_test_kit';
+import { capture, refuseConnection, reply, signedIn } from '@/test/api_test_kit';
 
 const REQUEST = '/api/v1/customer/mobile/request-otp';
 const VERIFY = '/api/v1/customer/mobile/verify-otp';

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import { PageState, type PageTimer } from '../../../../core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import { PageState, type PageTimer } from '@/core/navigation/page_state';
 import { MobileVerificationService } from '../../data/mobile_verification_service';
 import type { AuthUser } from '../../data/models/auth_user';
 import { hideKeyboard } from '../widgets/keyboard';

@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
+import { renderWithNavigator } from '@/core/navigation/navigator_test_kit';
 import { AuthUser } from '../../data/models/auth_user';
 import {
   pushMobileVerificationForFlag,
   pushMobileVerificationForUser,
 } from './mobile_verification_routes';
-import { signedIn } from '../../../../test/api_test_kit';
+import { signedIn } from '@/test/api_test_kit';
 
 // Whole flows with typing: on a busy machine a step may take longer than the defaults.
 const WAIT = { timeout: 5_000 };

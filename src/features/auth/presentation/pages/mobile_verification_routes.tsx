@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
 import type { AuthUser } from '../../data/models/auth_user';
 import { MobileVerificationPage } from './mobile_verification_page';
 

@@ -6,9 +6,9 @@ import {
   type BirthdayPickerRequest,
   type RegisterField,
 } from './register_page_state';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { FakeClock, installClock, systemClock } from '../../../../platform/clock/clock';
-import { capture, reply } from '../../../../test/api_test_kit';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { FakeClock, installClock, systemClock } from '@/platform/clock/clock';
+import { capture, reply } from '@/test/api_test_kit';
 
 const REGISTER = '/api/v1/auth/register';
 

@@ -1,7 +1,7 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState } from '../../../../core/navigation/page_state';
-import { clock } from '../../../../platform/clock/clock';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState } from '@/core/navigation/page_state';
+import { clock } from '@/platform/clock/clock';
 import { RegistrationService } from '../../data/registration_service';
 import { hideKeyboard } from '../widgets/keyboard';
 import { showFailureSnackBar } from '../widgets/snack_bar_texts';

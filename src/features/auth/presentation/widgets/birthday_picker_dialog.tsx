@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import ChevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?react';
 import ChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
-import { usePageRoute } from '../../../../core/navigation/navigator_context';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
+import { usePageRoute } from '@/core/navigation/navigator_context';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import type { BirthdayPickerRequest } from '../pages/register_page_state';
 
 const MONTHS = [

@@ -1,5 +1,5 @@
-import type { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
+import type { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
 
 /** Snack bar colours of the sign-in and registration pages. */
 export const ERROR_SNACK_BAR_COLOUR = '#B3261E';

@@ -6,8 +6,8 @@ import {
   readText,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
-import { MenuItemModel } from '../../../stores/data/models/menu_item_model';
+} from '@/core/network/json_readers';
+import { MenuItemModel } from '@/features/stores/data/models/menu_item_model';
 
 /** One chosen option of a cart line. */
 export class CartItemVariationOptionModel {

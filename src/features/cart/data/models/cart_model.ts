@@ -3,8 +3,8 @@ import {
   readRecords,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
-import { StoreModel } from '../../../stores/data/models/store_model';
+} from '@/core/network/json_readers';
+import { StoreModel } from '@/features/stores/data/models/store_model';
 import { CartItemModel } from './cart_item_model';
 
 /** The customer's one cart: a store and its lines. */

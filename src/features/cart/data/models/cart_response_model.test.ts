@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { numbersIn, objectsWithKeys } from '../../../../test/record_properties';
+import { numbersIn, objectsWithKeys } from '@/test/record_properties';
 import { CartItemModel, CartItemVariationOptionModel } from './cart_item_model';
 import { CartModel } from './cart_model';
 import { CartResponseModel, CartSummaryModel } from './cart_response_model';

@@ -4,7 +4,7 @@ import {
   readNullableText,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { CartModel } from './cart_model';
 
 /** The cart count and subtotal that badges and cart bars show. */

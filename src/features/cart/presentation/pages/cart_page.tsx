@@ -11,26 +11,23 @@ import ShoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?reac
 import StickyNote from '@material-symbols/svg-400/rounded/sticky_note_2.svg?react';
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import Verified from '@material-symbols/svg-400/rounded/verified-fill.svg?react';
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { CustomerCachedNetworkImage } from '../../../../core/presentation/widgets/customer_cached_network_image';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { PullToRefresh } from '../../../../core/presentation/widgets/pull_to_refresh';
-import {
-  ZuAppBarAction,
-  ZuPremiumAppBar,
-} from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { CustomerCachedNetworkImage } from '@/core/presentation/widgets/customer_cached_network_image';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { ZuAppBarAction, ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import type { CartItemModel } from '../../data/models/cart_item_model';
 import { cartCountText } from '../widgets/cart_texts';
 import { CartPageState } from './cart_page_state';
 import './cart_page.css';
 
 const CheckoutPage = lazyPage(() =>
-  import('../../../orders/presentation/pages/checkout_page').then((m) => m.CheckoutPage),
+  import('@/features/orders/presentation/pages/checkout_page').then((m) => m.CheckoutPage),
 );
 
 const amount = (value: number) => CustomerMoneyFormatter.amount(value);

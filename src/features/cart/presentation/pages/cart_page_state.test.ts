@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { reply, signedIn, signedOut } from '../../../../test/api_test_kit';
-import { juanAddsToCart } from '../../../../test/cart_test_kit';
-import { demoServer } from '../../../../test/demo_server';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { juanAddsToCart } from '@/test/cart_test_kit';
+import { demoServer } from '@/test/demo_server';
 import { CartItemModel } from '../../data/models/cart_item_model';
 import { CartPageState } from './cart_page_state';
 

@@ -1,6 +1,6 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState } from '../../../../core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState } from '@/core/navigation/page_state';
 import { CartService } from '../../data/cart_service';
 import type { CartItemModel } from '../../data/models/cart_item_model';
 import type { CartResponseModel } from '../../data/models/cart_response_model';

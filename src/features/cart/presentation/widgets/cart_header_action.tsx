@@ -1,5 +1,5 @@
 import ShoppingCart from '@material-symbols/svg-400/rounded/shopping_cart.svg?react';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import './cart_widgets.css';
 
 /** The accessible name of the cart button for a count. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 
 /** The question before a cart line goes: true for REMOVE, false for CANCEL. */
 export function cartRemoveDialog(name: string, close: (result?: boolean) => void): ReactNode {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { AppNavigator } from '@/core/navigation/app_navigator';
 import { CartResponseModel } from '../../data/models/cart_response_model';
 import { CartHeaderAction } from './cart_header_action';
 import { PersistentCartBar, persistentCartBarContent } from './persistent_cart_bar';

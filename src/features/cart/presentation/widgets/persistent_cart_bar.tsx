@@ -1,7 +1,7 @@
 import ArrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
 import ShoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?react';
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import type { CartResponseModel } from '../../data/models/cart_response_model';
 import { cartCountText } from './cart_texts';
 import './cart_widgets.css';

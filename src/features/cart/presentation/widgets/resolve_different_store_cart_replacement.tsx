@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 import type { CartResponseModel } from '../../data/models/cart_response_model';
 import { cartCountText } from './cart_texts';
 

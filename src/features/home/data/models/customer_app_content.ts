@@ -5,7 +5,7 @@ import {
   readOptionalText,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** The images of the store behind a content card. */
 export class CustomerAppContentStore {

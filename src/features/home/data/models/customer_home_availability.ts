@@ -1,9 +1,4 @@
-import {
-  isJsonObject,
-  readList,
-  readObject,
-  type JsonObject,
-} from '../../../../core/network/json_readers';
+import { isJsonObject, readList, readObject, type JsonObject } from '@/core/network/json_readers';
 import { FeaturedProduct } from './featured_product';
 import { PabiliAvailability } from './pabili_availability';
 

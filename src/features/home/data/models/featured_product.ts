@@ -5,7 +5,7 @@ import {
   readOptionalDecimal,
   readOptionalInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** One food product card of a home discovery section. */
 export class FeaturedProduct {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import { CustomerLocationResult } from '../../../addresses/data/models/customer_location_search_model';
+import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import { CustomerLocationResult } from '@/features/addresses/data/models/customer_location_search_model';
 import {
   compactLocationParts,
   homeAddressIcon,

@@ -1,5 +1,5 @@
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import type { CustomerLocationResult } from '../../../addresses/data/models/customer_location_search_model';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { CustomerLocationResult } from '@/features/addresses/data/models/customer_location_search_model';
 
 const PLUS_CODE = /^[A-Z0-9]{4,8}\+[A-Z0-9]{2,4}$/;
 

@@ -1,18 +1,18 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { CustomerSelectedLocationStorage } from '../../../../core/storage/customer_selected_location_storage';
-import { FakeAppLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
-import { FakeLocationService } from '../../../../platform/location/fake_location_service';
-import type { MemorySecureStore } from '../../../../platform/secure_store/memory_secure_store';
-import { FakeUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import { capture, reply, signedIn, stall } from '../../../../test/api_test_kit';
-import { demoServer } from '../../../../test/demo_server';
-import { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import { AuthUser } from '../../../auth/data/models/auth_user';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { CustomerSelectedLocationStorage } from '@/core/storage/customer_selected_location_storage';
+import { FakeAppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { FakeLocationService } from '@/platform/location/fake_location_service';
+import type { MemorySecureStore } from '@/platform/secure_store/memory_secure_store';
+import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher';
+import { capture, reply, signedIn, stall } from '@/test/api_test_kit';
+import { demoServer } from '@/test/demo_server';
+import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
 import { CustomerAppContentItem } from '../../data/models/customer_app_content';
 import { FeaturedProduct } from '../../data/models/featured_product';
-import { StoreModel } from '../../../stores/data/models/store_model';
+import { StoreModel } from '@/features/stores/data/models/store_model';
 import type { ScrollRow } from '../widgets/scroll_animation';
 import {
   GETTING_LOCATION,
@@ -270,7 +270,7 @@ describe('HomePageState delivery location', () => {
   it('restores a stored saved place without asking the device', async () => {
     store.values.set(SELECTED_KEY, 'saved:5');
     const addresses = await new (
-      await import('../../../addresses/data/customer_address_service')
+      await import('@/features/addresses/data/customer_address_service')
     ).CustomerAddressService().getAddresses();
     const home = addresses.find((candidate) => candidate.label === 'Home')!;
     store.values.set(SELECTED_KEY, `saved:${home.id}`);

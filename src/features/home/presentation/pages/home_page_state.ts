@@ -1,27 +1,24 @@
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, RequestCounter, type PageTimer } from '../../../../core/navigation/page_state';
-import { ApiException } from '../../../../core/network/api_exception';
-import { CustomerSelectedLocationStorage } from '../../../../core/storage/customer_selected_location_storage';
-import { clock } from '../../../../platform/clock/clock';
-import { appLifecycle, type AppLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
-import {
-  locationService,
-  type LocationService,
-} from '../../../../platform/location/location_service';
-import { urlLauncher, type UrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import { CustomerAddressService } from '../../../addresses/data/customer_address_service';
-import { CustomerLocationSearchService } from '../../../addresses/data/customer_location_search_service';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import { AuthService } from '../../../auth/data/auth_service';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
-import { CartService } from '../../../cart/data/cart_service';
-import { CustomerNotificationService } from '../../../notifications/data/customer_notification_service';
-import type { MenuItemModel } from '../../../stores/data/models/menu_item_model';
-import type { StoreModel } from '../../../stores/data/models/store_model';
-import { StoreCatalogueService } from '../../../stores/data/store_catalogue_service';
-import { StoreService } from '../../../stores/data/store_service';
-import { CustomerFavoriteController } from '../../../stores/presentation/controllers/customer_favorite_controller';
-import { ZuEatsStoreCard } from '../../../stores/presentation/widgets/zu_eats_store_card';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, RequestCounter, type PageTimer } from '@/core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import { CustomerSelectedLocationStorage } from '@/core/storage/customer_selected_location_storage';
+import { clock } from '@/platform/clock/clock';
+import { appLifecycle, type AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { locationService, type LocationService } from '@/platform/location/location_service';
+import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
+import { CustomerAddressService } from '@/features/addresses/data/customer_address_service';
+import { CustomerLocationSearchService } from '@/features/addresses/data/customer_location_search_service';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import { AuthService } from '@/features/auth/data/auth_service';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
+import { CartService } from '@/features/cart/data/cart_service';
+import { CustomerNotificationService } from '@/features/notifications/data/customer_notification_service';
+import type { MenuItemModel } from '@/features/stores/data/models/menu_item_model';
+import type { StoreModel } from '@/features/stores/data/models/store_model';
+import { StoreCatalogueService } from '@/features/stores/data/store_catalogue_service';
+import { StoreService } from '@/features/stores/data/store_service';
+import { CustomerFavoriteController } from '@/features/stores/presentation/controllers/customer_favorite_controller';
+import { ZuEatsStoreCard } from '@/features/stores/presentation/widgets/zu_eats_store_card';
 import { CustomerAppContentService } from '../../data/customer_app_content_service';
 import { CustomerHomeService } from '../../data/customer_home_service';
 import type {

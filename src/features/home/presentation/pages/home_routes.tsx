@@ -1,57 +1,61 @@
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { HomeLaunchPopup } from '../widgets/home_launch_popup';
 import { HomeLocationSelectorSheet } from '../widgets/home_location_selector_sheet';
 import type { HomeLocationChoice, HomeRoutes } from './home_page_state';
 
 const MyOrdersPage = lazyPage(() =>
-  import('../../../orders/presentation/pages/my_orders_page').then((m) => m.MyOrdersPage),
+  import('@/features/orders/presentation/pages/my_orders_page').then((m) => m.MyOrdersPage),
 );
 const RideBookingPage = lazyPage(() =>
-  import('../../../rides/presentation/pages/ride_booking_page').then((m) => m.RideBookingPage),
+  import('@/features/rides/presentation/pages/ride_booking_page').then((m) => m.RideBookingPage),
 );
 const ParcelBookingPage = lazyPage(() =>
-  import('../../../parcel/presentation/pages/parcel_booking_page').then((m) => m.ParcelBookingPage),
+  import('@/features/parcel/presentation/pages/parcel_booking_page').then(
+    (m) => m.ParcelBookingPage,
+  ),
 );
 const PabiliBookingPage = lazyPage(() =>
-  import('../../../pabili/presentation/pages/pabili_booking_page').then((m) => m.PabiliBookingPage),
+  import('@/features/pabili/presentation/pages/pabili_booking_page').then(
+    (m) => m.PabiliBookingPage,
+  ),
 );
 const CustomerMessagesPage = lazyPage(() =>
-  import('../../../notifications/presentation/pages/customer_messages_page').then(
+  import('@/features/notifications/presentation/pages/customer_messages_page').then(
     (m) => m.CustomerMessagesPage,
   ),
 );
 const WalletPage = lazyPage(() =>
-  import('../../../wallet/presentation/pages/wallet_page').then((m) => m.WalletPage),
+  import('@/features/wallet/presentation/pages/wallet_page').then((m) => m.WalletPage),
 );
 const CustomerProfilePage = lazyPage(() =>
-  import('../../../profile/presentation/pages/customer_profile_page').then(
+  import('@/features/profile/presentation/pages/customer_profile_page').then(
     (m) => m.CustomerProfilePage,
   ),
 );
 const CustomerGlobalSearchPage = lazyPage(() =>
-  import('../../../search/presentation/pages/customer_global_search_page').then(
+  import('@/features/search/presentation/pages/customer_global_search_page').then(
     (m) => m.CustomerGlobalSearchPage,
   ),
 );
 const ZuEatsDirectoryPage = lazyPage(() =>
-  import('../../../stores/presentation/pages/zu_eats_directory_page').then(
+  import('@/features/stores/presentation/pages/zu_eats_directory_page').then(
     (m) => m.ZuEatsDirectoryPage,
   ),
 );
 const StoreDetailsPage = lazyPage(() =>
-  import('../../../stores/presentation/pages/store_details_page').then((m) => m.StoreDetailsPage),
+  import('@/features/stores/presentation/pages/store_details_page').then((m) => m.StoreDetailsPage),
 );
 const MenuItemDetailsPage = lazyPage(() =>
-  import('../../../stores/presentation/pages/menu_item_details_page').then(
+  import('@/features/stores/presentation/pages/menu_item_details_page').then(
     (m) => m.MenuItemDetailsPage,
   ),
 );
 const CartPage = lazyPage(() =>
-  import('../../../cart/presentation/pages/cart_page').then((m) => m.CartPage),
+  import('@/features/cart/presentation/pages/cart_page').then((m) => m.CartPage),
 );
 const CustomerLocationPickerPage = lazyPage(() =>
-  import('../../../addresses/presentation/pages/customer_location_picker_page').then(
+  import('@/features/addresses/presentation/pages/customer_location_picker_page').then(
     (m) => m.CustomerLocationPickerPage,
   ),
 );

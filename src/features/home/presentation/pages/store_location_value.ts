@@ -1,7 +1,7 @@
 import type {
   ObservableValue,
   StoreLocation,
-} from '../../../stores/presentation/pages/zu_eats_directory_page';
+} from '@/features/stores/presentation/pages/zu_eats_directory_page';
 
 /**
  * The delivery coordinates the home page hands to store lists. Listeners

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { usePageState } from '../../../../core/navigation/use_page_state';
+import { usePageState } from '@/core/navigation/use_page_state';
 import type { CustomerAppContentItem } from '../../data/models/customer_app_content';
 import { ContentCarouselState } from './content_carousel_state';
 import { ManagedContentCard } from './managed_content_card';

@@ -1,4 +1,4 @@
-import { PageState, type PageTimer } from '../../../../core/navigation/page_state';
+import { PageState, type PageTimer } from '@/core/navigation/page_state';
 import { easeOutCubic, type ScrollRow } from './scroll_animation';
 
 export const CAROUSEL_ADVANCE_MS = 5000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { AppNavigator } from '@/core/navigation/app_navigator';
 import { CustomerAppContentItem } from '../../data/models/customer_app_content';
 import { ContentCarouselState } from './content_carousel_state';
 import { CustomerHomeBannerCarousel } from './customer_home_banner_carousel';

@@ -1,16 +1,16 @@
 import { useEffect, useRef } from 'react';
 import Restaurant from '@material-symbols/svg-400/rounded/restaurant.svg?react';
-import { useIsCurrentRoute } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { CustomerCachedNetworkImage } from '../../../../core/presentation/widgets/customer_cached_network_image';
-import { appLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
+import { useIsCurrentRoute } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { CustomerCachedNetworkImage } from '@/core/presentation/widgets/customer_cached_network_image';
+import { appLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import {
   useFavoriteController,
   type CustomerFavoriteController,
-} from '../../../stores/presentation/controllers/customer_favorite_controller';
-import { FavoriteHeartButton } from '../../../stores/presentation/widgets/favorite_heart_button';
+} from '@/features/stores/presentation/controllers/customer_favorite_controller';
+import { FavoriteHeartButton } from '@/features/stores/presentation/widgets/favorite_heart_button';
 import type { FeaturedProduct } from '../../data/models/featured_product';
 import { HomeFeaturedProductsState } from './home_featured_products_state';
 import { scrollRowOf } from './scroll_animation';

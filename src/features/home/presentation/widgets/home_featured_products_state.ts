@@ -1,5 +1,5 @@
-import { PageState, type PageTimer } from '../../../../core/navigation/page_state';
-import type { AppLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
+import { PageState, type PageTimer } from '@/core/navigation/page_state';
+import type { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import { easeInOut, type ScrollRow } from './scroll_animation';
 
 export const PRODUCTS_PERIOD_MS = 4000;

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Refresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { ZuEatsStoreCard } from '../../../stores/presentation/widgets/zu_eats_store_card';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { ZuEatsStoreCard } from '@/features/stores/presentation/widgets/zu_eats_store_card';
 import type { HomePageState } from '../pages/home_page_state';
 import { scrollRowOf } from './scroll_animation';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Campaign from '@material-symbols/svg-400/rounded/campaign.svg?react';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { loadableImageUrl } from '../../../../core/presentation/widgets/customer_cached_network_image';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { loadableImageUrl } from '@/core/presentation/widgets/customer_cached_network_image';
 import type { CustomerAppContentItem } from '../../data/models/customer_app_content';
 
 /** The launch pop-up: the item's picture (or a megaphone) and "Close"; no action of its own. */

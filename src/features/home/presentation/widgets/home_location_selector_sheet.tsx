@@ -5,8 +5,8 @@ import LocationOn from '@material-symbols/svg-400/rounded/location_on.svg?react'
 import MyLocation from '@material-symbols/svg-400/rounded/my_location.svg?react';
 import AddLocation from '@material-symbols/svg-400/rounded/add_location_alt.svg?react';
 import Work from '@material-symbols/svg-400/rounded/work.svg?react';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 import { homeAddressIcon, shortSavedHomeLocation } from '../pages/home_location_labels';
 import {
   ADD_LOCATION_CHOICE,

@@ -1,7 +1,7 @@
 import Campaign from '@material-symbols/svg-400/rounded/campaign.svg?react';
 import Scooter from '@material-symbols/svg-400/rounded/scooter.svg?react';
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import type { HomePageState } from '../pages/home_page_state';
 
 type Opportunity = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
+import { FakeAppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import { PabiliAvailability } from '../../data/models/pabili_availability';
 import {
   HomeFeaturedProductsState,

@@ -9,7 +9,7 @@ import Sell from '@material-symbols/svg-400/rounded/sell.svg?react';
 import ShoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?react';
 import ShoppingCart from '@material-symbols/svg-400/rounded/shopping_cart.svg?react';
 import TwoWheeler from '@material-symbols/svg-400/rounded/two_wheeler.svg?react';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import type { CustomerAppContentItem } from '../../data/models/customer_app_content';
 import type { PabiliAvailability } from '../../data/models/pabili_availability';
 import { CustomerHomeBannerCarousel } from './customer_home_banner_carousel';

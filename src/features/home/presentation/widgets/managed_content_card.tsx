@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import ArrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { loadableImageUrl } from '../../../../core/presentation/widgets/customer_cached_network_image';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { loadableImageUrl } from '@/core/presentation/widgets/customer_cached_network_image';
 import type { CustomerAppContentItem } from '../../data/models/customer_app_content';
 
 /** The card's picture: the item's own, else its store's cover, else the store's logo. */

@@ -1,4 +1,4 @@
-import { readInt, readRecords, type JsonObject } from '../../../../core/network/json_readers';
+import { readInt, readRecords, type JsonObject } from '@/core/network/json_readers';
 import { CustomerNotificationItem } from './customer_notification_item';
 
 /** The inbox answer: its entries in server order and the server's unread count. */

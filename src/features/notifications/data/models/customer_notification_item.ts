@@ -1,4 +1,4 @@
-import { parseIsoDateTime, type ParsedDateTime } from '../../../../core/formatters/date_time';
+import { parseIsoDateTime, type ParsedDateTime } from '@/core/formatters/date_time';
 import {
   isJsonObject,
   readInt,
@@ -6,7 +6,7 @@ import {
   readOptionalText,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** The badge texts by the first word found in the lower-cased event key. */
 const CATEGORY_LABELS: readonly (readonly [string, string])[] = [

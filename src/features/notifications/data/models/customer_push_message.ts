@@ -3,8 +3,8 @@ import {
   isJsonObject,
   readOptionalText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
-import type { RemotePushMessage } from '../../../../platform/push/push_messaging';
+} from '@/core/network/json_readers';
+import type { RemotePushMessage } from '@/platform/push/push_messaging';
 
 const DEFAULT_ACTION_TYPE = 'notifications';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
-import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
-import { reply, signedIn } from '../../../../test/api_test_kit';
+import { renderWithNavigator } from '@/core/navigation/navigator_test_kit';
+import { reply, signedIn } from '@/test/api_test_kit';
 import { CustomerMessagesPage } from './customer_messages_page';
 
 const INBOX = '/api/v1/customer/notifications';

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import {
-  capture,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-} from '../../../../test/api_test_kit';
-import { demoServer } from '../../../../test/demo_server';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { capture, refuseConnection, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { demoServer } from '@/test/demo_server';
 import {
   clampInboxTab,
   CustomerMessagesPageState,

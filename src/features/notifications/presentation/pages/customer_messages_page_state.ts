@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState } from '../../../../core/navigation/page_state';
-import { clock } from '../../../../platform/clock/clock';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState } from '@/core/navigation/page_state';
+import { clock } from '@/platform/clock/clock';
 import { CustomerNotificationService } from '../../data/customer_notification_service';
 import type { CustomerNotificationItem } from '../../data/models/customer_notification_item';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { FormatException } from '../../../../core/network/format_exception';
-import { numbersIn, objectsWithKeys } from '../../../../test/record_properties';
+import { FormatException } from '@/core/network/format_exception';
+import { numbersIn, objectsWithKeys } from '@/test/record_properties';
 import { CheckoutPreviewModel } from './checkout_preview_model';
 import { CheckoutPricingModel } from './checkout_pricing_model';
 import {

@@ -1,5 +1,5 @@
-import { FormatException } from '../../../../core/network/format_exception';
-import { isJsonObject, type JsonObject } from '../../../../core/network/json_readers';
+import { FormatException } from '@/core/network/format_exception';
+import { isJsonObject, type JsonObject } from '@/core/network/json_readers';
 import { CheckoutPricingModel } from './checkout_pricing_model';
 import { CheckoutPromotionsModel } from './checkout_promotion_model';
 

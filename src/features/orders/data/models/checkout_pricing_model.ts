@@ -1,4 +1,4 @@
-import { readDecimal, type JsonObject } from '../../../../core/network/json_readers';
+import { readDecimal, type JsonObject } from '@/core/network/json_readers';
 
 function present(value: unknown): boolean {
   return value !== null && value !== undefined;

@@ -6,7 +6,7 @@ import {
   readOptionalText,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** Offer flags: true, 1, a text of exactly "1", or "true" in any letter case with blanks around it allowed. */
 function parseBool(value: unknown): boolean {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../../core/network/json_readers';
+import { isJsonObject, type JsonObject } from '@/core/network/json_readers';
 import { FoodOrderModel } from './food_order_model';
 
 /** The reply to placing an order: the created order, when the server sent one. */

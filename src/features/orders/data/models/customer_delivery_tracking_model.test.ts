@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import polyline from '@mapbox/polyline';
-import type { JsonObject } from '../../../../core/network/json_readers';
+import type { JsonObject } from '@/core/network/json_readers';
 import {
   CustomerDeliveryTrackingModel,
   CustomerDeliveryTrackingRoute,

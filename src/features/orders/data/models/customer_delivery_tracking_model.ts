@@ -1,12 +1,12 @@
-import { decodePolyline } from '../../../../core/formatters/polyline';
-import { parseIsoDateTime, type ParsedDateTime } from '../../../../core/formatters/date_time';
+import { decodePolyline } from '@/core/formatters/polyline';
+import { parseIsoDateTime, type ParsedDateTime } from '@/core/formatters/date_time';
 import {
   isJsonObject,
   jsonToText,
   readOptionalDecimal,
   readOptionalTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 // Lenient rules of the tracking snapshot: no key can make a reader fail.
 

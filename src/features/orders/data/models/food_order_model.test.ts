@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { apiBaseUrl } from '../../../../core/network/api_config';
-import type { JsonObject } from '../../../../core/network/json_readers';
+import { apiBaseUrl } from '@/core/network/api_config';
+import type { JsonObject } from '@/core/network/json_readers';
 import { FoodOrderItemModel, FoodOrderModel } from './food_order_model';
 
 const order = (json: JsonObject) => FoodOrderModel.fromJson(json);

@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '../../../../core/network/api_config';
+import { apiBaseUrl } from '@/core/network/api_config';
 import {
   firstOptionalText,
   isJsonObject,
@@ -11,10 +11,10 @@ import {
   readText,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
-import { parseIsoDateTime, type ParsedDateTime } from '../../../../core/formatters/date_time';
-import { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import { StoreModel } from '../../../stores/data/models/store_model';
+} from '@/core/network/json_readers';
+import { parseIsoDateTime, type ParsedDateTime } from '@/core/formatters/date_time';
+import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import { StoreModel } from '@/features/stores/data/models/store_model';
 
 // Reading rules of the order record. Orders send whole numbers as numbers or
 // digit texts; a decimal text such as "42.9" is no whole number here.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { JsonObject } from '../../../../core/network/json_readers';
+import type { JsonObject } from '@/core/network/json_readers';
 import { FoodOrderRatingEntry, FoodOrderRatingStatus } from './food_order_rating_status';
 import { FoodOrderRatingFlowResult } from './food_order_rating_flow_result';
 

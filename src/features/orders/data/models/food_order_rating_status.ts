@@ -5,7 +5,7 @@ import {
   readText,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 export type FoodOrderRatingTarget = 'store' | 'rider';
 

@@ -5,17 +5,17 @@ import Payments from '@material-symbols/svg-400/rounded/payments.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import Sell from '@material-symbols/svg-400/rounded/sell.svg?react';
 import VolunteerActivism from '@material-symbols/svg-400/rounded/volunteer_activism.svg?react';
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
-import { ZuPremiumAppBar } from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { TextField } from '@/core/presentation/widgets/text_field';
+import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
   CheckoutAddressCard,
   CheckoutCashPaymentCard,
@@ -45,7 +45,7 @@ import {
 import './checkout_page.css';
 
 const CustomerLocationPickerPage = lazyPage(() =>
-  import('../../../addresses/presentation/pages/customer_location_picker_page').then(
+  import('@/features/addresses/presentation/pages/customer_location_picker_page').then(
     (m) => m.CustomerLocationPickerPage,
   ),
 );
@@ -64,7 +64,7 @@ function checkoutRoutes(
   return {
     openMobileVerification: async () => {
       const { pushMobileVerificationForFlag } =
-        await import('../../../auth/presentation/pages/mobile_verification_routes');
+        await import('@/features/auth/presentation/pages/mobile_verification_routes');
       return pushMobileVerificationForFlag({ navigator, user, onLogout, isOwnerShown: isShown });
     },
     openLocationPicker: (props) =>

@@ -1,4 +1,4 @@
-import type { CustomerLocationResult } from '../../../addresses/data/models/customer_location_search_model';
+import type { CustomerLocationResult } from '@/features/addresses/data/models/customer_location_search_model';
 
 const PLUS_CODE_PART = /^[A-Z0-9]{4,8}\+[A-Z0-9]{2,4}$/i;
 const ROAD_WORD =

@@ -1,16 +1,16 @@
 import { http, HttpResponse, delay } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { FakeClock } from '../../../../platform/clock/clock';
-import { FakeLocationService } from '../../../../platform/location/fake_location_service';
-import { AuthUser } from '../../../auth/data/models/auth_user';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import { CustomerLocationResult } from '../../../addresses/data/models/customer_location_search_model';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { FakeClock } from '@/platform/clock/clock';
+import { FakeLocationService } from '@/platform/location/fake_location_service';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import { CustomerLocationResult } from '@/features/addresses/data/models/customer_location_search_model';
 import { DEMO_ADDRESS_IDS } from '../../../../../demo/world';
 import { placedOrdersForCustomer } from '../../../../../demo/slices/orders';
-import { capture, signedIn, type CapturedRequest } from '../../../../test/api_test_kit';
-import { juanAddsToCart } from '../../../../test/cart_test_kit';
-import { demoServer } from '../../../../test/demo_server';
+import { capture, signedIn, type CapturedRequest } from '@/test/api_test_kit';
+import { juanAddsToCart } from '@/test/cart_test_kit';
+import { demoServer } from '@/test/demo_server';
 import {
   COMPLETE_ADDRESS_TEXT,
   CheckoutPageState,

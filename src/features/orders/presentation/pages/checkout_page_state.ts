@@ -1,20 +1,20 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, RequestCounter } from '../../../../core/navigation/page_state';
-import { CustomerSelectedLocationStorage } from '../../../../core/storage/customer_selected_location_storage';
-import { clock, type Clock } from '../../../../platform/clock/clock';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import { CustomerSelectedLocationStorage } from '@/core/storage/customer_selected_location_storage';
+import { clock, type Clock } from '@/platform/clock/clock';
 import {
   CURRENT_POSITION_TIME_LIMIT_MS,
   LocationError,
   locationService,
   type LocationPosition,
   type LocationService,
-} from '../../../../platform/location/location_service';
-import { CustomerAddressService } from '../../../addresses/data/customer_address_service';
-import { CustomerLocationSearchService } from '../../../addresses/data/customer_location_search_service';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import type { CustomerLocationPickerPageProps } from '../../../addresses/presentation/pages/customer_location_picker_page';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+} from '@/platform/location/location_service';
+import { CustomerAddressService } from '@/features/addresses/data/customer_address_service';
+import { CustomerLocationSearchService } from '@/features/addresses/data/customer_location_search_service';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { CustomerLocationPickerPageProps } from '@/features/addresses/presentation/pages/customer_location_picker_page';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import { CheckoutService } from '../../data/checkout_service';
 import type { CheckoutPreviewModel } from '../../data/models/checkout_preview_model';
 import type { CheckoutPromotionOffers } from '../../data/models/checkout_promotion_model';

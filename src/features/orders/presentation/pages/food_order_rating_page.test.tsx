@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
-import { capture, reply, signedIn } from '../../../../test/api_test_kit';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { renderWithNavigator } from '@/core/navigation/navigator_test_kit';
+import { capture, reply, signedIn } from '@/test/api_test_kit';
 import { FoodOrderRatingFlowResult } from '../../data/models/food_order_rating_flow_result';
 import { FoodOrderRatingPage } from './food_order_rating_page';
 

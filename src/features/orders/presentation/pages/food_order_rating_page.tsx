@@ -3,12 +3,12 @@ import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/rounded/error.svg?react';
 import Star from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import StarOutline from '@material-symbols/svg-400/rounded/star.svg?react';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
-import { ZuPremiumAppBar } from '../../../../core/presentation/widgets/zu_premium_app_bar';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { TextField } from '@/core/presentation/widgets/text_field';
+import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
 import type { CustomerOrderService } from '../../data/customer_order_service';
 import {
   FoodOrderRatingPageState,

@@ -1,6 +1,6 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState } from '../../../../core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState } from '@/core/navigation/page_state';
 import { CustomerOrderService } from '../../data/customer_order_service';
 import { FoodOrderRatingFlowResult } from '../../data/models/food_order_rating_flow_result';
 import type {

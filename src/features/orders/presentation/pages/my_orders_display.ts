@@ -1,5 +1,5 @@
-import { formatLocalOrderDateTime } from '../../../../core/formatters/date_time';
-import type { JsonObject } from '../../../../core/network/json_readers';
+import { formatLocalOrderDateTime } from '@/core/formatters/date_time';
+import type { JsonObject } from '@/core/network/json_readers';
 import type { FoodOrderModel } from '../../data/models/food_order_model';
 import { formatOrderStatus } from '../widgets/order_display';
 

@@ -11,18 +11,15 @@ import ShoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?reac
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
 import TwoWheeler from '@material-symbols/svg-400/rounded/two_wheeler.svg?react';
 import { useId } from 'react';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import {
-  EmptyStateView,
-  ErrorRetryView,
-} from '../../../../core/presentation/widgets/message_views';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { PullToRefresh } from '../../../../core/presentation/widgets/pull_to_refresh';
-import { ZuPremiumAppBar } from '../../../../core/presentation/widgets/zu_premium_app_bar';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import type { JsonObject } from '@/core/network/json_readers';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { EmptyStateView, ErrorRetryView } from '@/core/presentation/widgets/message_views';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
 import type { FoodOrderModel } from '../../data/models/food_order_model';
 import { formatOrderStatus } from '../widgets/order_display';
 import {
@@ -47,10 +44,10 @@ const OrderDetailsPage = lazyPage(() =>
   import('./order_details_page').then((m) => m.OrderDetailsPage),
 );
 const RideStatusPage = lazyPage(() =>
-  import('../../../rides/presentation/pages/ride_status_page').then((m) => m.RideStatusPage),
+  import('@/features/rides/presentation/pages/ride_status_page').then((m) => m.RideStatusPage),
 );
 const ParcelTrackingPage = lazyPage(() =>
-  import('../../../parcel/presentation/pages/parcel_tracking_page').then(
+  import('@/features/parcel/presentation/pages/parcel_tracking_page').then(
     (m) => m.ParcelTrackingPage,
   ),
 );

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { ApiException } from '../../../../core/network/api_exception';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import { FakeAppLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
-import type { PabiliBookingService } from '../../../pabili/data/pabili_booking_service';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { ApiException } from '@/core/network/api_exception';
+import type { JsonObject } from '@/core/network/json_readers';
+import { FakeAppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import type { PabiliBookingService } from '@/features/pabili/data/pabili_booking_service';
 import type { CustomerOrderService } from '../../data/customer_order_service';
 import { FoodOrderModel } from '../../data/models/food_order_model';
 import {

@@ -1,9 +1,9 @@
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, type PageTimer } from '../../../../core/navigation/page_state';
-import { ApiException } from '../../../../core/network/api_exception';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import { appLifecycle, type AppLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
-import { PabiliBookingService } from '../../../pabili/data/pabili_booking_service';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, type PageTimer } from '@/core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import type { JsonObject } from '@/core/network/json_readers';
+import { appLifecycle, type AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { PabiliBookingService } from '@/features/pabili/data/pabili_booking_service';
 import { CustomerOrderService } from '../../data/customer_order_service';
 import type { FoodOrderModel } from '../../data/models/food_order_model';
 import { bookingKind } from './my_orders_display';

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
-import { installMapView } from '../../../../platform/map/map_view';
-import { FakeMapView, resetFakeMaps } from '../../../../platform/map/fake_map_view';
-import { reply, signedIn } from '../../../../test/api_test_kit';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { renderWithNavigator } from '@/core/navigation/navigator_test_kit';
+import { installMapView } from '@/platform/map/map_view';
+import { FakeMapView, resetFakeMaps } from '@/platform/map/fake_map_view';
+import { reply, signedIn } from '@/test/api_test_kit';
 import { OrderDetailsPage } from './order_details_page';
 
 function orderJson(overrides: Record<string, unknown> = {}) {

@@ -1,20 +1,17 @@
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Refresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { ErrorRetryView } from '../../../../core/presentation/widgets/message_views';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { PullToRefresh } from '../../../../core/presentation/widgets/pull_to_refresh';
-import {
-  ZuAppBarAction,
-  ZuPremiumAppBar,
-} from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import { ApiException } from '../../../../core/network/api_exception';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { ErrorRetryView } from '@/core/presentation/widgets/message_views';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { ZuAppBarAction, ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import { ApiException } from '@/core/network/api_exception';
 import type { CustomerOrderService } from '../../data/customer_order_service';
 import type { FoodOrderRatingFlowResult } from '../../data/models/food_order_rating_flow_result';
-import type { PabiliBookingService } from '../../../pabili/data/pabili_booking_service';
-import type { UrlLauncher } from '../../../../platform/url_launcher/url_launcher';
+import type { PabiliBookingService } from '@/features/pabili/data/pabili_booking_service';
+import type { UrlLauncher } from '@/platform/url_launcher/url_launcher';
 import { CancelOrderDialog } from '../widgets/cancel_order_dialog';
 import { CustomerDeliveryLiveTrackingCard } from '../widgets/customer_delivery_live_tracking_card';
 import {
@@ -39,7 +36,7 @@ const FoodOrderRatingPage = lazyPage(() =>
   import('./food_order_rating_page').then((m) => m.FoodOrderRatingPage),
 );
 const ZuCommunicationPage = lazyPage(() =>
-  import('../../../../zu_communication_ui/src/widgets/zu_communication_page').then(
+  import('@/zu_communication_ui/src/widgets/zu_communication_page').then(
     (m) => m.ZuCommunicationPage,
   ),
 );

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { ZuCommunicationCall } from '../../../../zu_communication_ui/src/models/zu_communication_call';
-import { FakeUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import { capture, reply, signedIn } from '../../../../test/api_test_kit';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { ZuCommunicationCall } from '@/zu_communication_ui/src/models/zu_communication_call';
+import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher';
+import { capture, reply, signedIn } from '@/test/api_test_kit';
 import { FoodOrderRatingFlowResult } from '../../data/models/food_order_rating_flow_result';
 import { OrderDetailsPageState, type OrderDetailsPageHost } from './order_details_page_state';
 
@@ -121,7 +121,7 @@ describe('refresh every 10 seconds', () => {
     let status = 'on_the_way';
     const requests: number[] = [];
     const { http, HttpResponse } = await import('msw');
-    const { demoServer } = await import('../../../../test/demo_server');
+    const { demoServer } = await import('@/test/demo_server');
     demoServer.use(
       http.get(`*${ORDER_PATH}`, () => {
         requests.push(Date.now());
@@ -172,7 +172,7 @@ describe('cancellation', () => {
   it('shows the cancelled order, stops refreshing and makes no request while it runs', async () => {
     const reads = capture('get', ORDER_PATH, 200, { success: true, order: orderJson() });
     const { http, HttpResponse } = await import('msw');
-    const { demoServer } = await import('../../../../test/demo_server');
+    const { demoServer } = await import('@/test/demo_server');
     let answer: (() => void) | undefined;
     const sent: unknown[] = [];
     demoServer.use(

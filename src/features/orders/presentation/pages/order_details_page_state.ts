@@ -1,11 +1,11 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, RequestCounter, type PageTimer } from '../../../../core/navigation/page_state';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import { urlLauncher, type UrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import type { ZuCommunicationCall } from '../../../../zu_communication_ui/src/models/zu_communication_call';
-import type { ZuCommunicationState } from '../../../../zu_communication_ui/src/models/zu_communication_state';
-import { PabiliBookingService } from '../../../pabili/data/pabili_booking_service';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, RequestCounter, type PageTimer } from '@/core/navigation/page_state';
+import type { JsonObject } from '@/core/network/json_readers';
+import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
+import type { ZuCommunicationCall } from '@/zu_communication_ui/src/models/zu_communication_call';
+import type { ZuCommunicationState } from '@/zu_communication_ui/src/models/zu_communication_state';
+import { PabiliBookingService } from '@/features/pabili/data/pabili_booking_service';
 import { CustomerOrderCommunicationGateway } from '../../data/customer_order_communication_gateway';
 import {
   CustomerOrderService,

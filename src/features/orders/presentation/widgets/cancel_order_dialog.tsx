@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { TextField } from '@/core/presentation/widgets/text_field';
 
 const MAX_REASON_LENGTH = 500;
 

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
+import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 import { CheckoutPreviewModel } from '../../data/models/checkout_preview_model';
 import { CheckoutPricingModel } from '../../data/models/checkout_pricing_model';
 import { CheckoutPromotionOffers } from '../../data/models/checkout_promotion_model';

@@ -1,9 +1,9 @@
 import AddLocation from '@material-symbols/svg-400/rounded/add_location_alt.svg?react';
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?react';
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 import type { FoodOrderModel } from '../../data/models/food_order_model';
 import type { AddressChooserResult, OrderSuccessAction } from '../pages/checkout_page_state';
 import { CheckoutAddressCard } from './checkout_cards';

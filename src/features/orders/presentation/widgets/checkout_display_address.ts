@@ -1,4 +1,4 @@
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 
 const PLUS_CODE = /\b[A-Z0-9]{4}\+[A-Z0-9]{2,}\b/i;
 

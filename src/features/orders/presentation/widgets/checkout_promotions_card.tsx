@@ -3,9 +3,9 @@ import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import Sell from '@material-symbols/svg-400/rounded/sell.svg?react';
 import Stars from '@material-symbols/svg-400/rounded/stars-fill.svg?react';
 import Warning from '@material-symbols/svg-400/rounded/warning.svg?react';
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { ZuPremiumSurface } from '../../../../core/presentation/widgets/zu_premium_surface';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { ZuPremiumSurface } from '@/core/presentation/widgets/zu_premium_surface';
 import type { CheckoutPreviewModel } from '../../data/models/checkout_preview_model';
 import './checkout_cards.css';
 

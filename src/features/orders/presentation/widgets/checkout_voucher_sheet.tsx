@@ -4,9 +4,9 @@ import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg
 import ConfirmationNumber from '@material-symbols/svg-400/rounded/confirmation_number.svg?react';
 import Lock from '@material-symbols/svg-400/rounded/lock.svg?react';
 import Sell from '@material-symbols/svg-400/rounded/sell.svg?react';
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { TextField } from '@/core/presentation/widgets/text_field';
 import type {
   CheckoutPromotionOffer,
   CheckoutPromotionOffers,

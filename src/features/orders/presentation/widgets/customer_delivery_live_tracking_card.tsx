@@ -5,15 +5,15 @@ import MyLocation from '@material-symbols/svg-400/rounded/my_location.svg?react'
 import PrivacyTip from '@material-symbols/svg-400/rounded/privacy_tip.svg?react';
 import Route from '@material-symbols/svg-400/rounded/route.svg?react';
 import SupportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?react';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import {
   MapView,
   type MapMarker,
   type MapMarkerIcon,
   type MapPolyline,
-} from '../../../../platform/map/map_view';
+} from '@/platform/map/map_view';
 import type { CustomerDeliveryMapData } from './customer_delivery_map_data';
 import {
   CustomerDeliveryLiveTrackingCardState,

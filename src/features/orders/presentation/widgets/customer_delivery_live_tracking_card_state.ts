@@ -1,13 +1,10 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, type PageTimer } from '../../../../core/navigation/page_state';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import { clock } from '../../../../platform/clock/clock';
-import {
-  locationService,
-  type LocationService,
-} from '../../../../platform/location/location_service';
-import { boundsOf, type MapController } from '../../../../platform/map/map_view';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, type PageTimer } from '@/core/navigation/page_state';
+import type { JsonObject } from '@/core/network/json_readers';
+import { clock } from '@/platform/clock/clock';
+import { locationService, type LocationService } from '@/platform/location/location_service';
+import { boundsOf, type MapController } from '@/platform/map/map_view';
 import type { CustomerOrderService } from '../../data/customer_order_service';
 import type { CustomerDeliveryTrackingModel } from '../../data/models/customer_delivery_tracking_model';
 import type { FoodOrderModel } from '../../data/models/food_order_model';

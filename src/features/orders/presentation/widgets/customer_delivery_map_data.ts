@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../../core/network/json_readers';
+import { isJsonObject, type JsonObject } from '@/core/network/json_readers';
 import type { CustomerDeliveryTrackingModel } from '../../data/models/customer_delivery_tracking_model';
 
 export type DeliveryMapPoint = { readonly latitude: number; readonly longitude: number };

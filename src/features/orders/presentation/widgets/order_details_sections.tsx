@@ -20,12 +20,12 @@ import ShoppingCart from '@material-symbols/svg-400/rounded/shopping_cart.svg?re
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
 import Store from '@material-symbols/svg-400/rounded/store.svg?react';
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
-import { formatLocalOrderDateTime } from '../../../../core/formatters/date_time';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { CustomerCachedNetworkImage } from '../../../../core/presentation/widgets/customer_cached_network_image';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { ZuCommunicationActions } from '../../../../zu_communication_ui/src/widgets/zu_communication_actions';
-import type { ZuCommunicationState } from '../../../../zu_communication_ui/src/models/zu_communication_state';
+import { formatLocalOrderDateTime } from '@/core/formatters/date_time';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { CustomerCachedNetworkImage } from '@/core/presentation/widgets/customer_cached_network_image';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { ZuCommunicationActions } from '@/zu_communication_ui/src/widgets/zu_communication_actions';
+import type { ZuCommunicationState } from '@/zu_communication_ui/src/models/zu_communication_state';
 import type { FoodOrderItemModel, FoodOrderModel } from '../../data/models/food_order_model';
 import {
   formatOrderStatus,

@@ -1,9 +1,4 @@
-import {
-  isJsonObject,
-  readDecimal,
-  readText,
-  type JsonObject,
-} from '../../../../core/network/json_readers';
+import { isJsonObject, readDecimal, readText, type JsonObject } from '@/core/network/json_readers';
 
 /** A status or code as words: "rider_assigned" reads Rider Assigned, blanks read Unknown. */
 export function formatOrderStatus(value: string): string {

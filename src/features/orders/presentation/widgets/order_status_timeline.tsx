@@ -1,7 +1,7 @@
 import Cancel from '@material-symbols/svg-400/rounded/cancel.svg?react';
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import HourglassTop from '@material-symbols/svg-400/rounded/hourglass_top.svg?react';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import atlasUrl from './assets/order_stage_atlas.svg';
 import './order_status_timeline.css';
 

@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from '../../../../core/network/json_readers';
+import { readText, type JsonObject } from '@/core/network/json_readers';
 
 /** One entry of a server-defined pick list: the key is sent, the label is shown. */
 export class PabiliChoice {

@@ -6,7 +6,7 @@ import {
   readText,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { PabiliChoice } from './pabili_choice';
 
 /**

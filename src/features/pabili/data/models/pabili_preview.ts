@@ -5,7 +5,7 @@ import {
   readText,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { PabiliOptions } from './pabili_options';
 
 /** The server's fee preview of a filled errand booking form. */

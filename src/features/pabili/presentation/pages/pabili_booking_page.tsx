@@ -19,22 +19,22 @@ import Store from '@material-symbols/svg-400/rounded/store.svg?react';
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import SwapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator, usePageRoute } from '../../../../core/navigation/navigator_context';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator, usePageRoute } from '@/core/navigation/navigator_context';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 import {
   PageLoadingIndicator,
   ProgressIndicator,
-} from '../../../../core/presentation/widgets/progress_indicator';
-import { PullToRefresh } from '../../../../core/presentation/widgets/pull_to_refresh';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
-import { ZuPremiumAppBar } from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import type { ImageSource } from '../../../../platform/image_picker/image_picker';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+} from '@/core/presentation/widgets/progress_indicator';
+import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { TextField } from '@/core/presentation/widgets/text_field';
+import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import type { ImageSource } from '@/platform/image_picker/image_picker';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import type { PabiliChoice } from '../../data/models/pabili_choice';
 import {
   choiceLabel,
@@ -49,7 +49,7 @@ import bannerUrl from '../assets/zu_pabili_booking_banner.svg';
 import './pabili_booking_page.css';
 
 const CustomerLocationPickerPage = lazyPage(() =>
-  import('../../../addresses/presentation/pages/customer_location_picker_page').then(
+  import('@/features/addresses/presentation/pages/customer_location_picker_page').then(
     (m) => m.CustomerLocationPickerPage,
   ),
 );

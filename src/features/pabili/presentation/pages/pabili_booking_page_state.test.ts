@@ -1,16 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import {
-  FakeImagePicker,
-  fakeImageFile,
-} from '../../../../platform/image_picker/fake_image_picker';
-import type { ImageSource } from '../../../../platform/image_picker/image_picker';
-import { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import { AuthUser } from '../../../auth/data/models/auth_user';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import type { JsonObject } from '@/core/network/json_readers';
+import { FakeImagePicker, fakeImageFile } from '@/platform/image_picker/fake_image_picker';
+import type { ImageSource } from '@/platform/image_picker/image_picker';
+import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
 import { PabiliOptions } from '../../data/models/pabili_options';
 import { PabiliPreview } from '../../data/models/pabili_preview';
-import { capture, reply, signedIn, stall } from '../../../../test/api_test_kit';
+import { capture, reply, signedIn, stall } from '@/test/api_test_kit';
 import {
   PabiliBookingPageState,
   keepDecimalPrefix,

@@ -1,22 +1,22 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState } from '../../../../core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState } from '@/core/navigation/page_state';
 import {
   isJsonObject,
   readDecimal,
   readOptionalDecimal,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
-import { clock } from '../../../../platform/clock/clock';
+} from '@/core/network/json_readers';
+import { clock } from '@/platform/clock/clock';
 import {
   imagePicker,
   type ImagePicker,
   type ImageSource,
-} from '../../../../platform/image_picker/image_picker';
-import { CustomerAddressService } from '../../../addresses/data/customer_address_service';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+} from '@/platform/image_picker/image_picker';
+import { CustomerAddressService } from '@/features/addresses/data/customer_address_service';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import type { PabiliChoice } from '../../data/models/pabili_choice';
 import { PabiliOptions } from '../../data/models/pabili_options';
 import type { PabiliPreview } from '../../data/models/pabili_preview';

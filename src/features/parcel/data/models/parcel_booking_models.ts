@@ -5,7 +5,7 @@ import {
   readText,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { parcelFlag, parcelMap, parcelTextList } from './parcel_json_rules';
 
 /**

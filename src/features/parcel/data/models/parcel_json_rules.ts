@@ -4,7 +4,7 @@ import {
   readFlag,
   readList,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** The reading rules both parcel record files share and no other feature uses. */
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { nestedJsonWithKeys } from '../../../../test/record_properties';
+import { nestedJsonWithKeys } from '@/test/record_properties';
 import { ParcelOptionsModel, ParcelPreviewModel } from './parcel_booking_models';
 import { ParcelTrackingOrderModel } from './parcel_tracking_models';
 

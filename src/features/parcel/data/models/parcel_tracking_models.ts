@@ -1,4 +1,4 @@
-import { parseIsoDateTime, type ParsedDateTime } from '../../../../core/formatters/date_time';
+import { parseIsoDateTime, type ParsedDateTime } from '@/core/formatters/date_time';
 import {
   jsonToText,
   readDecimal,
@@ -6,7 +6,7 @@ import {
   readOptionalDecimal,
   readOptionalText,
   readTruncatedInt,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { parcelFlag, parcelMap, parcelTextList } from './parcel_json_rules';
 
 /**

@@ -15,21 +15,21 @@ import People from '@material-symbols/svg-400/rounded/group.svg?react';
 import RadioUnchecked from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import TripOrigin from '@material-symbols/svg-400/rounded/trip_origin.svg?react';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 import {
   PageLoadingIndicator,
   ProgressIndicator,
-} from '../../../../core/presentation/widgets/progress_indicator';
-import { PullToRefresh } from '../../../../core/presentation/widgets/pull_to_refresh';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
-import { ZuPremiumAppBar } from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+} from '@/core/presentation/widgets/progress_indicator';
+import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { TextField } from '@/core/presentation/widgets/text_field';
+import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import type {
   ParcelServiceLevelOption,
   ParcelVehicleModel,
@@ -46,7 +46,7 @@ import bannerUrl from '../assets/zu_parcel_booking_banner.svg';
 import './parcel_booking_page.css';
 
 const CustomerLocationPickerPage = lazyPage(() =>
-  import('../../../addresses/presentation/pages/customer_location_picker_page').then(
+  import('@/features/addresses/presentation/pages/customer_location_picker_page').then(
     (m) => m.CustomerLocationPickerPage,
   ),
 );

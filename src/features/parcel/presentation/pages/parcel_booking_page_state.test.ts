@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import { AuthUser } from '../../../auth/data/models/auth_user';
-import { reply, signedIn } from '../../../../test/api_test_kit';
-import { demoServer } from '../../../../test/demo_server';
+import type { JsonObject } from '@/core/network/json_readers';
+import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
+import { reply, signedIn } from '@/test/api_test_kit';
+import { demoServer } from '@/test/demo_server';
 import {
   ParcelBookingPageState,
   friendlyLabel,

@@ -15,18 +15,15 @@ import Store from '@material-symbols/svg-400/rounded/store.svg?react';
 import TripOrigin from '@material-symbols/svg-400/rounded/trip_origin.svg?react';
 import Warning from '@material-symbols/svg-400/rounded/warning.svg?react';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { PullToRefresh } from '../../../../core/presentation/widgets/pull_to_refresh';
-import {
-  ZuAppBarAction,
-  ZuPremiumAppBar,
-} from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import { MapView, type MapMarker } from '../../../../platform/map/map_view';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { ZuAppBarAction, ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import { MapView, type MapMarker } from '@/platform/map/map_view';
 import type { ParcelTrackingOrderModel } from '../../data/models/parcel_tracking_models';
 import {
   ParcelTrackingPageState,

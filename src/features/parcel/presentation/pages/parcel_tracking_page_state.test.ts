@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import { signedIn } from '../../../../test/api_test_kit';
-import { demoServer } from '../../../../test/demo_server';
-import type { MapController } from '../../../../platform/map/map_view';
+import type { JsonObject } from '@/core/network/json_readers';
+import { signedIn } from '@/test/api_test_kit';
+import { demoServer } from '@/test/demo_server';
+import type { MapController } from '@/platform/map/map_view';
 import {
   ParcelTrackingPageState,
   formatTimestamp,

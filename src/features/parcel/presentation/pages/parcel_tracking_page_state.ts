@@ -1,7 +1,7 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import { PageState, type PageTimer } from '../../../../core/navigation/page_state';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import type { MapController, MapLatLng } from '../../../../platform/map/map_view';
+import { ApiException } from '@/core/network/api_exception';
+import { PageState, type PageTimer } from '@/core/navigation/page_state';
+import type { JsonObject } from '@/core/network/json_readers';
+import type { MapController, MapLatLng } from '@/platform/map/map_view';
 import { ParcelTrackingOrderModel } from '../../data/models/parcel_tracking_models';
 import { ParcelBookingService } from '../../data/parcel_booking_service';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
-import { AuthUser } from '../../../auth/data/models/auth_user';
+import { renderWithNavigator } from '@/core/navigation/navigator_test_kit';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
 import { CustomerProfilePage } from './customer_profile_page';
 
 function show(json: Record<string, unknown>) {

@@ -15,12 +15,12 @@ import Shield from '@material-symbols/svg-400/rounded/shield.svg?react';
 import Verified from '@material-symbols/svg-400/rounded/verified.svg?react';
 import VerifiedUser from '@material-symbols/svg-400/rounded/verified_user.svg?react';
 import { useState, type ReactNode } from 'react';
-import { useNavigator, usePageRoute } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+import { useNavigator, usePageRoute } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
   avatarInitial,
   CustomerProfilePageState,

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import {
-  FakeImagePicker,
-  fakeImageFile,
-} from '../../../../platform/image_picker/fake_image_picker';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { FakeImagePicker, fakeImageFile } from '@/platform/image_picker/fake_image_picker';
 import {
   afterTimeout,
   capture,
@@ -12,8 +9,8 @@ import {
   signedIn,
   signedOut,
   stall,
-} from '../../../../test/api_test_kit';
-import { AuthUser } from '../../../auth/data/models/auth_user';
+} from '@/test/api_test_kit';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
   avatarInitial,
   CustomerProfilePageState,

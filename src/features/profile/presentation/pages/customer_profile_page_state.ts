@@ -1,8 +1,8 @@
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState } from '../../../../core/navigation/page_state';
-import { ApiException } from '../../../../core/network/api_exception';
-import { imagePicker, type ImagePicker } from '../../../../platform/image_picker/image_picker';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState } from '@/core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import { imagePicker, type ImagePicker } from '@/platform/image_picker/image_picker';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import { CustomerProfileService, INVALID_PROFILE_TEXT } from '../../data/customer_profile_service';
 
 export const PHOTO_UPDATED_TEXT = 'Profile picture updated.';

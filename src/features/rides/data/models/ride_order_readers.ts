@@ -6,7 +6,7 @@ import {
   readFlag,
   readOptionalTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /**
  * The ride order stays the JSON object the API returns; the ride status page

@@ -5,7 +5,7 @@ import {
   readRecords,
   readStrictFlag,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /**
  * What a ride fare preview's "pricing" says about promotions: the automatic

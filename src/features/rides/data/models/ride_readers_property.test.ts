@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { nestedJsonWithKeys } from '../../../../test/record_properties';
+import { nestedJsonWithKeys } from '@/test/record_properties';
 import { RideTrackingModel } from './ride_tracking_model';
 import {
   RidePromotionOfferModel,

@@ -1,5 +1,5 @@
-import { parseIsoDateTime, type ParsedDateTime } from '../../../../core/formatters/date_time';
-import { decodePolyline } from '../../../../core/formatters/polyline';
+import { parseIsoDateTime, type ParsedDateTime } from '@/core/formatters/date_time';
+import { decodePolyline } from '@/core/formatters/polyline';
 import {
   isJsonObject,
   readFlag,
@@ -8,7 +8,7 @@ import {
   readOptionalInt,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** The tracking snapshot's flag: true, or "1", "true", "yes" or "on" in any case. */
 function trackingFlag(value: unknown): boolean {

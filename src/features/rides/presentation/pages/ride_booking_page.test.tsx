@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
-import { AuthUser } from '../../../auth/data/models/auth_user';
-import { reply, signedIn } from '../../../../test/api_test_kit';
-import { demoServer } from '../../../../test/demo_server';
+import { renderWithNavigator } from '@/core/navigation/navigator_test_kit';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
+import { reply, signedIn } from '@/test/api_test_kit';
+import { demoServer } from '@/test/demo_server';
 import { RideBookingPage } from './ride_booking_page';
 
 const JUAN = AuthUser.fromJson({

@@ -18,20 +18,20 @@ import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?reac
 import Route from '@material-symbols/svg-400/rounded/route.svg?react';
 import SportsMotorsports from '@material-symbols/svg-400/rounded/sports_motorsports.svg?react';
 import TripOrigin from '@material-symbols/svg-400/rounded/trip_origin.svg?react';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { ErrorRetryView } from '../../../../core/presentation/widgets/message_views';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { ErrorRetryView } from '@/core/presentation/widgets/message_views';
 import {
   PageLoadingIndicator,
   ProgressIndicator,
-} from '../../../../core/presentation/widgets/progress_indicator';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
-import { ZuPremiumAppBar } from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+} from '@/core/presentation/widgets/progress_indicator';
+import { TextField } from '@/core/presentation/widgets/text_field';
+import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
   RideBookingConfirmDialog,
   RideFarePreviewCard,
@@ -52,7 +52,7 @@ import bannerUrl from '../assets/zu_rides_booking_banner.svg';
 import './ride_booking_page.css';
 
 const CustomerLocationPickerPage = lazyPage(() =>
-  import('../../../addresses/presentation/pages/customer_location_picker_page').then(
+  import('@/features/addresses/presentation/pages/customer_location_picker_page').then(
     (m) => m.CustomerLocationPickerPage,
   ),
 );
@@ -82,7 +82,7 @@ export function rideBookingRoutes(navigator: AppNavigator): RideBookingRoutes {
     },
     // Loaded before the page is replaced, so a failed download can still fall back to home.
     showBookingsList: async () => {
-      const { MyOrdersPage } = await import('../../../orders/presentation/pages/my_orders_page');
+      const { MyOrdersPage } = await import('@/features/orders/presentation/pages/my_orders_page');
       void navigator.replace(<MyOrdersPage />);
     },
   };

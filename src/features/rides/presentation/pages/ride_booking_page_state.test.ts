@@ -1,11 +1,11 @@
 import { http, HttpResponse, delay } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import { AuthUser } from '../../../auth/data/models/auth_user';
-import { capture, reply, signedIn, stall } from '../../../../test/api_test_kit';
-import { demoServer } from '../../../../test/demo_server';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import type { JsonObject } from '@/core/network/json_readers';
+import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
+import { capture, reply, signedIn, stall } from '@/test/api_test_kit';
+import { demoServer } from '@/test/demo_server';
 import {
   BOOKED_WITHOUT_ID_TEXT,
   RIDE_ERROR_COLOUR,

@@ -1,17 +1,17 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, RequestCounter } from '../../../../core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, RequestCounter } from '@/core/navigation/page_state';
 import {
   isJsonObject,
   jsonToText,
   readOptionalDecimal,
   readTruncatedInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
-import { clock } from '../../../../platform/clock/clock';
-import { CustomerAddressService } from '../../../addresses/data/customer_address_service';
-import type { CustomerAddressModel } from '../../../addresses/data/models/customer_address_model';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+} from '@/core/network/json_readers';
+import { clock } from '@/platform/clock/clock';
+import { CustomerAddressService } from '@/features/addresses/data/customer_address_service';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
   RidePromotionOffersModel,
   RidePromotionSelectionModel,

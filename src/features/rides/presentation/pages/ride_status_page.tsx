@@ -1,10 +1,10 @@
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { PullToRefresh } from '../../../../core/presentation/widgets/pull_to_refresh';
-import { ZuPremiumAppBar } from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import type { UrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import { ZuCommunicationActions } from '../../../../zu_communication_ui/src/widgets/zu_communication_actions';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import type { UrlLauncher } from '@/platform/url_launcher/url_launcher';
+import { ZuCommunicationActions } from '@/zu_communication_ui/src/widgets/zu_communication_actions';
 import {
   hasAcceptedRider,
   rideAsDouble,
@@ -42,7 +42,7 @@ import { RideStatusPageState } from './ride_status_page_state';
 import './ride_status_page.css';
 
 const ZuCommunicationPage = lazyPage(() =>
-  import('../../../../zu_communication_ui/src/widgets/zu_communication_page').then(
+  import('@/zu_communication_ui/src/widgets/zu_communication_page').then(
     (m) => m.ZuCommunicationPage,
   ),
 );

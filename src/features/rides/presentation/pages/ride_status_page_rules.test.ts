@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../../core/network/json_readers';
+import type { JsonObject } from '@/core/network/json_readers';
 import {
   BUILT_IN_CANCELLATION_REASONS,
   rideCancellationQuoteView,

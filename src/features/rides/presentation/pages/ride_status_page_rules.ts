@@ -1,5 +1,5 @@
-import { parseIsoDateTime } from '../../../../core/formatters/date_time';
-import { jsonToText, type JsonObject } from '../../../../core/network/json_readers';
+import { parseIsoDateTime } from '@/core/formatters/date_time';
+import { jsonToText, type JsonObject } from '@/core/network/json_readers';
 import {
   rideAsBool,
   rideAsDouble,

@@ -1,11 +1,11 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import { FakeUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import { ZuCommunicationCall } from '../../../../zu_communication_ui/src/models/zu_communication_call';
-import { capture, reply, signedIn } from '../../../../test/api_test_kit';
-import { demoServer } from '../../../../test/demo_server';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import type { JsonObject } from '@/core/network/json_readers';
+import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher';
+import { ZuCommunicationCall } from '@/zu_communication_ui/src/models/zu_communication_call';
+import { capture, reply, signedIn } from '@/test/api_test_kit';
+import { demoServer } from '@/test/demo_server';
 import type { RideCancellationRequest } from './ride_status_page_rules';
 import {
   RIDE_PICK_STARS,

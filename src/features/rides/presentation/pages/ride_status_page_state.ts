@@ -1,10 +1,10 @@
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, type PageTimer } from '../../../../core/navigation/page_state';
-import { ApiException } from '../../../../core/network/api_exception';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import { clock } from '../../../../platform/clock/clock';
-import { urlLauncher, type UrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import type { ZuCommunicationCall } from '../../../../zu_communication_ui/src/models/zu_communication_call';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, type PageTimer } from '@/core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import type { JsonObject } from '@/core/network/json_readers';
+import { clock } from '@/platform/clock/clock';
+import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
+import type { ZuCommunicationCall } from '@/zu_communication_ui/src/models/zu_communication_call';
 import { CustomerRideCommunicationGateway } from '../../data/customer_ride_communication_gateway';
 import {
   canCancelRide,

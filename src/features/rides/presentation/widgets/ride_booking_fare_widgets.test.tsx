@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../../core/network/json_readers';
+import type { JsonObject } from '@/core/network/json_readers';
 import {
   RidePromotionOffersModel,
   RidePromotionSelectionModel,

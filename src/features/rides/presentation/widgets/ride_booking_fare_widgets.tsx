@@ -8,10 +8,10 @@ import Route from '@material-symbols/svg-400/rounded/route.svg?react';
 import Sell from '@material-symbols/svg-400/rounded/sell.svg?react';
 import SwapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import Loyalty from '@material-symbols/svg-400/rounded/loyalty.svg?react';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
-import { isJsonObject, type JsonObject } from '../../../../core/network/json_readers';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { TextField } from '@/core/presentation/widgets/text_field';
+import { isJsonObject, type JsonObject } from '@/core/network/json_readers';
 import type {
   RidePromotionOfferModel,
   RidePromotionOffersModel,

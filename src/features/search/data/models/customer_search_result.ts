@@ -6,7 +6,7 @@ import {
   readOptionalText,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** One hit of the global search: a store or a menu item. */
 export class CustomerSearchResult {

@@ -15,14 +15,14 @@ import ShoppingCart from '@material-symbols/svg-400/rounded/shopping_cart.svg?re
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import TwoWheeler from '@material-symbols/svg-400/rounded/two_wheeler.svg?react';
 import { useEffect, useRef, useState } from 'react';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator, usePageRoute } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { PullToRefresh } from '../../../../core/presentation/widgets/pull_to_refresh';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
-import type { PabiliAvailability } from '../../../home/data/models/pabili_availability';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator, usePageRoute } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
+import type { PabiliAvailability } from '@/features/home/data/models/pabili_availability';
 import type { CustomerSearchResult } from '../../data/models/customer_search_result';
 import {
   CustomerGlobalSearchPageState,
@@ -33,26 +33,30 @@ import {
 import './customer_global_search_page.css';
 
 const ZuEatsDirectoryPage = lazyPage(() =>
-  import('../../../stores/presentation/pages/zu_eats_directory_page').then(
+  import('@/features/stores/presentation/pages/zu_eats_directory_page').then(
     (m) => m.ZuEatsDirectoryPage,
   ),
 );
 const StoreDetailsPage = lazyPage(() =>
-  import('../../../stores/presentation/pages/store_details_page').then((m) => m.StoreDetailsPage),
+  import('@/features/stores/presentation/pages/store_details_page').then((m) => m.StoreDetailsPage),
 );
 const MenuItemDetailsPage = lazyPage(() =>
-  import('../../../stores/presentation/pages/menu_item_details_page').then(
+  import('@/features/stores/presentation/pages/menu_item_details_page').then(
     (m) => m.MenuItemDetailsPage,
   ),
 );
 const RideBookingPage = lazyPage(() =>
-  import('../../../rides/presentation/pages/ride_booking_page').then((m) => m.RideBookingPage),
+  import('@/features/rides/presentation/pages/ride_booking_page').then((m) => m.RideBookingPage),
 );
 const ParcelBookingPage = lazyPage(() =>
-  import('../../../parcel/presentation/pages/parcel_booking_page').then((m) => m.ParcelBookingPage),
+  import('@/features/parcel/presentation/pages/parcel_booking_page').then(
+    (m) => m.ParcelBookingPage,
+  ),
 );
 const PabiliBookingPage = lazyPage(() =>
-  import('../../../pabili/presentation/pages/pabili_booking_page').then((m) => m.PabiliBookingPage),
+  import('@/features/pabili/presentation/pages/pabili_booking_page').then(
+    (m) => m.PabiliBookingPage,
+  ),
 );
 
 export type CustomerGlobalSearchPageProps = {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { ApiException } from '../../../../core/network/api_exception';
-import { PabiliAvailability } from '../../../home/data/models/pabili_availability';
-import type { StoreCatalogueService } from '../../../stores/data/store_catalogue_service';
-import { StoreModel } from '../../../stores/data/models/store_model';
-import type { StoreService } from '../../../stores/data/store_service';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { ApiException } from '@/core/network/api_exception';
+import { PabiliAvailability } from '@/features/home/data/models/pabili_availability';
+import type { StoreCatalogueService } from '@/features/stores/data/store_catalogue_service';
+import { StoreModel } from '@/features/stores/data/models/store_model';
+import type { StoreService } from '@/features/stores/data/store_service';
 import type { CustomerGlobalSearchService } from '../../data/customer_global_search_service';
 import { CustomerSearchResult } from '../../data/models/customer_search_result';
 import {

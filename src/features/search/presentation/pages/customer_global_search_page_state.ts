@@ -1,11 +1,11 @@
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, type PageTimer } from '../../../../core/navigation/page_state';
-import { ApiException } from '../../../../core/network/api_exception';
-import type { PabiliAvailability } from '../../../home/data/models/pabili_availability';
-import type { MenuItemModel } from '../../../stores/data/models/menu_item_model';
-import type { StoreModel } from '../../../stores/data/models/store_model';
-import { StoreCatalogueService } from '../../../stores/data/store_catalogue_service';
-import { StoreService } from '../../../stores/data/store_service';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, type PageTimer } from '@/core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import type { PabiliAvailability } from '@/features/home/data/models/pabili_availability';
+import type { MenuItemModel } from '@/features/stores/data/models/menu_item_model';
+import type { StoreModel } from '@/features/stores/data/models/store_model';
+import { StoreCatalogueService } from '@/features/stores/data/store_catalogue_service';
+import { StoreService } from '@/features/stores/data/store_service';
 import { CustomerGlobalSearchService } from '../../data/customer_global_search_service';
 import type { CustomerSearchResult } from '../../data/models/customer_search_result';
 

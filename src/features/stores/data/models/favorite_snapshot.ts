@@ -1,4 +1,4 @@
-import { isJsonObject, readOptionalInt } from '../../../../core/network/json_readers';
+import { isJsonObject, readOptionalInt } from '@/core/network/json_readers';
 
 /** The customer's favourites as the server listed them. */
 export class FavoriteSnapshot {

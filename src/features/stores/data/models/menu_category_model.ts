@@ -1,9 +1,4 @@
-import {
-  readInt,
-  readOptionalInt,
-  readText,
-  type JsonObject,
-} from '../../../../core/network/json_readers';
+import { readInt, readOptionalInt, readText, type JsonObject } from '@/core/network/json_readers';
 import { readMenuFlag } from './menu_item_model';
 
 /** One menu category of a store. */

@@ -7,7 +7,7 @@ import {
   readOptionalInt,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /**
  * Menu flags: true, 1, "1", or "true" in any letter case. Unlike the shared

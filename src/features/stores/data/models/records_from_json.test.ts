@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { FormatException } from '../../../../core/network/format_exception';
-import { numbersIn, objectsWithKeys } from '../../../../test/record_properties';
+import { FormatException } from '@/core/network/format_exception';
+import { numbersIn, objectsWithKeys } from '@/test/record_properties';
 import { FavoriteSnapshot } from './favorite_snapshot';
 import { MenuCategoryModel } from './menu_category_model';
 import { MenuItemCategoryModel, MenuItemModel, MenuItemPromotionModel } from './menu_item_model';

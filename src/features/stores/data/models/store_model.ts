@@ -8,7 +8,7 @@ import {
   readOptionalText,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** Stores send their flags as true, 1 or "1"; the text "true" is not one of them. */
 const STORE_TRUE_SPELLINGS = [true, 1, '1'] as const;

@@ -4,7 +4,7 @@ import {
   readRecords,
   readText,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { readMenuFlag } from './menu_item_model';
 
 /** One option of an option group; its price adjustment may be negative. */

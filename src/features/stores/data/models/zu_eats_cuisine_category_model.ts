@@ -1,5 +1,5 @@
-import { FormatException } from '../../../../core/network/format_exception';
-import type { JsonObject } from '../../../../core/network/json_readers';
+import { FormatException } from '@/core/network/format_exception';
+import type { JsonObject } from '@/core/network/json_readers';
 
 const INVALID_ENTRY = 'Invalid ZU Zovi cuisine category entry.';
 const INVALID_IDENTITY = 'Invalid ZU Zovi cuisine category identity.';

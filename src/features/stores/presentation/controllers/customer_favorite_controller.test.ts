@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
 import { FavoriteService } from '../../data/favorite_service';
 import { FavoriteSnapshot } from '../../data/models/favorite_snapshot';
 import { MenuItemModel } from '../../data/models/menu_item_model';
-import { capture, reply, signedIn, signedOut } from '../../../../test/api_test_kit';
+import { capture, reply, signedIn, signedOut } from '@/test/api_test_kit';
 import { CustomerFavoriteController } from './customer_favorite_controller';
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };

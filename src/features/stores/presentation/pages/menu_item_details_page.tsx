@@ -14,20 +14,17 @@ import Restaurant from '@material-symbols/svg-400/rounded/restaurant.svg?react';
 import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import ShoppingCart from '@material-symbols/svg-400/rounded/shopping_cart.svg?react';
 import type { ReactNode } from 'react';
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { CustomerCachedNetworkImage } from '../../../../core/presentation/widgets/customer_cached_network_image';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import {
-  ZuAppBarAction,
-  ZuPremiumAppBar,
-} from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
-import { CartHeaderAction } from '../../../cart/presentation/widgets/cart_header_action';
-import { PersistentCartBar } from '../../../cart/presentation/widgets/persistent_cart_bar';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { CustomerCachedNetworkImage } from '@/core/presentation/widgets/customer_cached_network_image';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { ZuAppBarAction, ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
+import { CartHeaderAction } from '@/features/cart/presentation/widgets/cart_header_action';
+import { PersistentCartBar } from '@/features/cart/presentation/widgets/persistent_cart_bar';
 import type { MenuItemModel } from '../../data/models/menu_item_model';
 import type { StoreModel } from '../../data/models/store_model';
 import type { VariationGroupModel } from '../../data/models/variation_group_model';
@@ -44,7 +41,7 @@ import {
 import './menu_item_details_page.css';
 
 const CartPage = lazyPage(() =>
-  import('../../../cart/presentation/pages/cart_page').then((m) => m.CartPage),
+  import('@/features/cart/presentation/pages/cart_page').then((m) => m.CartPage),
 );
 
 const peso = (amount: number) => `₱${CustomerMoneyFormatter.amount(amount)}`;

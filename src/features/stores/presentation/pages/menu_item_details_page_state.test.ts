@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { capture, reply, signedIn } from '../../../../test/api_test_kit';
-import { juanAddsToCart } from '../../../../test/cart_test_kit';
-import { demoServer } from '../../../../test/demo_server';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { capture, reply, signedIn } from '@/test/api_test_kit';
+import { juanAddsToCart } from '@/test/cart_test_kit';
+import { demoServer } from '@/test/demo_server';
 import { MenuItemModel } from '../../data/models/menu_item_model';
 import { StoreModel } from '../../data/models/store_model';
 import { VariationGroupModel } from '../../data/models/variation_group_model';

@@ -1,15 +1,15 @@
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import { ApiException } from '../../../../core/network/api_exception';
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, RequestCounter } from '../../../../core/navigation/page_state';
-import { CartService } from '../../../cart/data/cart_service';
-import { CartItemConfigurationInput } from '../../../cart/data/models/cart_item_configuration_input';
-import type { CartResponseModel } from '../../../cart/data/models/cart_response_model';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import { CartService } from '@/features/cart/data/cart_service';
+import { CartItemConfigurationInput } from '@/features/cart/data/models/cart_item_configuration_input';
+import type { CartResponseModel } from '@/features/cart/data/models/cart_response_model';
 import {
   persistentCartBarContent,
   type PersistentCartBarContent,
-} from '../../../cart/presentation/widgets/persistent_cart_bar';
-import { resolveDifferentStoreCartReplacement } from '../../../cart/presentation/widgets/resolve_different_store_cart_replacement';
+} from '@/features/cart/presentation/widgets/persistent_cart_bar';
+import { resolveDifferentStoreCartReplacement } from '@/features/cart/presentation/widgets/resolve_different_store_cart_replacement';
 import { MenuItemService } from '../../data/menu_item_service';
 import type { MenuItemModel } from '../../data/models/menu_item_model';
 import type { StoreModel } from '../../data/models/store_model';

@@ -6,19 +6,16 @@ import Refresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import StarFill from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { CustomerCachedNetworkImage } from '../../../../core/presentation/widgets/customer_cached_network_image';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import {
-  ZuAppBarAction,
-  ZuPremiumAppBar,
-} from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
-import { CartHeaderAction } from '../../../cart/presentation/widgets/cart_header_action';
-import { PersistentCartBar } from '../../../cart/presentation/widgets/persistent_cart_bar';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { CustomerCachedNetworkImage } from '@/core/presentation/widgets/customer_cached_network_image';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { ZuAppBarAction, ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
+import { CartHeaderAction } from '@/features/cart/presentation/widgets/cart_header_action';
+import { PersistentCartBar } from '@/features/cart/presentation/widgets/persistent_cart_bar';
 import type { MenuCategoryModel } from '../../data/models/menu_category_model';
 import type { StoreModel } from '../../data/models/store_model';
 import { useFavoriteController } from '../controllers/customer_favorite_controller';
@@ -28,7 +25,7 @@ import { StoreDetailsPageState, closedStoreMessage } from './store_details_page_
 import './store_details_page.css';
 
 const CartPage = lazyPage(() =>
-  import('../../../cart/presentation/pages/cart_page').then((m) => m.CartPage),
+  import('@/features/cart/presentation/pages/cart_page').then((m) => m.CartPage),
 );
 const MenuItemDetailsPage = lazyPage(() =>
   import('./menu_item_details_page').then((m) => m.MenuItemDetailsPage),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { capture, reply, signedIn } from '../../../../test/api_test_kit';
-import { juanAddsToCart } from '../../../../test/cart_test_kit';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { capture, reply, signedIn } from '@/test/api_test_kit';
+import { juanAddsToCart } from '@/test/cart_test_kit';
 import { MenuCategoryModel } from '../../data/models/menu_category_model';
 import { MenuItemModel } from '../../data/models/menu_item_model';
 import { StoreModel } from '../../data/models/store_model';

@@ -15,20 +15,17 @@ import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import SearchOff from '@material-symbols/svg-400/rounded/search_off.svg?react';
 import { memo, useEffect, useState } from 'react';
-import { lazyPage } from '../../../../core/navigation/lazy_page';
-import { useNavigator } from '../../../../core/navigation/navigator_context';
-import { usePageState } from '../../../../core/navigation/use_page_state';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
-import { PullToRefresh } from '../../../../core/presentation/widgets/pull_to_refresh';
-import {
-  ZuAppBarAction,
-  ZuPremiumAppBar,
-} from '../../../../core/presentation/widgets/zu_premium_app_bar';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
+import { lazyPage } from '@/core/navigation/lazy_page';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { usePageState } from '@/core/navigation/use_page_state';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { ZuAppBarAction, ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import type { StoreModel } from '../../data/models/store_model';
-import { CartHeaderAction } from '../../../cart/presentation/widgets/cart_header_action';
-import { ZuEatsNewMerchantCarousel } from '../../../home/presentation/widgets/zu_eats_new_merchant_carousel';
+import { CartHeaderAction } from '@/features/cart/presentation/widgets/cart_header_action';
+import { ZuEatsNewMerchantCarousel } from '@/features/home/presentation/widgets/zu_eats_new_merchant_carousel';
 import partnerBannerUrl from '../../assets/zu_eats_partner_banner.svg';
 import { ZuEatsStoreCard } from '../widgets/zu_eats_store_card';
 import {
@@ -44,7 +41,7 @@ const StoreDetailsPage = lazyPage(() =>
   import('./store_details_page').then((m) => m.StoreDetailsPage),
 );
 const CartPage = lazyPage(() =>
-  import('../../../cart/presentation/pages/cart_page').then((m) => m.CartPage),
+  import('@/features/cart/presentation/pages/cart_page').then((m) => m.CartPage),
 );
 
 export type ZuEatsDirectoryPageProps = {

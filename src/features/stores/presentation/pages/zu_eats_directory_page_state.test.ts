@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import type { JsonObject } from '../../../../core/network/json_readers';
-import type { CartService } from '../../../cart/data/cart_service';
-import type { CustomerAppContentService } from '../../../home/data/customer_app_content_service';
-import { CustomerAppContent } from '../../../home/data/models/customer_app_content';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import type { JsonObject } from '@/core/network/json_readers';
+import type { CartService } from '@/features/cart/data/cart_service';
+import type { CustomerAppContentService } from '@/features/home/data/customer_app_content_service';
+import { CustomerAppContent } from '@/features/home/data/models/customer_app_content';
 import { StoreModel } from '../../data/models/store_model';
 import { ZuEatsCuisineCategoryModel } from '../../data/models/zu_eats_cuisine_category_model';
 import type { StoreService } from '../../data/store_service';

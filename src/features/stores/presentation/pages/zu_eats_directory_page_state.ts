@@ -1,12 +1,12 @@
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, RequestCounter } from '../../../../core/navigation/page_state';
-import { CartService } from '../../../cart/data/cart_service';
-import type { CartResponseModel } from '../../../cart/data/models/cart_response_model';
-import { CustomerAppContentService } from '../../../home/data/customer_app_content_service';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import { CartService } from '@/features/cart/data/cart_service';
+import type { CartResponseModel } from '@/features/cart/data/models/cart_response_model';
+import { CustomerAppContentService } from '@/features/home/data/customer_app_content_service';
 import type {
   CustomerAppContent,
   CustomerAppContentItem,
-} from '../../../home/data/models/customer_app_content';
+} from '@/features/home/data/models/customer_app_content';
 import type { StoreModel } from '../../data/models/store_model';
 import type { ZuEatsCuisineCategoryModel } from '../../data/models/zu_eats_cuisine_category_model';
 import { StoreService } from '../../data/store_service';

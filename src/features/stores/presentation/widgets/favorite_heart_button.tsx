@@ -1,6 +1,6 @@
 import FavoriteFill from '@material-symbols/svg-400/rounded/favorite-fill.svg?react';
 import Favorite from '@material-symbols/svg-400/rounded/favorite.svg?react';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import './favorite_heart_button.css';
 
 /** The accessible name (and tooltip) of a heart for the item named `label`. */

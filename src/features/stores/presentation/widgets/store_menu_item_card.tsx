@@ -1,10 +1,10 @@
 import Add from '@material-symbols/svg-400/rounded/add.svg?react';
 import Block from '@material-symbols/svg-400/rounded/block.svg?react';
 import Fastfood from '@material-symbols/svg-400/rounded/fastfood.svg?react';
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import { AppIcon } from '../../../../core/presentation/widgets/app_icon';
-import { CustomerCachedNetworkImage } from '../../../../core/presentation/widgets/customer_cached_network_image';
-import { ProgressIndicator } from '../../../../core/presentation/widgets/progress_indicator';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { CustomerCachedNetworkImage } from '@/core/presentation/widgets/customer_cached_network_image';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
 import type { MenuItemModel } from '../../data/models/menu_item_model';
 import { FavoriteHeartButton } from './favorite_heart_button';
 import './store_menu_item_card.css';

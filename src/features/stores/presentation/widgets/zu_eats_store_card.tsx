@@ -5,9 +5,9 @@ import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import StarShine from '@material-symbols/svg-400/rounded/star_shine.svg?react';
 import Star from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
-import { CustomerMoneyFormatter } from '../../../../core/formatters/customer_money_formatter';
-import { AppIcon, type IconComponent } from '../../../../core/presentation/widgets/app_icon';
-import { loadableImageUrl } from '../../../../core/presentation/widgets/customer_cached_network_image';
+import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { loadableImageUrl } from '@/core/presentation/widgets/customer_cached_network_image';
 import type { StoreModel } from '../../data/models/store_model';
 import './zu_eats_store_card.css';
 

@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from '../../../../core/network/json_readers';
+import { readText, type JsonObject } from '@/core/network/json_readers';
 import { requireTextOrNull } from './wallet_value_checks';
 
 /** The wallet's summary; amounts stay the server's text. */

@@ -1,4 +1,4 @@
-import { readNullableText, readText, type JsonObject } from '../../../../core/network/json_readers';
+import { readNullableText, readText, type JsonObject } from '@/core/network/json_readers';
 import { requireNumberOrNull } from './wallet_value_checks';
 
 /** A top-up the server created, paid on the provider's checkout page. */

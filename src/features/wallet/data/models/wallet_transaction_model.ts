@@ -1,5 +1,5 @@
-import { parseIsoDateTime, type ParsedDateTime } from '../../../../core/formatters/date_time';
-import { readNullableText, readText, type JsonObject } from '../../../../core/network/json_readers';
+import { parseIsoDateTime, type ParsedDateTime } from '@/core/formatters/date_time';
+import { readNullableText, readText, type JsonObject } from '@/core/network/json_readers';
 import { requireNumberOrNull, requireTextOrNull } from './wallet_value_checks';
 
 /** One wallet transaction; the amount stays the server's text. */

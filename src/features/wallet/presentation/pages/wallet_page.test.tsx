@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { renderWithNavigator } from '../../../../core/navigation/navigator_test_kit';
-import { reply, signedIn } from '../../../../test/api_test_kit';
-import { AuthUser } from '../../../auth/data/models/auth_user';
+import { renderWithNavigator } from '@/core/navigation/navigator_test_kit';
+import { reply, signedIn } from '@/test/api_test_kit';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
 import { WalletPage } from './wallet_page';
 
 const juan = AuthUser.fromJson({ id: 1, first_name: 'Juan', mobile_verified: true });

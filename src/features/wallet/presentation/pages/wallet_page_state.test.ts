@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
-import { demoServer } from '../../../../test/demo_server';
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { FakeAppLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
-import { FakeUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import {
-  capture,
-  refuseConnection,
-  reply,
-  signedIn,
-  signedOut,
-} from '../../../../test/api_test_kit';
-import { AuthUser } from '../../../auth/data/models/auth_user';
+import { demoServer } from '@/test/demo_server';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { FakeAppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher';
+import { capture, refuseConnection, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
   AMOUNT_INVALID_TEXT,
   CHECKOUT_NOT_OPENED_TEXT,

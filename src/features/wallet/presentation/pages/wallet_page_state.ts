@@ -1,10 +1,10 @@
-import type { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { PageState, RequestCounter } from '../../../../core/navigation/page_state';
-import { ApiException } from '../../../../core/network/api_exception';
-import { appLifecycle, type AppLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
-import { urlLauncher, type UrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import type { AuthUser } from '../../../auth/data/models/auth_user';
-import { pushMobileVerificationForUser } from '../../../auth/presentation/pages/mobile_verification_routes';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import { ApiException } from '@/core/network/api_exception';
+import { appLifecycle, type AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
+import type { AuthUser } from '@/features/auth/data/models/auth_user';
+import { pushMobileVerificationForUser } from '@/features/auth/presentation/pages/mobile_verification_routes';
 import type { WalletModel } from '../../data/models/wallet_model';
 import type { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
 import { WalletService } from '../../data/wallet_service';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { usePageRoute } from '../../../../core/navigation/navigator_context';
-import { DialogLayout } from '../../../../core/presentation/widgets/dialog_layout';
-import { TextField } from '../../../../core/presentation/widgets/text_field';
+import { usePageRoute } from '@/core/navigation/navigator_context';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { TextField } from '@/core/presentation/widgets/text_field';
 
 /** Asks for the top-up amount; closes with the trimmed text on CONTINUE, nothing otherwise. */
 export function WalletTopUpDialog() {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { JsonObject } from '../../../../../core/network/json_readers';
-import { DialogLayout } from '../../../../../core/presentation/widgets/dialog_layout';
-import { TextField } from '../../../../../core/presentation/widgets/text_field';
+import type { JsonObject } from '@/core/network/json_readers';
+import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { TextField } from '@/core/presentation/widgets/text_field';
 import {
   rideCancellationQuoteView,
   type RideCancellationRequest,

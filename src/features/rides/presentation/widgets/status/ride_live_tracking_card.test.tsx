@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../../../core/network/json_readers';
-import { FakeMapView, resetFakeMaps } from '../../../../../platform/map/fake_map_view';
-import { installMapView } from '../../../../../platform/map/map_view';
+import type { JsonObject } from '@/core/network/json_readers';
+import { FakeMapView, resetFakeMaps } from '@/platform/map/fake_map_view';
+import { installMapView } from '@/platform/map/map_view';
 import { RideTrackingModel } from '../../../data/models/ride_tracking_model';
 import { RideLiveTrackingCard } from './ride_live_tracking_card';
 

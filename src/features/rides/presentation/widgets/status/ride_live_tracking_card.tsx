@@ -2,11 +2,11 @@ import LocationSearching from '@material-symbols/svg-400/rounded/location_search
 import NearMe from '@material-symbols/svg-400/rounded/near_me.svg?react';
 import PrivacyTip from '@material-symbols/svg-400/rounded/privacy_tip.svg?react';
 import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
-import type { JsonObject } from '../../../../../core/network/json_readers';
-import { AppIcon } from '../../../../../core/presentation/widgets/app_icon';
-import { MapView } from '../../../../../platform/map/map_view';
+import type { JsonObject } from '@/core/network/json_readers';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { MapView } from '@/platform/map/map_view';
 import type { RideTrackingModel } from '../../../data/models/ride_tracking_model';
-import { TrackingBadge } from '../../../../orders/presentation/widgets/customer_delivery_live_tracking_card';
+import { TrackingBadge } from '@/features/orders/presentation/widgets/customer_delivery_live_tracking_card';
 import { RideLiveTrackingMapData, ridePreLivePreviewCamera } from './ride_live_tracking_map_data';
 import {
   rideEtaText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../../../core/network/json_readers';
+import type { JsonObject } from '@/core/network/json_readers';
 import { RideTrackingModel } from '../../../data/models/ride_tracking_model';
 import {
   RideLiveTrackingMapData,

@@ -1,11 +1,11 @@
-import type { JsonObject } from '../../../../../core/network/json_readers';
+import type { JsonObject } from '@/core/network/json_readers';
 import type {
   MapCamera,
   MapCircle,
   MapLatLng,
   MapMarker,
   MapPolyline,
-} from '../../../../../platform/map/map_view';
+} from '@/platform/map/map_view';
 import { isRidePickupStage } from '../../../data/models/ride_order_readers';
 import type { RideTrackingModel } from '../../../data/models/ride_tracking_model';
 

@@ -1,4 +1,4 @@
-import type { ParsedDateTime } from '../../../../../core/formatters/date_time';
+import type { ParsedDateTime } from '@/core/formatters/date_time';
 import type {
   RideTrackingModel,
   RideTrackingTarget,

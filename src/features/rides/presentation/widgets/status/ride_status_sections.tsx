@@ -18,9 +18,9 @@ import SyncProblem from '@material-symbols/svg-400/rounded/sync_problem.svg?reac
 import TaskAlt from '@material-symbols/svg-400/rounded/task_alt.svg?react';
 import TimerOff from '@material-symbols/svg-400/rounded/timer_off.svg?react';
 import TwoWheeler from '@material-symbols/svg-400/rounded/two_wheeler.svg?react';
-import { AppIcon, type IconComponent } from '../../../../../core/presentation/widgets/app_icon';
-import { ProgressIndicator } from '../../../../../core/presentation/widgets/progress_indicator';
-import { TextField } from '../../../../../core/presentation/widgets/text_field';
+import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { TextField } from '@/core/presentation/widgets/text_field';
 import { rideMoney } from '../../../data/models/ride_order_readers';
 import {
   rideHeroTone,
