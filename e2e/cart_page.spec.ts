@@ -69,13 +69,27 @@ test.describe('cart page', () => {
       fault: { status: 422, json: { success: false, errors: { cart: ['Cart locked.'] } } },
       text: 'Cart locked.',
     },
+    {
+      name: 'an HTML error page from a proxy',
+      fault: {
+        status: 502,
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+      },
+      text: 'Invalid response from server.',
+    },
+    {
+      name: 'a reply cut short',
+      fault: { status: 200, contentType: 'application/json', body: '{"success": true, "cart": {' },
+      text: 'Invalid response from server.',
+    },
   ];
   for (const { name, fault, text } of loadFailures) {
     test(`a cart that fails to load (${name}) shows its error and TRY AGAIN`, async ({
       page,
       harness,
     }) => {
-      harness.allowConsoleErrors(/500|422/);
+      harness.allowConsoleErrors(/500|422|502/);
       let failing = false;
       await page.route('**/api/v1/customer/cart', (route) =>
         failing ? route.fulfill(fault) : route.fallback(),
@@ -86,6 +100,8 @@ test.describe('cart page', () => {
       failing = true;
       await page.getByRole('button', { name: 'Refresh cart' }).click();
       await expect(page.getByText(text)).toBeVisible();
+      // The browser's own parser text never reaches the customer.
+      await expect(shownPage(page)).not.toContainText(/JSON|Unexpected/);
       await expect(page.getByText('ORDERING FROM')).toHaveCount(0);
       await checkA11y(page);
       failing = false;

@@ -26,19 +26,6 @@ export const CONNECTION_TEXT = 'Hindi makakonekta sa VA Rizodore server.';
 export const INVALID_RESPONSE_TEXT = 'Invalid response from server.';
 export const HTML_PAGE = '<html><body>Server Error</body></html>';
 
-/** The JSON parser's own message for `text`, which is not JSON. */
-export function parserMessageOf(text: string): string {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error(`${text} is JSON`);
-}
-
-/** What a reply that is not JSON gives by default: the parser's message, no status. */
-export const PARSER_MESSAGE = parserMessageOf(HTML_PAGE);
-
 export type Fault =
   | { kind: 'reply'; status: number; body?: JsonBodyType | string }
   | { kind: 'timeout'; ms?: number }
@@ -321,7 +308,8 @@ const DEFINITIONS: readonly Definition[] = [
     key: 'html',
     name: '500 with an HTML page',
     fault: () => replied(500, HTML_PAGE),
-    expected: () => ({ message: PARSER_MESSAGE }),
+    // Never the parser's own message.
+    expected: () => ({ message: INVALID_RESPONSE_TEXT }),
   },
   {
     key: 'list',

@@ -210,7 +210,7 @@ describe('decoding and success tests', () => {
       500,
       '<html>Server Error</html>',
       {},
-      { message: expect.stringMatching(/JSON/) },
+      { message: 'Invalid response from server.' },
     ],
     [
       'a list body is a format failure with the service text',
@@ -296,6 +296,65 @@ describe('decoding and success tests', () => {
     await expectApiFailure(
       probe({ parse: ({ body }) => requirePayloadObject(body, 'data', 'Invalid order response.') }),
       { message: 'Invalid order response.' },
+    );
+  });
+});
+
+describe('bodies that cannot be decoded', () => {
+  const UNDECODABLE = [
+    ['an HTML error page', '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>'],
+    ['JSON cut short', '{"success": true, "data": {"id": 7, "status": "pend'],
+    ['plain text', 'Service Unavailable'],
+    ['JSON with a trailing comma', '{"success": true,}'],
+    ['two JSON objects in a row', '{"success": true}{"success": true}'],
+    ['a JSON object behind a guard prefix', ')]}\'\n{"success": true}'],
+  ] as const;
+  const INVALID = { message: 'Invalid response from server.' };
+
+  it.each(
+    UNDECODABLE.flatMap(([name, text]) => [
+      [name, 200, text],
+      [name, 502, text],
+    ]),
+  )("%s with status %i fails with the one text, not the service's own", async (_, status, text) => {
+    signedIn();
+    reply('get', PATH, status, text);
+    await expectApiFailure(probe({ formatText: 'Invalid order response.' }), INVALID);
+  });
+
+  it.each(UNDECODABLE)('%s is read as such after a status-first test passes', async (_, text) => {
+    signedIn();
+    reply('get', PATH, 200, text);
+    await expectApiFailure(probe({ decode: 'statusFirst', success: { kind: 'D' } }), INVALID);
+  });
+
+  it.each(UNDECODABLE)('%s reaches an untranslated caller as a format failure', async (_, text) => {
+    signedIn();
+    reply('get', PATH, 200, text);
+    const failure = await probe({ translation: 'untranslated' }).catch((error: unknown) => error);
+    expect(failure).toEqual(new FormatException('Invalid response from server.'));
+    expect(failure).not.toBeInstanceOf(SyntaxError);
+  });
+
+  it.each([
+    ['a list', '[{"success": true}]'],
+    ['a text', '"ok"'],
+    ['a number', '42'],
+    ['null', 'null'],
+  ])("JSON that is %s keeps the service's own text", async (_, text) => {
+    signedIn();
+    reply('get', PATH, 200, text);
+    await expectApiFailure(probe({ formatText: 'Invalid order response.' }), {
+      message: 'Invalid order response.',
+    });
+  });
+
+  it("gives way to an operation's own text for every format failure", async () => {
+    signedIn();
+    reply('get', PATH, 500, UNDECODABLE[0][1]);
+    await expectApiFailure(
+      probe({ translation: { format: 'Invalid profile response.', other: 'Other.' } }),
+      { message: 'Invalid profile response.' },
     );
   });
 });
@@ -393,7 +452,7 @@ describe('statuses that are answers', () => {
     reply('get', PATH, 401, '<html>Login</html>');
     await expectApiFailure(
       probe({ answerStatuses: signedOutAnswer, translation: { other: 'Other.' } }),
-      { message: expect.stringMatching(/JSON/) as unknown as string },
+      { message: 'Invalid response from server.' },
     );
   });
 
@@ -682,6 +741,10 @@ describe('property: arbitrary replies', () => {
           expect(error).toBeInstanceOf(ApiException);
           const failure = error as ApiException;
           expect(typeof failure.message).toBe('string');
+          // A failure without a status is the body's: never the parser's text.
+          if (failure.statusCode === undefined) {
+            expect(failure.message).toBe('Invalid response from server.');
+          }
           for (const texts of Object.values(failure.errors)) {
             for (const entry of texts) expect(typeof entry).toBe('string');
           }

@@ -107,7 +107,7 @@ export type ApiRequestSpec<T> = {
   /** The limit covers the whole reply (default), or only the upload and the status and headers. */
   timeoutCovers?: 'wholeReply' | 'headers';
   decode?: DecodeRule;
-  /** The text of a body that is not a JSON object. */
+  /** The text of a body that is JSON but not an object (one that is not JSON at all has its own). */
   formatText?: string;
   success?: SuccessRule;
   /**
@@ -384,9 +384,22 @@ function decodeBody(text: string, rule: DecodeRule, formatText: string): JsonObj
     }
   }
   if (rule === 'default' && text.trim() === '') return {};
-  const value: unknown = JSON.parse(text);
+  const value = parseJson(text);
   if (!isJsonObject(value)) throw new FormatException(formatText);
   return value;
+}
+
+/**
+ * The body's JSON value. A body that cannot be decoded (an HTML error page,
+ * a reply cut short) fails with the one text for it: the parser's own
+ * message means nothing to a customer.
+ */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FormatException(INVALID_RESPONSE_TEXT);
+  }
 }
 
 function passesStatus(rule: SuccessRule, status: number): boolean {

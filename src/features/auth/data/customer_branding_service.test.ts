@@ -38,6 +38,9 @@ describe('CustomerBrandingService.fetch', () => {
     ],
     ['a list', 200, '[1]', 'Invalid branding response.'],
     ['no data object', 200, { data: 'x' }, 'Branding data is missing.'],
+    // A body that cannot be decoded has the one text for it, not the parser's.
+    ['an empty 200', 200, undefined, 'Invalid response from server.'],
+    ['an HTML page', 200, '<html></html>', 'Invalid response from server.'],
   ])('fails on %s with a format failure', async (_case, status, body, message) => {
     reply('get', BRANDING, status, body);
     const failure = await new CustomerBrandingService().fetch().catch((error: unknown) => error);
@@ -45,7 +48,6 @@ describe('CustomerBrandingService.fetch', () => {
   });
 
   it.each<[string, () => void]>([
-    ['an empty 200 (parser failure)', () => reply('get', BRANDING, 200)],
     ['a refused connection', () => refuseConnection('get', BRANDING)],
   ])('lets %s out untranslated', async (_case, fault) => {
     fault();

@@ -78,11 +78,12 @@ describe('ZuEatsCuisineCategoryService.getCategories', () => {
     expect(await failureOf(load())).toEqual(new FormatException(message));
   });
 
-  it('passes the parser failure of a body that is not JSON, and of an empty body', async () => {
-    reply('get', PATH, 200, '<html/>');
-    expect(await failureOf(load())).toBeInstanceOf(SyntaxError);
-    reply('get', PATH, 200);
-    expect(await failureOf(load())).toBeInstanceOf(SyntaxError);
+  it.each([
+    ['a body that is not JSON', '<html/>'],
+    ['an empty body', undefined],
+  ])('fails on %s with the one text for a body that cannot be decoded', async (_, body) => {
+    reply('get', PATH, 200, body);
+    expect(await failureOf(load())).toEqual(new FormatException('Invalid response from server.'));
   });
 
   it('fails on a status outside 2xx without reading the body', async () => {

@@ -150,7 +150,7 @@ describe('AuthGateState session check', () => {
     [
       'a malformed reply',
       () => reply('get', PROFILE, 200, '<html></html>'),
-      expect.stringMatching(/JSON/),
+      'Invalid response from server.',
     ],
     [
       'a refused connection',
