@@ -126,6 +126,30 @@ test.describe('messages page', () => {
     });
   }
 
+  test('an inbox the server never answers gives up after 20 s and offers TRY AGAIN', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let answering = false;
+    await page.route(INBOX, (route) => {
+      // Until the server comes back, the request is left without a reply.
+      if (answering) return route.fallback();
+    });
+    await openHome(page);
+    await openInbox(page, 1);
+    const spinner = page.getByRole('progressbar', { name: 'Loading notifications' });
+    await expect(spinner).toBeVisible();
+    await page.clock.runFor(19_000);
+    await expect(spinner).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(page.getByText('Hindi ma-load ang notifications ngayon.')).toBeVisible();
+    await expect(spinner).toHaveCount(0);
+    await checkA11y(page);
+    answering = true;
+    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(card(page, 'Namimili na ang rider mo')).toBeVisible();
+  });
+
   test('a failed reload keeps the entries on screen', async ({ page, harness }) => {
     harness.allowConsoleErrors(/Failed to load resource/);
     await openHome(page);

@@ -157,6 +157,35 @@ test.describe('registration', () => {
     await expectIconButtonsNamedByTooltip(page);
   });
 
+  test('a registration the server never answers gives up after 20 s; CREATE ACCOUNT works again', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let sent = 0;
+    await page.route(REGISTER, (route) => {
+      sent += 1;
+      // The first attempt is left without a reply; the second reaches the server.
+      if (sent > 1) return route.fallback();
+    });
+    await openRegistration(page);
+    await fillForm(page);
+    const submit = page.getByRole('button', { name: 'CREATE ACCOUNT' });
+    await submit.click();
+    await expect.poll(() => sent).toBe(1);
+    await expect(submit).toBeDisabled();
+    await page.clock.runFor(19_000);
+    await expect(submit).toBeDisabled();
+    await page.clock.runFor(1_000);
+    const snackBar = page.locator('.zu-snack-bar');
+    await expect(snackBar).toHaveText('Matagal sumagot ang server. Subukan ulit.');
+    await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+    await expect(submit).toBeEnabled();
+    await expectNoSeriousA11yViolations(page);
+    await submit.click();
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(snackBar).toHaveText('Customer registered successfully.');
+  });
+
   test('shows the first field error of a 422 and keeps the form', async ({ page, harness }) => {
     harness.allowConsoleErrors(/status of 422/);
     await openRegistration(page);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RegistrationService, type RegistrationInput } from './registration_service';
+import { ApiException } from '@/core/network/api_exception';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/token_storage';
 import { capture, reply, signedOut, stall } from '@/test/api_test_kit';
 import { failureCases, itFailsOn, replyFault } from '@/test/service_failure_cases';
@@ -42,7 +43,6 @@ describe('RegistrationService.register', () => {
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 
-  // Registration waits as long as it takes (see below), so no time-out case.
   itFailsOn(
     {
       method: 'post',
@@ -54,7 +54,6 @@ describe('RegistrationService.register', () => {
         fallback: 'Unable to register customer.',
         fieldMap: true,
         okBody: { success: true, user: {} },
-        except: { timeout: null },
       }),
       [
         'a mobile number in use',
@@ -85,16 +84,18 @@ describe('RegistrationService.register', () => {
     });
   });
 
-  it('sets no time-out', async () => {
+  it('waits up to 20 s for the server, not less', async () => {
     stall('post', REGISTER);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      let settled = false;
-      void new RegistrationService().register(INPUT).finally(() => {
-        settled = true;
+      let failure: unknown = 'pending';
+      void new RegistrationService().register(INPUT).catch((error: unknown) => {
+        failure = error;
       });
-      await vi.advanceTimersByTimeAsync(120_000);
-      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(failure).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure).toEqual(new ApiException('Matagal sumagot ang server. Subukan ulit.'));
     } finally {
       vi.useRealTimers();
     }

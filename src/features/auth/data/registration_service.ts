@@ -29,7 +29,7 @@ export class RegistrationService extends PublicApiService {
         password: input.password,
         password_confirmation: input.passwordConfirmation,
       },
-      timeoutMs: null,
+      // The usual 20 s limit: without one, a server that never answers keeps the button spinning.
       fallbackMessage: 'Unable to register customer.',
       fieldMap: true,
       translation: { socket: CONNECTION_TEXT, client: CONNECTION_TEXT, other: CONNECTION_TEXT },

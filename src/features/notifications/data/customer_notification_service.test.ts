@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { demoServer } from '@/test/demo_server';
-import { capture, refuseConnection, reply, signedIn } from '@/test/api_test_kit';
+import { isTimeoutFailure } from '@/core/network/api_request';
+import { capture, refuseConnection, reply, signedIn, stall } from '@/test/api_test_kit';
 import {
   describeCustomerFailures,
   failureCases,
@@ -76,26 +75,26 @@ describe('CustomerNotificationService', () => {
     expect(one[0]?.text).toBe('');
   });
 
-  it('waits without a limit for a slow inbox', async () => {
-    signedIn();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      let answer: (() => void) | undefined;
-      demoServer.use(
-        http.get('*/api/v1/customer/notifications', async () => {
-          await new Promise<void>((resolve) => (answer = resolve));
-          return HttpResponse.json({ unread_count: 4 });
-        }),
-      );
-      const pending = new CustomerNotificationService().getNotifications();
-      await vi.advanceTimersByTimeAsync(60_000);
-      await vi.waitFor(() => expect(answer).toBeDefined());
-      answer?.();
-      await expect(pending).resolves.toMatchObject({ unreadCount: 4 });
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each(OPERATIONS)(
+    '$name gives up after 20 s with the untranslated time-out, not before',
+    async (operation) => {
+      signedIn();
+      stall(operation.method, operation.path);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        let failure: unknown = 'pending';
+        void operation.call(new CustomerNotificationService()).catch((error: unknown) => {
+          failure = error;
+        });
+        await vi.advanceTimersByTimeAsync(19_999);
+        expect(failure).toBe('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(isTimeoutFailure(failure)).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describeCustomerFailures(
@@ -105,7 +104,7 @@ describeCustomerFailures(
   (operation) => ({
     withoutToken: { message: TOKEN_TEXT, statusCode: 401 },
     // Lenient replies: any 2xx is read, a body that is not JSON reads as empty, and
-    // transport failures pass untranslated.
+    // transport failures (the time-out too, tested above) pass untranslated.
     cases: failureCases({
       fallback: operation.fallback,
       ignoresSuccessFlag: true,

@@ -5,9 +5,10 @@ import { CustomerNotificationFeed } from './models/customer_notification_feed';
 const INBOX_PATH = '/api/v1/customer/notifications';
 
 /**
- * The inbox calls share everything but the endpoint: no time-out, a body
- * that never fails by itself, the status alone as the success test, and
- * transport failures passed on as they are.
+ * The inbox calls share everything but the endpoint: a body that never fails
+ * by itself, the status alone as the success test, and transport failures
+ * passed on as they are. They keep the usual 20 s limit, so that a server
+ * that never answers ends in the page's error state, not an endless spinner.
  */
 const INBOX_CALL = {
   token: {
@@ -15,7 +16,6 @@ const INBOX_CALL = {
     message: 'Please log in again to view your notifications.',
     trim: true,
   },
-  timeoutMs: null,
   decode: 'lenient',
   success: { kind: 'B' },
   messageOrder: { kind: 'messageFirst' },

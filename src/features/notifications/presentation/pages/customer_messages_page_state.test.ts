@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { AppNavigator } from '@/core/navigation/app_navigator';
-import { capture, refuseConnection, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import {
+  afterTimeout,
+  capture,
+  refuseConnection,
+  reply,
+  signedIn,
+  signedOut,
+  stall,
+} from '@/test/api_test_kit';
 import { demoServer } from '@/test/demo_server';
 import {
   clampInboxTab,
@@ -88,6 +96,21 @@ describe('CustomerMessagesPageState.loadNotifications', () => {
     expect(state.errorText).toBe(LOAD_FAILED_TEXT);
     expect(state.isFirstLoadRunning).toBe(false);
     expect(state.isLoadRunning).toBe(false);
+  });
+
+  it('ends a first load the server never answers in the error state after 20 s', async () => {
+    signedIn();
+    stall('get', INBOX);
+    const { state } = inboxPage();
+    await afterTimeout(() => state.loadNotifications());
+    expect([state.errorText, state.isFirstLoadRunning, state.isLoadRunning]).toEqual([
+      LOAD_FAILED_TEXT,
+      false,
+      false,
+    ]);
+    reply('get', INBOX, 200, { data: [entry(1)], unread_count: 1 });
+    await state.loadNotifications();
+    expect([state.errorText, state.entries.length]).toEqual([undefined, 1]);
   });
 
   it('keeps the last good entries and count when a later load fails, and a success clears the error', async () => {
@@ -238,6 +261,16 @@ describe('CustomerMessagesPageState.markAllRead', () => {
     hold.release();
     await first;
     expect([seen.length, counted.length]).toEqual([0, 1]);
+  });
+
+  it('gives up on a read-all the server never answers after 20 s, and READ ALL works again', async () => {
+    signedIn();
+    const { state, snackBar } = inboxPage();
+    await state.loadNotifications();
+    stall('patch', `${INBOX}/read-all`);
+    await afterTimeout(() => state.markAllRead());
+    expect(snackBar()).toBe(MARK_ALL_READ_FAILED_TEXT);
+    expect([state.unreadCount, state.isMarkingAllRead]).toEqual([3, false]);
   });
 
   it('on failure shows its own text and changes nothing', async () => {
