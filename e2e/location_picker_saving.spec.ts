@@ -71,7 +71,8 @@ test.describe('location picker: confirming and saving', () => {
       custom_label: 'Simbahan',
       contact_name: 'Juan Dela Cruz',
       contact_number: '09171234567',
-      address: 'Rizal Avenue, Liwanag, Puerto Princesa, Palawan, Philippines',
+      // The street line: barangay, city and province travel in their own keys.
+      address: 'Rizal Avenue',
       barangay: 'Liwanag',
       city: 'Puerto Princesa',
       province: 'Palawan',
@@ -83,6 +84,45 @@ test.describe('location picker: confirming and saving', () => {
     expect(saved).toHaveLength(1);
     expect(new URL(saved[0]!.url()).pathname).toBe('/api/v1/customer/booking-locations/1001/save');
     expect(saved[0]!.postDataJSON()).toEqual({ label: 'Simbahan' });
+  });
+
+  test('a pinned place names its area once among the saved places; places saved elsewhere keep their text', async ({
+    page,
+  }) => {
+    await openDeliveryLocationPicker(page);
+    await choosePlace(page, 'cathedral', 'Immaculate Conception Cathedral');
+    const sheet = await openDetails(page);
+    // The sheet still shows the map's whole address.
+    await expect(
+      sheet.getByText('Rizal Avenue, Liwanag, Puerto Princesa, Palawan, Philippines'),
+    ).toBeVisible();
+    await sheet.getByLabel('Location name / landmark').fill('Simbahan');
+    await sheet.getByRole('button', { name: 'SAVE & USE LOCATION' }).click();
+    await expect(pickerScreen(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: /^Deliver to / }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose delivery location' })
+      .getByRole('button', { name: /^Add \/ choose on map/ })
+      .click();
+    await page.getByRole('button', { name: 'YOUR SAVED PLACES' }).click();
+    const places = page
+      .getByRole('dialog', { name: 'Saved & recent places' })
+      .getByRole('region', { name: 'Saved places' });
+    const tile = (title: string) => places.locator('.zu-place-tile').filter({ hasText: title });
+    await expect(
+      tile('Simbahan').getByText('Rizal Avenue, Liwanag, Puerto Princesa, Palawan', {
+        exact: true,
+      }),
+    ).toBeVisible();
+    // A place saved elsewhere shows what the server keeps.
+    await expect(
+      tile('Office').getByText(
+        '2F Provincial Capitol Building, Rizal Avenue, Bagong Sikat, Puerto Princesa City, Palawan',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('a place without a barangay waits for one; unchecked, the place is used but not saved', async ({

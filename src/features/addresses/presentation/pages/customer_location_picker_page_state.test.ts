@@ -615,7 +615,8 @@ describe('confirming and saving', () => {
       custom_label: 'Simbahan',
       contact_name: 'Juan Dela Cruz',
       contact_number: '09171234567',
-      address: state.resolvedAddress,
+      // The street line only: the place adds its barangay, city and province itself.
+      address: 'Rizal Avenue',
       barangay: 'Liwanag',
       city: 'Puerto Princesa',
       province: 'Palawan',
@@ -629,6 +630,27 @@ describe('confirming and saving', () => {
     expect(closed.map((place) => [place.id, place.isSavedPlace, place.label])).toEqual([
       [1001, true, 'Simbahan'],
     ]);
+    expect(closed[0]!.fullAddress).toBe('Rizal Avenue, Liwanag, Puerto Princesa, Palawan');
+  });
+
+  it.each([
+    ['a barangay typed where the map gave none', OPEN_FIELD, 'Irawan', 'Unnamed Road'],
+    ['a barangay the customer corrected', CATHEDRAL, 'Tagumpay', 'Rizal Avenue'],
+  ])('sends the street line without the area for %s', async (_, point, barangay, street) => {
+    const created = capture('post', BOOKING_LOCATIONS);
+    const { state } = await pinnedPicker(point, { savePlaceByDefault: false });
+    state.setBarangay(barangay);
+    await state.openLocationDetails();
+    expect(created[0]!.json).toMatchObject({ address: street, barangay });
+  });
+
+  it("confirms a place it was opened on with that place's own street line", async () => {
+    const created = capture('post', BOOKING_LOCATIONS);
+    const { state, idle } = picker({ initialAddress: address(), savePlaceByDefault: false });
+    await idle();
+    expect(state.resolvedAddress).toBe(address().fullAddress);
+    await state.openLocationDetails();
+    expect(created[0]!.json).toMatchObject({ address: JUANS_HOME_PLACE.address });
   });
 
   it('with the box unchecked closes with the booking location as created, unsaved', async () => {

@@ -19,6 +19,7 @@ import type {
   CustomerLocationSuggestion,
 } from '../../data/models/customer_location_search_model';
 import type { CustomerRecentLocationModel } from '../../data/models/customer_recent_location_model';
+import { bookingStreetLine } from './booking_street_line';
 
 /** A point the page holds: latitude clamped to -90..90, longitude wrapped into [-180, 180). */
 export type MapPoint = { readonly latitude: number; readonly longitude: number };
@@ -191,6 +192,8 @@ export class CustomerLocationPickerPageState extends PageState {
   readonly #pinMoves = new RequestCounter();
   #searchDebounce: PageTimer | undefined;
   #created: CreatedBookingLocation | undefined;
+  /** The barangay the map named for the pin, which the customer may have corrected since. */
+  #resolvedBarangay: string | undefined;
 
   constructor(options: CustomerLocationPickerOptions) {
     super();
@@ -219,6 +222,7 @@ export class CustomerLocationPickerPageState extends PageState {
       this.resolvedCity = initial.city;
       this.resolvedProvince = initial.province;
       this.barangayText = initial.barangay ?? '';
+      this.#resolvedBarangay = initial.barangay;
       this.labelText = initial.label;
     }
   }
@@ -409,6 +413,7 @@ export class CustomerLocationPickerPageState extends PageState {
       this.resolvedCity = undefined;
       this.resolvedProvince = undefined;
       this.resolvedRegion = undefined;
+      this.#resolvedBarangay = undefined;
       this.barangayText = '';
       this.isResolving = true;
       this.errorMessage = undefined;
@@ -488,6 +493,7 @@ export class CustomerLocationPickerPageState extends PageState {
       this.resolvedCity = result.city;
       this.resolvedProvince = result.province;
       this.resolvedRegion = result.region;
+      this.#resolvedBarangay = result.barangay;
       this.barangayText = result.barangay ?? '';
       const preferred = (preferredLabel ?? '').trim();
       if (preferred !== '') this.labelText = preferred;
@@ -538,7 +544,11 @@ export class CustomerLocationPickerPageState extends PageState {
     const alreadySaved = this.currentLocationIsSavedPlace;
     const savePlace = this.savePlace;
     const input: BookingLocationInput = {
-      address,
+      address: bookingStreetLine(address, {
+        barangays: [barangay, this.#resolvedBarangay],
+        city,
+        province,
+      }),
       barangay,
       city,
       contactName: this.contactName,
