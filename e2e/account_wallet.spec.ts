@@ -110,6 +110,31 @@ test.describe('wallet page', () => {
     expect(loads).toHaveLength(4);
   });
 
+  test('a checkout page the browser blocks says so and leaves TOP UP enabled', async ({
+    page,
+    context,
+  }) => {
+    // A popup blocker: the browser opens no window and answers none.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openHome(page);
+    await openWallet(page);
+    let opened = 0;
+    context.on('page', () => (opened += 1));
+    const sent = page.waitForRequest(TOP_UPS);
+    await askTopUp(page, '500');
+    await sent;
+    await expect(page.getByText('Hindi mabuksan ang PayMongo checkout.')).toBeVisible();
+    await expect(page.getByText('Bumalik sa app pagkatapos makumpleto ang payment.')).toHaveCount(
+      0,
+    );
+    await expect(page.getByRole('button', { name: 'TOP UP' })).toBeEnabled();
+    // Before axe, which opens a page of its own.
+    expect(opened).toBe(0);
+    await checkA11y(page);
+  });
+
   test('an unverified customer is offered the verification, then sees the wallet', async ({
     page,
     harness,

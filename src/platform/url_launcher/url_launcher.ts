@@ -1,6 +1,9 @@
 /** Opens links outside the app: web pages in a new window, "tel:" links in the dialer. */
 export type UrlLauncher = {
-  /** True when the link was handed on; false ("not opened") for any other scheme or a malformed link. */
+  /**
+   * True when the link was handed on; false ("not opened") for any other
+   * scheme, a malformed link, or a window the browser did not open.
+   */
   launch(url: string): Promise<boolean>;
 };
 
@@ -28,10 +31,15 @@ export class BrowserUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
     const target = url.trim();
     switch (launchKind(target)) {
-      case 'web':
-        // Without an opener link the new page cannot reach back into the app.
-        this.#win.open(target, '_blank', 'noopener,noreferrer');
+      case 'web': {
+        // Opened without "noopener", which makes every opening answer null: only
+        // a real window tells an opened page from one the browser blocked.
+        const opened = this.#win.open(target, '_blank');
+        if (opened === null) return false;
+        // Cut at once, before the new page loads, so that it cannot reach back into the app.
+        opened.opener = null;
         return true;
+      }
       case 'dialer': {
         const anchor = this.#win.document.createElement('a');
         anchor.href = target;
