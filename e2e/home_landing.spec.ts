@@ -3,7 +3,7 @@ import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { allowDeviceLocation, expectHome } from './support/home_navigation';
 import { openSignedIn } from './support/secure_store';
-import { seedCart } from './support/stores_navigation';
+import { expectCartButton, seedCart } from './support/stores_navigation';
 
 /** Every API request the page sends, as "METHOD /path?query". */
 function apiRequests(page: Page): string[] {
@@ -32,7 +32,7 @@ test.describe('home after sign-in', () => {
     await expect(page.getByTestId('home-delivery-location')).toHaveText(
       'North National Highway, San Manuel, Puerto Princesa',
     );
-    await expect(page.getByRole('button', { name: 'Cart, 2 items' })).toBeVisible();
+    await expectCartButton(page, 'My Cart', 2);
     await expect(page.getByTestId('home-unread-dot')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Messages, \d+ unread$/ })).toBeVisible();
     await expectNoSeriousA11yViolations(page);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { bottomNavigation, openHome } from './support/home_navigation';
-import { seedCart } from './support/stores_navigation';
+import { expectCartButton, seedCart } from './support/stores_navigation';
 
 const topPage = (page: Page) => page.locator('.zu-page:not(.zu-page--covered)').last();
 
@@ -33,12 +33,12 @@ test.describe('home navigation', () => {
   test('returning from the cart page reloads the badge', async ({ page }) => {
     await seedCart(page, [{ storeId: 1, menuItemId: 101, quantity: 1, optionIds: [10111] }]);
     await openHome(page);
-    await expect(page.getByRole('button', { name: 'Cart, 1 items' })).toBeVisible();
-    await page.getByRole('button', { name: 'Cart, 1 items' }).click();
+    await expectCartButton(page, 'My Cart', 1);
+    await page.getByRole('button', { name: 'My Cart' }).click();
     await expect(topPage(page).getByRole('heading', { level: 1, name: 'My Cart' })).toBeVisible();
     // The cart changes behind the page (as another device would change it).
     await seedCart(page, [{ storeId: 1, menuItemId: 101, quantity: 2, optionIds: [10111] }]);
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'Cart, 3 items' })).toBeVisible();
+    await expectCartButton(page, 'My Cart', 3);
   });
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { expectCartButton } from './support/stores_navigation';
 import { openDirectoryFromHome, topPage } from './support/directory_navigation';
 import { bottomNavigation, expectHome, openHome } from './support/home_navigation';
 import { checkPage, signInThroughUi } from './support/journey';
@@ -170,7 +171,7 @@ test.describe('journey: a ZU Zovi order', () => {
 
       await page.getByRole('button', { name: 'ADD TO CART' }).click();
       await expect(snackBar(page)).toHaveText('Chicken Adobo x2 added to your cart.');
-      await expect(page.getByRole('button', { name: 'Cart, 2 items' })).toBeVisible();
+      await expectCartButton(page, 'View cart', 2);
       await checkPage(page);
 
       // Back on the store page, its cart bar knows the new lines.
@@ -355,9 +356,7 @@ test.describe('journey: a ZU Zovi order', () => {
       // The rating closes the details page with it: back home, with the cart emptied by the order.
       await expect(orderDetailsHeading(page)).toHaveCount(0);
       await expectHome(page);
-      await expect(page.getByRole('button', { name: /^Cart/ }).first()).toHaveAccessibleName(
-        'Cart',
-      );
+      await expectCartButton(page, 'My Cart', 0);
       await checkPage(page);
     });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
-import { openStore, shownPage } from './support/stores_navigation';
+import { expectCartButton, openStore, shownPage } from './support/stores_navigation';
 
 async function checkA11y(page: Page): Promise<void> {
   await expectNoSeriousA11yViolations(page);
@@ -60,7 +60,7 @@ test.describe('menu item page', () => {
       ],
     });
     await expect(page.getByRole('status')).toContainText(/added/i);
-    await expect(page.getByRole('button', { name: 'Cart, 2 items' })).toBeVisible();
+    await expectCartButton(page, 'View cart', 2);
     await expect(page.getByRole('region', { name: 'Cart summary' })).toContainText(
       '2 items • Kusina ni Lola',
     );

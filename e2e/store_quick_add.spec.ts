@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
-import { openStore, seedCart, shownPage } from './support/stores_navigation';
+import { expectCartButton, openStore, seedCart, shownPage } from './support/stores_navigation';
 
 async function checkA11y(page: Page): Promise<void> {
   await expectNoSeriousA11yViolations(page);
@@ -16,7 +16,7 @@ test.describe('quick add and the one-store cart', () => {
     page,
   }) => {
     await openStore(page, 'Kusina ni Lola');
-    await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
+    await expectCartButton(page, 'View cart', 0);
     await expect(page.getByRole('region', { name: 'Cart summary' })).toHaveCount(0);
 
     const request = page.waitForRequest(isAdd);
@@ -31,7 +31,7 @@ test.describe('quick add and the one-store cart', () => {
     await expect(page.locator('.zu-snack-bar')).toHaveText(
       'Lumpiang Shanghai (10 pcs) x1 added to your cart.',
     );
-    await expect(page.getByRole('button', { name: 'Cart, 1 items' })).toBeVisible();
+    await expectCartButton(page, 'View cart', 1);
     const bar = page.getByRole('region', { name: 'Cart summary' });
     await expect(bar).toContainText('1 item • Kusina ni Lola');
     await expect(bar).toContainText('₱140.00');
@@ -60,7 +60,7 @@ test.describe('quick add and the one-store cart', () => {
     });
     await openStore(page, 'Kusina ni Lola');
     // The badge counts the other store's cart; the bar belongs to its own store only.
-    await expect(page.getByRole('button', { name: 'Cart, 2 items' })).toBeVisible();
+    await expectCartButton(page, 'View cart', 2);
     await expect(page.getByRole('region', { name: 'Cart summary' })).toHaveCount(0);
 
     const addButton = page.getByRole('button', { name: 'Add Lumpiang Shanghai (10 pcs) to cart' });
@@ -76,7 +76,7 @@ test.describe('quick add and the one-store cart', () => {
     await expect(dialog).toHaveCount(0);
     await expect(addButton).not.toHaveAttribute('aria-disabled');
     expect(adds).toBe(0);
-    await expect(page.getByRole('button', { name: 'Cart, 2 items' })).toBeVisible();
+    await expectCartButton(page, 'View cart', 2);
   });
 
   test('a cart of another store: REPLACE CART sends the add with the replacement', async ({
@@ -111,7 +111,7 @@ test.describe('quick add and the one-store cart', () => {
       menu_item_id: 101,
       replace_existing_cart: true,
     });
-    await expect(page.getByRole('button', { name: 'Cart, 1 items' })).toBeVisible();
+    await expectCartButton(page, 'View cart', 1);
   });
 
   const addFailures = [
@@ -147,7 +147,7 @@ test.describe('quick add and the one-store cart', () => {
       await addButton.click();
       await expect(page.locator('.zu-snack-bar')).toHaveText(text);
       await expect(addButton).not.toHaveAttribute('aria-disabled');
-      await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
+      await expectCartButton(page, 'View cart', 0);
     });
   }
 });

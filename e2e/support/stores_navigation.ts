@@ -26,8 +26,24 @@ export async function openStoreFromHome(page: Page, name: string): Promise<void>
 /** Signs in and opens the cart page from home. */
 export async function openCart(page: Page, token?: string): Promise<void> {
   await openSignedIn(page, token);
-  await page.getByRole('button', { name: /^Cart/ }).first().click();
+  await page.getByRole('button', { name: 'My Cart', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'My Cart' })).toBeVisible();
+}
+
+/**
+ * The app bar's cart button: named by its tooltip ("My Cart" on home, "View
+ * cart" on the food pages), with the count in its description.
+ */
+export async function expectCartButton(
+  page: Page,
+  tooltip: 'My Cart' | 'View cart',
+  count: number,
+): Promise<void> {
+  const button = page.getByRole('button', { name: tooltip, exact: true });
+  await expect(button).toBeVisible();
+  await expect(button).toHaveAttribute('title', tooltip);
+  if (count === 0) await expect(button).not.toHaveAccessibleDescription(/items/);
+  else await expect(button).toHaveAccessibleDescription(`Cart, ${count} items`);
 }
 
 /** The page on top of the stack (covered pages stay mounted but hidden). */

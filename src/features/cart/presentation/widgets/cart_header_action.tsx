@@ -1,8 +1,9 @@
+import { useId } from 'react';
 import ShoppingCart from '@material-symbols/svg-400/rounded/shopping_cart.svg?react';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import './cart_widgets.css';
 
-/** The accessible name of the cart button for a count. */
+/** What the cart button tells assistive tech about its count (its description). */
 export function cartHeaderLabel(itemCount: number): string {
   const count = Math.max(0, itemCount);
   return count === 0 ? 'Cart' : `Cart, ${count} items`;
@@ -15,30 +16,41 @@ export function cartBadgeText(itemCount: number): string | undefined {
   return count > 99 ? '99+' : String(count);
 }
 
-/** The app bar's cart button with its count badge. */
+/**
+ * The app bar's cart button with its count badge. Its name is its tooltip
+ * ("View cart", or the page's own such as home's "My Cart"); the count goes
+ * into its description, so the tooltip stays the action's name.
+ */
 export function CartHeaderAction({
   itemCount,
   onPressed,
+  tooltip = 'View cart',
 }: {
   itemCount: number;
   onPressed: () => void;
+  tooltip?: string;
 }) {
+  const descriptionId = useId();
   const badge = cartBadgeText(itemCount);
-  const label = cartHeaderLabel(itemCount);
   return (
     <button
       type="button"
       className="zu-icon-button zu-cart-header-action"
-      aria-label={label}
-      // The tooltip names the action; with a count the label adds it.
-      title={label}
+      aria-label={tooltip}
+      aria-describedby={badge === undefined ? undefined : descriptionId}
+      title={tooltip}
       onClick={onPressed}
     >
       <AppIcon icon={ShoppingCart} size={24} />
       {badge !== undefined && (
-        <span className="zu-cart-header-action__badge" aria-hidden="true">
-          {badge}
-        </span>
+        <>
+          <span className="zu-cart-header-action__badge" aria-hidden="true">
+            {badge}
+          </span>
+          <span id={descriptionId} hidden>
+            {cartHeaderLabel(itemCount)}
+          </span>
+        </>
       )}
     </button>
   );

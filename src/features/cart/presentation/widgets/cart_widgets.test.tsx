@@ -22,17 +22,30 @@ function cart(storeId: number, totalItems: number, store?: { name?: string } | n
 
 describe('CartHeaderAction', () => {
   it.each([
-    [0, undefined, 'Cart'],
-    [-3, undefined, 'Cart'],
+    [0, undefined, undefined],
+    [-3, undefined, undefined],
     [1, '1', 'Cart, 1 items'],
     [99, '99', 'Cart, 99 items'],
     [100, '99+', 'Cart, 100 items'],
     [250, '99+', 'Cart, 250 items'],
-  ])('with %i shows the badge %j and is named %j', (count, badge, label) => {
+  ])('with %i shows the badge %j and tells the count as %j', (count, badge, description) => {
     const { container } = render(<CartHeaderAction itemCount={count} onPressed={() => {}} />);
-    const button = screen.getByRole('button', { name: label });
-    expect(button).toHaveAttribute('title', label);
+    // The tooltip names the button whatever the count; the count is its description.
+    const button = screen.getByRole('button', { name: 'View cart' });
+    expect(button).toHaveAttribute('title', 'View cart');
+    if (description === undefined) expect(button).not.toHaveAccessibleDescription(/items/);
+    else expect(button).toHaveAccessibleDescription(description);
     expect(container.querySelector('.zu-cart-header-action__badge')?.textContent).toBe(badge);
+  });
+
+  it("takes the page's own tooltip as its name", () => {
+    const onPressed = vi.fn();
+    render(<CartHeaderAction itemCount={3} onPressed={onPressed} tooltip="My Cart" />);
+    const button = screen.getByRole('button', { name: 'My Cart' });
+    expect(button).toHaveAttribute('title', 'My Cart');
+    expect(button).toHaveAccessibleDescription('Cart, 3 items');
+    button.click();
+    expect(onPressed).toHaveBeenCalledOnce();
   });
 });
 

@@ -49,7 +49,11 @@ function HomeHero({ state }: { state: HomePageState }) {
     <header className="zu-home-hero">
       <div className="zu-home-hero__top">
         <h1 className="zu-home-hero__title">ZU Dadezovo VA</h1>
-        <CartHeaderAction itemCount={state.cartItemCount} onPressed={() => void state.openCart()} />
+        <CartHeaderAction
+          itemCount={state.cartItemCount}
+          onPressed={() => void state.openCart()}
+          tooltip="My Cart"
+        />
         <button
           type="button"
           className="zu-icon-button zu-home-hero__bell"
