@@ -150,8 +150,9 @@ function readInput(body: Record<string, unknown>): CheckoutInput | Response {
     errors.payment_method = ['Wallet payment is not available for ZU Zovi orders yet.'];
   }
   const notes = body.notes;
-  if (notes !== null && notes !== undefined && (typeof notes !== 'string' || notes.length > 500)) {
-    errors.notes = ['The notes must be a text of at most 500 characters.'];
+  // As long as the app's notes field allows.
+  if (notes !== null && notes !== undefined && (typeof notes !== 'string' || notes.length > 1000)) {
+    errors.notes = ['The notes must be a text of at most 1000 characters.'];
   }
   const tip = body.tip_amount;
   if (typeof tip !== 'number' || !Number.isFinite(tip) || tip < 0 || tip > MAX_TIP) {

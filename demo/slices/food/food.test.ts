@@ -41,6 +41,20 @@ describe('demo food slice', () => {
     });
   });
 
+  it.each([
+    ['takes notes as long as the field allows', 1000, undefined],
+    [
+      'refuses notes longer than the field allows',
+      1001,
+      { message: 'The notes must be a text of at most 1000 characters.', statusCode: 422 },
+    ],
+  ])('%s', async (_, length, failure) => {
+    await juanAddsToCart({ storeId: 2, menuItemId: 202 });
+    const preview = new CheckoutService().preview(HOME, 'cash', 'n'.repeat(length), 0, null);
+    if (failure === undefined) await expect(preview).resolves.toBeDefined();
+    else await expectApiFailure(preview, failure);
+  });
+
   it('refuses an idempotency key reused for a different order', async () => {
     await juanAddsToCart({ storeId: 2, menuItemId: 202 });
     const checkout = new CheckoutService();
