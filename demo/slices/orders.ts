@@ -1,7 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { orderHandlers } from './orders/handlers';
 import { kindOf } from './orders/common';
-import { advanceOrder, prepareRecordedFood } from './orders/progress';
+import { advanceOrder, prepareRecordedErrand, prepareRecordedFood } from './orders/progress';
 import { seedOrders } from './orders/seed';
 import {
   addRecorded,
@@ -22,15 +22,20 @@ import {
 
 type PlacedOrder = Record<string, unknown>;
 
+/** Where an errand's rider buys, and how long the rider takes for each leg of the trip. */
+export type ErrandRoute = { storePoint: { latitude: number; longitude: number }; legMs: number };
+
 /**
  * Other slices (checkout, rides, parcels, errands) hand every booking they
  * create to the orders slice, so it shows up in the bookings list. The object
  * is kept by reference: its owner may change it in place, and a food order
  * placed as "pending" moves on by itself like the seeded one.
  */
-export function recordPlacedOrder(order: PlacedOrder): void {
+export function recordPlacedOrder(order: PlacedOrder, errand?: ErrandRoute): void {
   const extras = blankExtras(Number(order.customer_id));
   if (kindOf(order) === 'food') prepareRecordedFood(order, extras, Date.now());
+  // An errand's order names no store; its slice says where the rider buys.
+  if (errand) prepareRecordedErrand(order, extras, errand);
   addRecorded(order, extras);
 }
 

@@ -81,6 +81,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const TOKEN = 'demo-token-juan';
+
+type Point = { latitude: number; longitude: number };
+type Snapshot = Record<string, unknown> & {
+  latest_location: Point;
+  target: Point;
+  route: unknown;
+};
+
+/** How far the rider still is from the end of the leg (in degrees, enough to compare). */
+function distanceToTarget(snapshot: Snapshot): number {
+  const { latest_location: at, target } = snapshot;
+  return Math.hypot(at.latitude - target.latitude, at.longitude - target.longitude);
+}
+
 describe('demo errands', () => {
   it('serves the options of the store territory', async () => {
     signedIn();
@@ -237,6 +252,56 @@ describe('demo errands', () => {
     expect(await advance()).toMatchObject({ status: 'delivered' });
     const missing = await fetch('http://localhost/__demo/pabili/4242/advance', { method: 'POST' });
     expect(missing.status).toBe(404);
+  });
+
+  it('tracks a booked errand by its own status: no rider yet, to the store, then to the customer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    signedIn();
+    const id = (await new PabiliBookingService().createBooking(fields(), new Map(), [])).id;
+    const tracking = async () =>
+      (await demoRequest('GET', `/customer/deliveries/${id}/tracking`, undefined, TOKEN)).json
+        .data as Snapshot;
+    const advance = (to: string) =>
+      fetch(`http://localhost/__demo/pabili/${id}/advance?to=${to}`, { method: 'POST' });
+
+    expect(await tracking()).toMatchObject({
+      service_type: 'pabili',
+      status: 'waiting',
+      sharing_active: false,
+    });
+    for (const [to, leg] of [
+      ['accepted', 'store'],
+      ['shopping', 'store'],
+      ['purchased', 'customer'],
+      ['on_the_way', 'customer'],
+    ] as const) {
+      await advance(to);
+      const first = await tracking();
+      expect(first).toMatchObject({ status: 'live', sharing_active: true, active_leg: leg });
+      vi.setSystemTime(Date.now() + PABILI_STAGE_MS / 2);
+      const later = await tracking();
+      // The rider keeps moving toward the leg's end while the status holds.
+      expect(distanceToTarget(later)).toBeLessThan(distanceToTarget(first));
+      if (leg === 'customer') expect(later.route).toMatchObject({ status: 'ready' });
+    }
+    await advance('delivered');
+    expect(await tracking()).toMatchObject({ status: 'ended', sharing_active: false });
+  });
+
+  it("tracks the seeded errand's rider at the pharmacy", async () => {
+    signedIn();
+    const { json } = await demoRequest(
+      'GET',
+      '/customer/deliveries/9001/tracking',
+      undefined,
+      TOKEN,
+    );
+    expect(json.data).toMatchObject({
+      order_status: 'preparing',
+      status: 'live',
+      sharing_active: true,
+      active_leg: 'store',
+    });
   });
 
   it('takes the booking fees from the wallet when the customer pays with it', async () => {

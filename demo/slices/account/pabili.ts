@@ -740,7 +740,10 @@ function createErrand(
   };
   errand.order = buildOrder(errand);
   state.errands.push(errand);
-  recordPlacedOrder(errand.order);
+  recordPlacedOrder(errand.order, {
+    storePoint: { latitude: form.store.latitude, longitude: form.store.longitude },
+    legMs: 2 * PABILI_STAGE_MS,
+  });
   return errand;
 }
 

@@ -108,6 +108,21 @@ export function prepareRecordedFood(order: OrderJson, extras: OrderExtras, now: 
   if (text(order.status) === 'pending') extras.motion = { kind: 'timeline', startMs: now };
 }
 
+/** An errand handed over by its slice: the rider buys at `storePoint`, then rides to the customer. */
+export function prepareRecordedErrand(
+  order: OrderJson,
+  extras: OrderExtras,
+  route: { storePoint: Point; legMs: number },
+): void {
+  extras.storePoint = route.storePoint;
+  extras.customerPoint = pointOf(order.address);
+  extras.riderStart = {
+    latitude: route.storePoint.latitude - 0.006,
+    longitude: route.storePoint.longitude + 0.004,
+  };
+  extras.motion = { kind: 'status', legMs: route.legMs };
+}
+
 type Phase =
   | { kind: 'waiting' }
   | { kind: 'ended' }
@@ -130,10 +145,23 @@ const ENDED_STATUSES = new Set([
   'returned_to_sender',
 ]);
 
+const CUSTOMER_LEG_STATUSES = new Set(['picked_up', 'on_the_way', 'out_for_delivery']);
+
 function phaseOf(order: OrderJson, extras: OrderExtras, now: number): Phase {
   const status = text(order.status).trim().toLowerCase();
   if (ENDED_STATUSES.has(status)) return { kind: 'ended' };
   const motion = extras.motion;
+  if (motion?.kind === 'status') {
+    // The errand's own rider and status, as its slice keeps them on the order.
+    if (!isObject(order.rider) || !TRACKED_STATUSES.has(status)) return { kind: 'waiting' };
+    const leg = CUSTOMER_LEG_STATUSES.has(status) ? 'customer' : 'store';
+    if (motion.leg !== leg || motion.legStartMs === undefined) {
+      motion.leg = leg;
+      motion.legStartMs = now;
+    }
+    const fraction = Math.min((now - motion.legStartMs) / motion.legMs, LEG_CAP);
+    return { kind: 'moving', leg, fraction: Math.max(fraction, 0) };
+  }
   if (!motion || !extras.rider || !TRACKED_STATUSES.has(status)) return { kind: 'waiting' };
   if (motion.kind === 'leg') {
     const fraction = Math.min((now - motion.startMs) / motion.durationMs, LEG_CAP);

@@ -36,11 +36,14 @@ export type RatingEntry = {
 /**
  * How the rider moves. A timeline order walks through the food statuses by
  * elapsed time; a leg order stays in its status while the rider covers one
- * leg (to the store, or to the customer) over `durationMs`.
+ * leg (to the store, or to the customer) over `durationMs`. A status order
+ * (an errand, which its own slice moves on) rides the leg its status names,
+ * over `legMs` from when a status first named that leg.
  */
 export type Motion =
   | { kind: 'timeline'; startMs: number }
-  | { kind: 'leg'; leg: 'store' | 'customer'; startMs: number; durationMs: number };
+  | { kind: 'leg'; leg: 'store' | 'customer'; startMs: number; durationMs: number }
+  | { kind: 'status'; legMs: number; leg?: 'store' | 'customer'; legStartMs?: number };
 
 export type OrderExtras = {
   customerId: number;
