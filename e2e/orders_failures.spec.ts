@@ -93,6 +93,40 @@ test.describe('order details failures', () => {
     });
   }
 
+  test('a call that cannot be handed to the dialer names the store for the store and the rider for the rider', async ({
+    page,
+  }) => {
+    // The dialer itself fails, which is no refusal by the server.
+    await page.addInitScript(() => {
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('tel:')) throw new Error('No dialer on this device.');
+        click.call(this);
+      };
+    });
+    await serveLocalMapTiles(page);
+    await openSignedIn(page);
+    // The order on its way, with the store's own contact shown too.
+    await page.route(/\/api\/v1\/customer\/orders\/1002$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { order: Record<string, unknown> };
+      const progress = (body.order.customer_progress ?? {}) as Record<string, unknown>;
+      body.order.customer_progress = { ...progress, rider_assisted: false };
+      await route.fulfill({ response, json: body });
+    });
+    await openOrderDetails(page, await demoOrderNumber(page, 1002));
+    await page
+      .getByRole('region', { name: 'Store contact' })
+      .getByRole('button', { name: 'CALL' })
+      .click();
+    await expect(snackBar(page)).toHaveText('Hindi mabuksan ang tawag sa store.');
+    await page
+      .getByRole('region', { name: 'Rider contact' })
+      .getByRole('button', { name: 'CALL' })
+      .click();
+    await expect(snackBar(page)).toHaveText('Hindi mabuksan ang tawag sa rider.');
+  });
+
   test('a prepared call that is no phone link is refused', async ({ page }) => {
     await serveLocalMapTiles(page);
     await openSignedIn(page);

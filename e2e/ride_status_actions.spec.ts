@@ -1,14 +1,20 @@
 import type { Page } from '@playwright/test';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { demoOrderNumber } from './support/orders_navigation';
+import { serveLocalMapTiles } from './support/map_tiles';
+import { demoOrderNumber, openBookingsList } from './support/orders_navigation';
 import { shownPage } from './support/ride_navigation';
 import {
   DEMO_ACTIVE_RIDE_ID,
   bookRideAndOpenStatus,
   holdDemoRides,
   openRideStatusFromBookings,
+  rideStatusHeading,
 } from './support/ride_status_navigation';
+import { openSignedIn } from './support/secure_store';
+
+/** Juan's seeded ride of four days ago: completed, its rider not rated yet. */
+const DEMO_UNRATED_RIDE_ID = 1010;
 
 const hero = (page: Page) => page.getByRole('region', { name: 'Ride status' });
 const snackBar = (page: Page) => page.getByRole('status');
@@ -112,6 +118,32 @@ test.describe('ride status cancellation', () => {
     await expect(page.getByText(/^Outstanding balance: ₱20\.00\. Bayaran ito/)).toBeVisible();
     await expect(page.getByRole('region', { name: 'Live rider tracking' })).toHaveCount(0);
     await expectAccessible(page);
+  });
+});
+
+test.describe('ride status rating', () => {
+  test('one star is a rating too: it is sent and thanked', async ({ page }) => {
+    const number = await demoOrderNumber(page, DEMO_UNRATED_RIDE_ID);
+    await serveLocalMapTiles(page);
+    await openSignedIn(page);
+    await openBookingsList(page);
+    await page.getByRole('tab', { name: 'HISTORY' }).click();
+    await page
+      .getByRole('tabpanel')
+      .getByRole('button', { name: new RegExp(number) })
+      .click();
+    await expect(rideStatusHeading(page)).toBeVisible();
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (/\/rides\/\d+\/rating$/.test(request.url())) sent.push(request.postDataJSON());
+    });
+    const rating = page.getByRole('region', { name: 'Rating' });
+    await expect(rating).toContainText('Kumusta ang biyahe mo?');
+    await rating.getByRole('button', { name: '1 star', exact: true }).click();
+    await rating.getByRole('button', { name: 'SUBMIT RATING' }).click();
+    await expect(snackBar(page)).toHaveText('Salamat sa pag-rate sa rider!');
+    await expect(rating).toContainText('Salamat sa rating mo!');
+    expect(sent).toEqual([{ rating: 1 }]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
-import { openStore, serveLongMenu, shownPage } from './support/stores_navigation';
+import { openStore, seedCart, serveLongMenu, shownPage } from './support/stores_navigation';
 
 test.describe('store page', () => {
   test('browsing the menu by category: the chip follows the scroll and a tap scrolls to its section', async ({
@@ -93,5 +93,27 @@ test.describe('store page', () => {
     failing = false;
     await page.getByRole('button', { name: 'RETRY' }).click();
     await expect(page.getByRole('article', { name: 'Chicken Adobo' })).toBeVisible();
+  });
+
+  test('"Refresh menu" in the app bar loads the menu and the cart again', async ({
+    page,
+    harness,
+  }) => {
+    harness.allowConsoleErrors(/500/);
+    let failing = true;
+    await page.route('**/api/v1/stores/*/categories', (route) =>
+      failing ? route.fulfill({ status: 500, json: { message: 'down' } }) : route.fallback(),
+    );
+    await openStore(page, 'Kusina ni Lola');
+    await expect(page.getByText('Hindi ma-load ang store menu.')).toBeVisible();
+    const cartBar = page.getByRole('region', { name: 'Cart summary' });
+    await expect(cartBar).toHaveCount(0);
+    // Meanwhile the cart got an item of this store (another device, say).
+    await seedCart(page, [{ storeId: 1, menuItemId: 104, quantity: 2 }]);
+    failing = false;
+    await page.getByRole('button', { name: 'Refresh menu' }).click();
+    await expect(page.getByRole('article', { name: 'Chicken Adobo' })).toBeVisible();
+    await expect(cartBar).toContainText('Kusina ni Lola');
+    await expect(page.getByRole('button', { name: /^Cart/ })).toContainText('2');
   });
 });

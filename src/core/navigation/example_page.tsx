@@ -1,13 +1,13 @@
-import { PageState, RequestCounter } from './page_state';
+import { PageState } from './page_state';
 import { usePageRoute } from './navigator_context';
 import { usePageState } from './use_page_state';
 
-/** The page-state pattern in small: a ticking timer, a counted lookup, a result on close. */
+/** The page-state pattern in small: a ticking timer, a lookup where the newest wins, a result on close. */
 export class ExamplePageState extends PageState {
   seconds = 0;
   answer: string | undefined;
-  isLooking = false;
-  readonly #lookups = new RequestCounter();
+  // A newer lookup overtakes the one under way; a reply after the page has gone changes nothing.
+  readonly #lookups = this.operation('newestWins');
   readonly #lookup: (query: string) => Promise<string>;
 
   constructor(lookup: (query: string) => Promise<string>) {
@@ -15,19 +15,17 @@ export class ExamplePageState extends PageState {
     this.#lookup = lookup;
   }
 
+  get isLooking(): boolean {
+    return this.#lookups.busy;
+  }
+
   protected override init(): void {
     this.setInterval(() => this.setState(() => (this.seconds += 1)), 1000);
   }
 
   async look(query: string): Promise<void> {
-    const ticket = this.#lookups.begin();
-    this.setState(() => (this.isLooking = true));
-    const answer = await this.#lookup(query);
-    // A newer lookup has started, or the page has gone: this reply is stale.
-    if (!ticket.isLatest || !this.stillShown) return;
-    this.setState(() => {
-      this.answer = answer;
-      this.isLooking = false;
+    await this.#lookups.run(() => this.#lookup(query), {
+      done: (answer) => (this.answer = answer),
     });
   }
 }

@@ -1,4 +1,13 @@
 import type { PageRoute } from './app_navigator';
+import {
+  KeyedPageOperation,
+  PageOperation,
+  type Debounced,
+  type OperationHost,
+  type OperationOptions,
+  type Poller,
+  type PollOptions,
+} from './page_operation';
 
 /** A one-shot or periodic timer owned by a page state. */
 export type PageTimer = {
@@ -34,14 +43,16 @@ export class RequestCounter {
 }
 
 /**
- * The logic of one page: its fields, busy flags, timers and request counters.
- * The view renders the fields and calls the operations; `setState` re-renders
- * it. Construct without side effects; start work in `init`, which runs once
- * when the view is first mounted. Disposed when the view goes away.
+ * The logic of one page: its fields, its operations (requests with their busy
+ * flags), polls and timers. The view renders the fields and calls the
+ * operations; `setState` re-renders it. Construct without side effects; start
+ * work in `init`, which runs once when the view is first mounted. Disposed
+ * when the view goes away, which stops everything the state owns.
  */
 export abstract class PageState {
   readonly #listeners = new Set<() => void>();
   readonly #timers = new Set<{ cancel(): void }>();
+  readonly #waits = new Set<(passed: boolean) => void>();
   #version = 0;
   #disposed = false;
   #initialized = false;
@@ -98,12 +109,109 @@ export abstract class PageState {
     });
   }
 
-  /** Stops the timers and marks the state disposed. Safe to call twice. */
+  /** The side of the state its operations see. */
+  readonly #host: OperationHost = ((state: PageState) => ({
+    get live() {
+      return state.stillShown;
+    },
+    change: (update: () => void) => state.setState(update),
+  }))(this);
+
+  /** A kind of request of this page: see `PageOperation`. */
+  protected operation(options: OperationOptions | OperationOptions['rule']): PageOperation {
+    return new PageOperation(this.#host, typeof options === 'string' ? { rule: options } : options);
+  }
+
+  /** Requests of one kind told apart by a key, one at a time per key: see `KeyedPageOperation`. */
+  protected keyedOperation<K>(): KeyedPageOperation<K> {
+    return new KeyedPageOperation<K>(this.#host);
+  }
+
+  /**
+   * A request loop: `tick` every `periodMs` from `start()`, skipped while the
+   * previous tick runs or `paused` holds, ended by `stop()`, by `stopWhen`
+   * holding after a tick, or by the page going away.
+   */
+  protected poll(
+    periodMs: number,
+    tick: () => Promise<unknown> | void,
+    options: PollOptions = {},
+  ): Poller {
+    let timer: PageTimer | undefined;
+    let ticking = false;
+    const stop = () => {
+      timer?.cancel();
+      timer = undefined;
+    };
+    const run = () => {
+      if (!this.stillShown) return stop();
+      if (ticking || options.paused?.()) return;
+      ticking = true;
+      let pending: Promise<unknown> | void;
+      try {
+        pending = tick();
+      } catch (error) {
+        ticking = false;
+        throw error;
+      }
+      const after = () => {
+        ticking = false;
+        if (options.stopWhen?.()) stop();
+      };
+      if (pending === undefined) after();
+      else
+        void pending.then(after, (error: unknown) => {
+          after();
+          throw error;
+        });
+    };
+    return {
+      start: () => {
+        if (timer?.active || !this.stillShown) return;
+        timer = this.setInterval(run, periodMs);
+      },
+      stop,
+      get active() {
+        return timer?.active ?? false;
+      },
+    };
+  }
+
+  /** Waits `ms`: true once they have passed, false as soon as the page goes away. */
+  protected delay(ms: number): Promise<boolean> {
+    if (this.#disposed) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      const settle = (passed: boolean) => {
+        this.#waits.delete(settle);
+        resolve(passed);
+      };
+      this.#waits.add(settle);
+      this.setTimeout(() => settle(true), ms);
+    });
+  }
+
+  /** `fn` once calls have paused for `ms`, with the last call's arguments; stops with the page. */
+  protected debounce<A extends unknown[]>(ms: number, fn: (...args: A) => void): Debounced<A> {
+    let timer: PageTimer | undefined;
+    return {
+      call: (...args: A) => {
+        timer?.cancel();
+        timer = this.setTimeout(() => fn(...args), ms);
+      },
+      cancel: () => timer?.cancel(),
+      get pending() {
+        return timer?.active ?? false;
+      },
+    };
+  }
+
+  /** Stops the timers, polls and waits and marks the state disposed. Safe to call twice. */
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
     for (const timer of [...this.#timers]) timer.cancel();
     this.#timers.clear();
+    for (const settle of [...this.#waits]) settle(false);
     this.#listeners.clear();
     this.onDispose();
   }

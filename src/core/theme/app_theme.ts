@@ -3,6 +3,7 @@ export type AppColors = {
   readonly primary: string;
   readonly secondary: string;
   readonly darkGreen: string;
+  readonly deepGreen: string;
   readonly surface: string;
   readonly error: string;
   readonly scaffold: string;
@@ -32,6 +33,7 @@ export class AppTheme {
       primary: '#078552',
       secondary: '#079754',
       darkGreen: '#045C3B',
+      deepGreen: '#075E3E',
       surface: '#FFFFFF',
       error: '#B3261E',
       scaffold: '#F5F7F6',
@@ -51,6 +53,7 @@ export class AppTheme {
         '--zu-primary': colors.primary,
         '--zu-secondary': colors.secondary,
         '--zu-dark-green': colors.darkGreen,
+        '--zu-deep-green': colors.deepGreen,
         '--zu-surface': colors.surface,
         '--zu-error': colors.error,
         '--zu-scaffold': colors.scaffold,

@@ -11,24 +11,17 @@ import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
 import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
 import { MapView, type MapMarker } from '@/platform/map/map_view';
-import type { CustomerAddressModel } from '../../data/models/customer_address_model';
 import { LocationDetailsSheet, SavedAndRecentPlacesSheet } from './customer_location_picker_sheets';
 import {
   CustomerLocationPickerPageState,
   suggestionTitle,
+  type CustomerLocationPickerArguments,
   type PlacesSheetAction,
 } from './customer_location_picker_page_state';
 import './customer_location_picker_page.css';
 
-export type CustomerLocationPickerPageProps = {
-  title: string;
-  contactName: string;
-  contactNumber: string;
-  savedAddresses: readonly CustomerAddressModel[];
-  initialAddress?: CustomerAddressModel;
-  excludedAddressId?: number;
-  savePlaceByDefault: boolean;
-};
+/** The page is opened with the picker's own arguments. */
+export type CustomerLocationPickerPageProps = CustomerLocationPickerArguments;
 
 export const SELECTED_LOCATION_MARKER_ID = 'selected-location';
 

@@ -9,6 +9,7 @@ import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launc
 import { CustomerAddressService } from '@/features/addresses/data/customer_address_service';
 import { CustomerLocationSearchService } from '@/features/addresses/data/customer_location_search_service';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { CustomerLocationPickerArguments } from '@/features/addresses/presentation/pages/customer_location_picker_page_state';
 import { AuthService } from '@/features/auth/data/auth_service';
 import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import { CartService } from '@/features/cart/data/cart_service';
@@ -76,14 +77,9 @@ export type HomeRoutes = {
     menuItem: MenuItemModel,
     favoriteController: CustomerFavoriteController,
   ): Promise<unknown>;
-  openLocationPicker(options: {
-    title: string;
-    contactName: string;
-    contactNumber: string;
-    savedAddresses: readonly CustomerAddressModel[];
-    initialAddress: CustomerAddressModel | undefined;
-    savePlaceByDefault: boolean;
-  }): Promise<CustomerAddressModel | undefined>;
+  openLocationPicker(
+    args: CustomerLocationPickerArguments,
+  ): Promise<CustomerAddressModel | undefined>;
   openLocationSelector(
     state: HomePageState,
     savedPlaces: readonly CustomerAddressModel[],

@@ -13,7 +13,7 @@ import {
 import { CustomerAddressService } from '@/features/addresses/data/customer_address_service';
 import { CustomerLocationSearchService } from '@/features/addresses/data/customer_location_search_service';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
-import type { CustomerLocationPickerPageProps } from '@/features/addresses/presentation/pages/customer_location_picker_page';
+import type { CustomerLocationPickerArguments } from '@/features/addresses/presentation/pages/customer_location_picker_page_state';
 import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import { CheckoutService } from '../../data/checkout_service';
 import type { CheckoutPreviewModel } from '../../data/models/checkout_preview_model';
@@ -68,7 +68,7 @@ export type CheckoutPageRoutes = {
   /** True once the mobile number is verified; Back (or a logout) gives false. */
   openMobileVerification(): Promise<boolean>;
   openLocationPicker(
-    props: CustomerLocationPickerPageProps,
+    args: CustomerLocationPickerArguments,
   ): Promise<CustomerAddressModel | undefined>;
   openAddressChooser(
     savedPlaces: readonly CustomerAddressModel[],

@@ -56,6 +56,8 @@ describe('store result line', () => {
       { estimated_delivery: { estimated_minutes: 25, label: '20-30 mins' }, distance_km: 1.26 },
       '20-30 mins • 1.3 km',
     ],
+    // Half a peso rounds up, not down.
+    [{ price_from: 120.5 }, 'From ₱121'],
     [{}, undefined],
   ])('%j reads %j', (json, line) => {
     expect(storeResultLine(result(json))).toBe(line);

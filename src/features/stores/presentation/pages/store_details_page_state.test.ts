@@ -129,6 +129,26 @@ describe('StoreDetailsPageState', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it('opens the item page for an item with one optional group and adds nothing itself', async () => {
+    reply('get', '/api/v1/stores/1/menu-items/104/variation-groups', 200, {
+      success: true,
+      variation_groups: [
+        {
+          id: 7,
+          name: 'Sawsawan',
+          is_required: false,
+          options: [{ id: 71, name: 'Sweet chili', price_adjustment: 0 }],
+        },
+      ],
+    });
+    const seen = capture('post', '/api/v1/customer/cart/items');
+    const { state, openMenuItem } = openPage();
+    await state.quickAddItem(lumpia);
+    expect(openMenuItem).toHaveBeenCalledWith(lumpia, state.favoriteController);
+    expect(seen).toHaveLength(0);
+    expect(state.quickAddItemIds.size).toBe(0);
+  });
+
   it.each([
     [
       'a refusal',
