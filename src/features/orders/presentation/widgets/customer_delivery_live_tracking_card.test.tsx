@@ -190,6 +190,44 @@ describe('CustomerDeliveryLiveTrackingCard', () => {
     expect(etas.at(-1)).toBeUndefined();
   });
 
+  it('draws no rider for a position without its longitude, and frames the rider once both arrive', async () => {
+    const toStore = {
+      status: 'live',
+      sharing_active: true,
+      active_leg: 'store',
+      privacy: { exact_location_visible: true },
+    };
+    let body: Record<string, unknown> = { ...toStore, latest_location: { latitude: 9.75 } };
+    trackingServer(() => body);
+    renderCard(order('on_the_way'));
+    await flush(500);
+    const map = currentFakeMap();
+    expect(screen.queryByRole('button', { name: 'YOUR RIDER' })).not.toBeInTheDocument();
+    expect(
+      screen.getByText('Store: Pickup  ·  Person: You  ·  Waiting for Rider', exact),
+    ).toBeInTheDocument();
+    // The fit frames the store and the drop-off, not a rider at longitude 0.
+    expect(map.moves.at(-1)).toEqual({
+      kind: 'bounds',
+      southwest: STORE,
+      northeast: HOME,
+      paddingPx: 70,
+    });
+
+    body = { ...toStore, latest_location: { latitude: 9.77, longitude: 118.76 } };
+    await flush(5_200);
+    expect(screen.getByRole('button', { name: 'YOUR RIDER' })).toBeInTheDocument();
+    expect(
+      screen.getByText('Motorcycle: Rider  ·  Store: Pickup  ·  Person: You', exact),
+    ).toBeInTheDocument();
+    expect(map.moves.at(-1)).toEqual({
+      kind: 'bounds',
+      southwest: STORE,
+      northeast: { latitude: 9.77, longitude: 118.76 },
+      paddingPx: 70,
+    });
+  });
+
   it('moves to a single point at zoom 15.5 when everything stands in one place', async () => {
     trackingServer(() => ({ status: 'waiting', sharing_active: false, active_leg: 'store' }));
     const card = renderCard(

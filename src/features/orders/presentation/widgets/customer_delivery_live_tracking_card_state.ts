@@ -249,7 +249,9 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
       const previous = this.snapshot;
       const previousLeg = previous?.activeLeg ?? '';
       const previousRouteUsable = previous?.route?.hasUsablePolyline === true;
-      const firstLocation = !previous?.latestLocation && next.latestLocation !== undefined;
+      // A location without both coordinates is no position: the first real one still fits the camera.
+      const firstLocation =
+        previous?.latestLocation?.hasPosition !== true && next.latestLocation?.hasPosition === true;
       this.setState(() => {
         this.snapshot = next;
         this.errorText = undefined;
