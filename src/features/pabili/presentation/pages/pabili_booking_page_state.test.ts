@@ -135,8 +135,8 @@ describe('PabiliBookingPageState loading', () => {
     expect(state.savedAddresses.map((saved) => saved.id)).toEqual([7, 9]);
     expect(state.deliveryLocation?.id).toBe(9);
     expect(state.shoppingCategory).toBe('grocery');
-    expect(state.items.map((item) => [item.unit, item.substitutionPolicy])).toEqual([
-      ['piece', 'contact_customer'],
+    expect(state.items.map((item) => [item.unit, item.substitutionPolicy, item.quantity])).toEqual([
+      ['piece', 'contact_customer', '1'],
     ]);
   });
 
@@ -453,6 +453,21 @@ describe('PabiliBookingPageState validation', () => {
     expect(page.snackBar()).toBe(
       'Prescription image submission is not available for this territory.',
     );
+  });
+});
+
+describe('PabiliBookingPageState item lines', () => {
+  it('start with a quantity of 1, so a line with only a name is sent as 1.0', async () => {
+    const page = await filledPage();
+    const { state } = page;
+    state.addItem();
+    const second = state.items[1]!;
+    expect(state.items.map((item) => item.quantity)).toEqual(['2', '1']);
+    state.setItemText(second, 'name', 'Asin');
+    const previews = capture('post', PREVIEW);
+    await state.previewBooking();
+    expect(page.snackBar()).toBeUndefined();
+    expect(formEntries(previews[0]?.form)).toContainEqual(['items[1][quantity]', '1.0']);
   });
 });
 

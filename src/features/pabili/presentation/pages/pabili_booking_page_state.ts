@@ -108,7 +108,7 @@ let nextItemKey = 1;
 export class PabiliItemForm {
   readonly key = nextItemKey++;
   name = '';
-  quantity = '';
+  quantity = '1';
   customUnit = '';
   brand = '';
   priceLimit = '';
