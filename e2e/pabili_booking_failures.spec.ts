@@ -210,6 +210,50 @@ test.describe('errand booking failures', () => {
     await expect(notice(page)).toHaveCount(0);
   });
 
+  test("options that cannot be read show the page's own text, never the reply's format text", async ({
+    page,
+  }) => {
+    await page.route(PABILI_OPTIONS_URL, json(200, { success: true, data: null }));
+    await openPabiliBooking(page, { waitForForm: false });
+    await expect(notice(page)).toContainText(
+      'May problema habang inihahanda ang ZU Dadidu booking.',
+    );
+    await expect(page.getByText('Invalid ZU Dadidu options response.')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('a store options or fee preview reply that cannot be read ends without a message', async ({
+    page,
+  }) => {
+    await openPabiliBooking(page);
+    await page.route(PABILI_OPTIONS_URL, json(200, { success: true, data: [] }));
+    await choosePabiliPlace(page, 'store', 'Office');
+    await expect(page.getByText('Loading territory-specific ZU Dadidu rules...')).toBeHidden();
+    // The general rules stay and nothing is said.
+    await expect(page.getByRole('heading', { name: '3. Items (1/10)' })).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+    await page.unroute(PABILI_OPTIONS_URL);
+
+    await page.getByLabel('Store name').fill('Tindahan ni Aling Nena');
+    await itemCard(page, 1).getByLabel('Item name').fill('Bigas');
+    await page.getByLabel('Estimated item budget').fill('450');
+    for (const name of [
+      'I understand and accept the immediate-payment rule.',
+      'I understand the unsuccessful-shopping fee notice.',
+      'I understand the prohibited and restricted-items notice.',
+    ]) {
+      await page.getByRole('checkbox', { name }).check();
+    }
+    await page.route(PABILI_PREVIEW_URL, json(200, { success: true, data: null }));
+    const previewed = page.waitForResponse(PABILI_PREVIEW_URL);
+    await previewButton(page).click();
+    await previewed;
+    await expect(previewButton(page)).toBeEnabled();
+    await expect(pabiliSection(page, 'Confirmation preview')).toHaveCount(0);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(page.getByText('Invalid ZU Dadidu preview response.')).toHaveCount(0);
+  });
+
   test('a booking whose order cannot be read still ends in the success dialog', async ({
     page,
   }) => {

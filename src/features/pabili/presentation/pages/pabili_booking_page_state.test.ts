@@ -170,6 +170,17 @@ describe('PabiliBookingPageState loading', () => {
     expect(page.state.isLoading).toBe(false);
   });
 
+  it.each([
+    ['null', null],
+    ['a list', [1, 2]],
+  ])('shows its own text, not the format text, when the options payload is %s', async (_, data) => {
+    const page = pabiliPage();
+    reply('get', OPTIONS, 200, { success: true, data });
+    await page.state.loadInitialData();
+    expect(page.state.errorMessage).toBe('May problema habang inihahanda ang ZU Dadidu booking.');
+    expect(page.state.options).toBeUndefined();
+  });
+
   it('a refresh clears the preview, keeps valid choices and reloads the store options', async () => {
     const page = await filledPage();
     const { state } = page;
@@ -238,6 +249,21 @@ describe('PabiliBookingPageState locations and options', () => {
       'market',
       'kg',
       'skip_item',
+    ]);
+  });
+
+  it('keeps the previous options without a message when the store options payload is no object', async () => {
+    const page = pabiliPage();
+    await page.state.loadInitialData();
+    const before = page.state.options;
+    reply('get', OPTIONS, 200, { success: true, data: 'ready' });
+    page.picks.push(place(OFFICE));
+    await page.state.pickStoreLocation();
+    expect(page.state.options).toBe(before);
+    expect([page.state.errorMessage, page.snackBar(), page.state.isLoadingOptions]).toEqual([
+      undefined,
+      undefined,
+      false,
     ]);
   });
 
@@ -567,6 +593,18 @@ describe('PabiliBookingPageState preview and booking', () => {
     expect([page.state.errorMessage, page.snackBar(), page.state.preview]).toEqual([
       'Store is too far.',
       'Store is too far.',
+      undefined,
+    ]);
+    expect(page.state.isPreviewing).toBe(false);
+  });
+
+  it('ends a preview whose payload is no object without a message or a card', async () => {
+    const page = await filledPage();
+    reply('post', PREVIEW, 200, { success: true, data: null });
+    await page.state.previewBooking();
+    expect([page.state.errorMessage, page.snackBar(), page.state.preview]).toEqual([
+      undefined,
+      undefined,
       undefined,
     ]);
     expect(page.state.isPreviewing).toBe(false);

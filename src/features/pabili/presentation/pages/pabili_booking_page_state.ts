@@ -22,6 +22,7 @@ import { PabiliOptions } from '../../data/models/pabili_options';
 import type { PabiliPreview } from '../../data/models/pabili_preview';
 import {
   PabiliBookingService,
+  PabiliUnreadableBookingException,
   type PabiliItemFields,
   type PabiliRequestFields,
 } from '../../data/pabili_booking_service';
@@ -31,8 +32,6 @@ export const INITIAL_LOAD_FAILED_TEXT = 'May problema habang inihahanda ang ZU D
 export const FALLBACK_ORDER_NUMBER = 'ZU Dadidu booking';
 export const MAX_PRESCRIPTION_IMAGES = 3;
 export const ERROR_COLOUR = '#B3261E';
-/** The service's text for a booking reply whose order it could not read; the server said success. */
-const UNREADABLE_BOOKING_TEXT = 'Invalid ZU Dadidu booking response from the server.';
 const NOT_AN_IMAGE_TEXT = 'The chosen file is not an image that can be attached.';
 const MAX_IMAGE_WIDTH = 1800;
 const IMAGE_QUALITY = 0.88;
@@ -736,10 +735,9 @@ export class PabiliBookingPageState extends PageState {
     } catch (error) {
       if (!this.stillShown) return;
       this.setState(() => (this.isBooking = false));
-      if (!(error instanceof ApiException)) return;
       // The server said success but its order could not be read: the errand exists.
-      if (error.message !== UNREADABLE_BOOKING_TEXT) {
-        this.#showError(error.message);
+      if (!(error instanceof PabiliUnreadableBookingException)) {
+        if (error instanceof ApiException) this.#showError(error.message);
         return;
       }
       order = {};
