@@ -193,7 +193,7 @@ test.describe('errand booking failures', () => {
     });
   }
 
-  test('a failed first load shows its notice, and pull-to-refresh recovers', async ({
+  test('a failed first load shows its text with RETRY in the items section, and RETRY recovers', async ({
     page,
     harness,
   }) => {
@@ -201,11 +201,45 @@ test.describe('errand booking failures', () => {
     await page.route(PABILI_OPTIONS_URL, json(500, { success: false, message: 'Rules offline.' }));
     await openPabiliBooking(page, { waitForForm: false });
     await expect(notice(page)).toContainText('Rules offline.');
-    await expect(page.getByRole('heading', { name: '3. Items' })).toBeVisible();
-    await expect(page.getByText('ZU Dadidu choices are loading.')).toBeVisible();
+    const items = pabiliSection(page, '3. Items');
+    await expect(items).toContainText('Rules offline.');
+    await expect(items.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByText('ZU Dadidu choices are loading.')).toHaveCount(0);
     await expectAccessible(page);
+
+    // Still failing: RETRY asks again and comes back with the text.
+    const retried = page.waitForResponse(PABILI_OPTIONS_URL);
+    await items.getByRole('button', { name: 'RETRY' }).click();
+    await retried;
+    await expect(items.getByRole('button', { name: 'RETRY' })).toBeVisible();
+
+    // From the keyboard, too.
     await page.unroute(PABILI_OPTIONS_URL);
-    await shownPage(page).getByTestId('pull-to-refresh').dispatchEvent('zu:refresh');
+    await items.getByRole('button', { name: 'RETRY' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: '3. Items (1/10)' })).toBeVisible();
+    await expect(itemCard(page, 1).getByLabel('Quantity')).toHaveValue('1');
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('a failed first load also recovers by pulling the page down with the mouse', async ({
+    page,
+    harness,
+  }) => {
+    harness.allowConsoleErrors(/Failed to load resource|ERR_/);
+    await page.route(PABILI_OPTIONS_URL, json(500, { success: false, message: 'Rules offline.' }));
+    await openPabiliBooking(page, { waitForForm: false });
+    await expect(notice(page)).toContainText('Rules offline.');
+    await page.unroute(PABILI_OPTIONS_URL);
+    const banner = shownPage(page).getByRole('img', { name: 'ZU Dadidu errands' });
+    const box = await banner.boundingBox();
+    if (box === null) throw new Error('The banner is not shown.');
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 200, { steps: 10 });
+    await page.mouse.up();
     await expect(page.getByRole('heading', { name: '3. Items (1/10)' })).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
   });

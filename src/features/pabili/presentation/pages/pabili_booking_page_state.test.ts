@@ -181,6 +181,44 @@ describe('PabiliBookingPageState loading', () => {
     expect(page.state.options).toBeUndefined();
   });
 
+  it('offers RETRY after a failed first load, which loads the form', async () => {
+    const page = pabiliPage();
+    reply('get', OPTIONS, 503, { success: false, message: 'Rules offline.' });
+    await page.state.loadInitialData();
+    expect([page.state.optionsFailure, page.state.canRetryOptions]).toEqual([
+      'Rules offline.',
+      true,
+    ]);
+    reply('get', OPTIONS, 200, { success: true, data: { units: [{ key: 'kg', label: 'Kilo' }] } });
+    await page.state.loadInitialData();
+    expect([page.state.optionsFailure, page.state.canRetryOptions]).toEqual([undefined, false]);
+    expect(page.state.items.map((item) => item.unit)).toEqual(['kg']);
+    expect(page.state.errorMessage).toBeUndefined();
+  });
+
+  it("keeps RETRY when a store chosen meanwhile gets no rules either, and RETRY then loads that store's", async () => {
+    const page = pabiliPage();
+    reply('get', OPTIONS, 503, { success: false, message: 'Rules offline.' });
+    await page.state.loadInitialData();
+    // The store's reply cannot be read: no message on top, but section 3 still needs a way back.
+    reply('get', OPTIONS, 200, { success: true, data: null });
+    page.picks.push(place(OFFICE));
+    await page.state.pickStoreLocation();
+    expect(page.state.errorMessage).toBeUndefined();
+    expect([page.state.optionsFailure, page.state.canRetryOptions]).toEqual([
+      'May problema habang inihahanda ang ZU Dadidu booking.',
+      true,
+    ]);
+    const reads = capture('get', OPTIONS, 200, { success: true, data: {} });
+    await page.state.loadInitialData();
+    expect(reads.map((request) => request.url.searchParams.get('store_address_id'))).toEqual([
+      null,
+      String(OFFICE),
+    ]);
+    expect(page.state.options).toBeDefined();
+    expect(page.state.canRetryOptions).toBe(false);
+  });
+
   it('a refresh clears the preview, keeps valid choices and reloads the store options', async () => {
     const page = await filledPage();
     const { state } = page;

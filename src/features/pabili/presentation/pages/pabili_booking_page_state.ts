@@ -147,6 +147,8 @@ export class PabiliBookingPageState extends PageState {
   isPreviewing = false;
   isBooking = false;
   errorMessage: string | undefined;
+  /** Why the form has no options yet; section 3 shows it with RETRY in place of its loading bar. */
+  optionsFailure: string | undefined;
 
   readonly user: AuthUser;
   readonly #navigator: AppNavigator;
@@ -205,6 +207,11 @@ export class PabiliBookingPageState extends PageState {
     );
   }
 
+  /** Section 3 offers RETRY: the options failed to load and none are on their way. */
+  get canRetryOptions(): boolean {
+    return this.options === undefined && this.optionsFailure !== undefined && !this.busy;
+  }
+
   /** The budget is above the rider-advance threshold (only once something is typed). */
   get budgetAboveThreshold(): boolean {
     if (this.options === undefined || this.budget === '') return false;
@@ -231,7 +238,7 @@ export class PabiliBookingPageState extends PageState {
 
   // ---- loading ----
 
-  /** The first load, and pull-to-refresh (refused while a reload, preview or booking runs). */
+  /** The first load, pull-to-refresh and section 3's RETRY (refused while a reload, preview or booking runs). */
   async loadInitialData(): Promise<void> {
     if (this.busy) return;
     const firstLoad = this.options === undefined && this.items.length === 0;
@@ -239,6 +246,7 @@ export class PabiliBookingPageState extends PageState {
     this.setState(() => {
       this.isLoading = true;
       this.errorMessage = undefined;
+      this.optionsFailure = undefined;
       this.preview = undefined;
     });
     try {
@@ -262,7 +270,8 @@ export class PabiliBookingPageState extends PageState {
         this.#applyOptions(options, !firstLoad);
         if (this.items.length === 0) this.items = [this.#newItemForm(options)];
       });
-      if (!firstLoad && this.storeLocation !== undefined) {
+      // A store chosen before the general rules came (after a failed load) has rules of its own.
+      if (this.storeLocation !== undefined) {
         this.setState(() => (this.isLoading = false));
         await this.#reloadOptionsForStore();
       }
@@ -271,6 +280,7 @@ export class PabiliBookingPageState extends PageState {
       this.setState(() => {
         this.errorMessage =
           error instanceof ApiException ? error.message : INITIAL_LOAD_FAILED_TEXT;
+        if (this.options === undefined) this.optionsFailure = this.errorMessage;
       });
     } finally {
       if (this.stillShown) this.setState(() => (this.isLoading = false));
@@ -323,11 +333,19 @@ export class PabiliBookingPageState extends PageState {
       if (!this.stillShown) return;
       this.setState(() => {
         this.options = options;
+        this.optionsFailure = undefined;
         this.#applyOptions(options, true);
       });
     } catch (error) {
       if (!this.stillShown) return;
-      if (error instanceof ApiException) this.setState(() => (this.errorMessage = error.message));
+      this.setState(() => {
+        if (error instanceof ApiException) this.errorMessage = error.message;
+        // Still without any rules: section 3 must offer RETRY again, with a text of its own.
+        if (this.options === undefined) {
+          this.optionsFailure =
+            error instanceof ApiException ? error.message : INITIAL_LOAD_FAILED_TEXT;
+        }
+      });
     } finally {
       if (this.stillShown) this.setState(() => (this.isLoadingOptions = false));
     }
