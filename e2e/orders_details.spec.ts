@@ -147,6 +147,46 @@ test.describe('order details', () => {
     await expect(page.getByText('LIVE • 10 SEC')).toHaveCount(0);
   });
 
+  test('a rider position without its longitude draws no rider and keeps the map on the town', async ({
+    page,
+  }) => {
+    await serveLocalMapTiles(page);
+    await page.route(/\/api\/v1\/customer\/deliveries\/1002\/tracking$/, (route) =>
+      route.fulfill({
+        json: {
+          success: true,
+          data: {
+            status: 'live',
+            sharing_active: true,
+            active_leg: 'store',
+            privacy: { exact_location_visible: true },
+            latest_location: { latitude: 9.7501, recorded_at: new Date().toISOString() },
+          },
+        },
+      }),
+    );
+    await openSignedIn(page);
+    await openOrderDetails(page, await demoOrderNumber(page, 1002));
+    await expect(liveCard(page).getByText('Live', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'STORE PICKUP' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'YOUR RIDER' })).toHaveCount(0);
+    await expect(
+      liveCard(page).getByText('Store: Pickup · Person: You · Waiting for Rider'),
+    ).toBeVisible();
+    // The camera frames the store and the drop-off, not a rider at longitude 0.
+    const map = liveCard(page).getByRole('region', { name: 'Live delivery map' });
+    await expect
+      .poll(() =>
+        map.evaluate((element) => {
+          const controller = (
+            element as HTMLElement & { zuMapController?: { camera(): { zoom: number } } }
+          ).zuMapController;
+          return controller?.camera().zoom ?? 0;
+        }),
+      )
+      .toBeGreaterThan(10);
+  });
+
   test('an errand shows its progress, places, items, settlement and live card', async ({
     page,
   }) => {

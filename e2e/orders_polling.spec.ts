@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { serveLocalMapTiles } from './support/map_tiles';
 import { openSignedIn } from './support/secure_store';
@@ -96,22 +96,36 @@ test.describe('order details polling', () => {
     expect({ order: seen.order, tracking: seen.tracking }).toEqual(atClose);
   });
 
-  test('tracking is not read while the server says sharing has ended', async ({ page }) => {
+  test('after sharing has ended, tracking is read once per order refresh and shows the rider again when sharing resumes', async ({
+    page,
+  }) => {
     const seen = await openTrackedOrder(page);
-    await page.route(TRACKING, (route) =>
+    const ended = (route: Route) =>
       route.fulfill({
         json: { success: true, data: { status: 'ended', sharing_active: false } },
-      }),
-    );
+      });
+    await page.route(TRACKING, ended);
     await runFor(page, seen, 5_000);
     await expect(page.getByText('Ended', { exact: true })).toBeVisible();
     await expect(
       page.getByText('Tapos na ang live-location sharing para sa booking na ito.'),
     ).toBeVisible();
-    const atEnd = seen.tracking;
+    await expect(page.getByRole('button', { name: 'YOUR RIDER' })).toHaveCount(0);
+
+    // No 5-second polling while ended: each order refresh brings one more look.
+    const atEnd = { order: seen.order, tracking: seen.tracking };
     await runFor(page, seen, 30_000);
-    expect(seen.tracking).toBe(atEnd);
-    // The order itself kept refreshing.
-    expect(seen.order).toBe(3);
+    expect(seen.order - atEnd.order).toBe(3);
+    expect(seen.tracking - atEnd.tracking).toBeGreaterThanOrEqual(2);
+    expect(seen.tracking - atEnd.tracking).toBeLessThanOrEqual(3);
+
+    // The rider shares again while the order keeps its status.
+    await page.unroute(TRACKING, ended);
+    await runFor(page, seen, 15_000);
+    await expect(page.getByText('Live', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'YOUR RIDER' })).toBeVisible();
+    const resumed = seen.tracking;
+    await runFor(page, seen, 10_000);
+    expect(seen.tracking - resumed).toBe(2);
   });
 });

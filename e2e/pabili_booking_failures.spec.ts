@@ -193,7 +193,7 @@ test.describe('errand booking failures', () => {
     });
   }
 
-  test('a failed first load shows its notice, and pull-to-refresh recovers', async ({
+  test('a failed first load shows its text with RETRY in the items section, and RETRY recovers', async ({
     page,
     harness,
   }) => {
@@ -201,13 +201,91 @@ test.describe('errand booking failures', () => {
     await page.route(PABILI_OPTIONS_URL, json(500, { success: false, message: 'Rules offline.' }));
     await openPabiliBooking(page, { waitForForm: false });
     await expect(notice(page)).toContainText('Rules offline.');
-    await expect(page.getByRole('heading', { name: '3. Items' })).toBeVisible();
-    await expect(page.getByText('ZU Dadidu choices are loading.')).toBeVisible();
+    const items = pabiliSection(page, '3. Items');
+    await expect(items).toContainText('Rules offline.');
+    await expect(items.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByText('ZU Dadidu choices are loading.')).toHaveCount(0);
     await expectAccessible(page);
+
+    // Still failing: RETRY asks again and comes back with the text.
+    const retried = page.waitForResponse(PABILI_OPTIONS_URL);
+    await items.getByRole('button', { name: 'RETRY' }).click();
+    await retried;
+    await expect(items.getByRole('button', { name: 'RETRY' })).toBeVisible();
+
+    // From the keyboard, too.
     await page.unroute(PABILI_OPTIONS_URL);
-    await shownPage(page).getByTestId('pull-to-refresh').dispatchEvent('zu:refresh');
+    await items.getByRole('button', { name: 'RETRY' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: '3. Items (1/10)' })).toBeVisible();
+    await expect(itemCard(page, 1).getByLabel('Quantity')).toHaveValue('1');
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('a failed first load also recovers by pulling the page down with the mouse', async ({
+    page,
+    harness,
+  }) => {
+    harness.allowConsoleErrors(/Failed to load resource|ERR_/);
+    await page.route(PABILI_OPTIONS_URL, json(500, { success: false, message: 'Rules offline.' }));
+    await openPabiliBooking(page, { waitForForm: false });
+    await expect(notice(page)).toContainText('Rules offline.');
+    await page.unroute(PABILI_OPTIONS_URL);
+    const banner = shownPage(page).getByRole('img', { name: 'ZU Dadidu errands' });
+    const box = await banner.boundingBox();
+    if (box === null) throw new Error('The banner is not shown.');
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 200, { steps: 10 });
+    await page.mouse.up();
     await expect(page.getByRole('heading', { name: '3. Items (1/10)' })).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
+  });
+
+  test("options that cannot be read show the page's own text, never the reply's format text", async ({
+    page,
+  }) => {
+    await page.route(PABILI_OPTIONS_URL, json(200, { success: true, data: null }));
+    await openPabiliBooking(page, { waitForForm: false });
+    await expect(notice(page)).toContainText(
+      'May problema habang inihahanda ang ZU Dadidu booking.',
+    );
+    await expect(page.getByText('Invalid ZU Dadidu options response.')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('a store options or fee preview reply that cannot be read ends without a message', async ({
+    page,
+  }) => {
+    await openPabiliBooking(page);
+    await page.route(PABILI_OPTIONS_URL, json(200, { success: true, data: [] }));
+    await choosePabiliPlace(page, 'store', 'Office');
+    await expect(page.getByText('Loading territory-specific ZU Dadidu rules...')).toBeHidden();
+    // The general rules stay and nothing is said.
+    await expect(page.getByRole('heading', { name: '3. Items (1/10)' })).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+    await page.unroute(PABILI_OPTIONS_URL);
+
+    await page.getByLabel('Store name').fill('Tindahan ni Aling Nena');
+    await itemCard(page, 1).getByLabel('Item name').fill('Bigas');
+    await page.getByLabel('Estimated item budget').fill('450');
+    for (const name of [
+      'I understand and accept the immediate-payment rule.',
+      'I understand the unsuccessful-shopping fee notice.',
+      'I understand the prohibited and restricted-items notice.',
+    ]) {
+      await page.getByRole('checkbox', { name }).check();
+    }
+    await page.route(PABILI_PREVIEW_URL, json(200, { success: true, data: null }));
+    const previewed = page.waitForResponse(PABILI_PREVIEW_URL);
+    await previewButton(page).click();
+    await previewed;
+    await expect(previewButton(page)).toBeEnabled();
+    await expect(pabiliSection(page, 'Confirmation preview')).toHaveCount(0);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(page.getByText('Invalid ZU Dadidu preview response.')).toHaveCount(0);
   });
 
   test('a booking whose order cannot be read still ends in the success dialog', async ({

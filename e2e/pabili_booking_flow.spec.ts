@@ -59,6 +59,7 @@ test.describe('errand booking', () => {
     await openPabiliBooking(page);
     await expect(page.getByRole('heading', { name: '3. Items (1/10)' })).toBeVisible();
     await expect(itemCard(page, 1).getByRole('button', { name: 'Remove item' })).toHaveCount(0);
+    await expect(itemCard(page, 1).getByLabel('Quantity')).toHaveValue('1');
     await page.getByRole('button', { name: 'ADD ANOTHER ITEM' }).click();
     await page.getByRole('button', { name: 'ADD ANOTHER ITEM' }).click();
     await expect(page.getByRole('heading', { name: '3. Items (3/10)' })).toBeVisible();
@@ -148,7 +149,8 @@ test.describe('errand booking', () => {
     );
     await page.getByRole('button', { name: 'ADD ANOTHER ITEM' }).click();
     await itemCard(page, 2).getByLabel('Item name').fill('Mantika');
-    await itemCard(page, 2).getByLabel('Quantity').fill('1');
+    // A new line already asks for one; it is sent as 1.0 without being typed.
+    await expect(itemCard(page, 2).getByLabel('Quantity')).toHaveValue('1');
     await itemCard(page, 2).getByLabel('Price limit (optional)').fill('0');
     await itemCard(page, 2).getByLabel('Unit').selectOption({ label: 'Other (specify)' });
     await itemCard(page, 2).getByLabel('Custom unit of measurement').fill('galon');

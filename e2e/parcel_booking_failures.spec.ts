@@ -2,12 +2,15 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectHome } from './support/home_navigation';
 import { checkPage } from './support/journey';
+import { serveLocalMapTiles } from './support/map_tiles';
+import { openSignedIn } from './support/secure_store';
 import {
   activeDemoParcels,
   blankFailure,
   chooseParcelPlace,
   jsonReply,
   openParcelBooking,
+  openParcelBookingFromHome,
   PARCEL_BOOKINGS_URL,
   PARCEL_FAULTS,
   PARCEL_OPTIONS_URL,
@@ -254,5 +257,26 @@ test.describe('ZU Zireva booking failures', () => {
     await expect(dialog.getByRole('button', { name: 'VIEW STATUS' })).toHaveCount(0);
     await dialog.getByRole('button', { name: 'BACK TO HOME' }).click();
     await expectHome(page);
+  });
+});
+
+test.describe('ZU Zireva saved places failures', () => {
+  test('a failed load of the saved places offers RETRY, which loads them', async ({
+    page,
+    harness,
+  }) => {
+    harness.allowConsoleErrors(/Failed to load resource|ERR_/);
+    const addresses = /\/api\/v1\/customer\/addresses$/;
+    await serveLocalMapTiles(page);
+    await openSignedIn(page);
+    await page.route(addresses, jsonReply(503, { success: false, message: 'Places offline.' }));
+    await openParcelBookingFromHome(page);
+    await expect(errorCard(page)).toContainText('Places offline.');
+    await checkPage(page);
+
+    await page.unroute(addresses);
+    await errorCard(page).getByRole('button', { name: 'RETRY' }).click();
+    await expect(errorCard(page)).toHaveCount(0);
+    await chooseParcelPlace(page, 'pickup', 'Home');
   });
 });

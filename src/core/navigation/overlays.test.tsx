@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogLayout } from '../presentation/widgets/dialog_layout';
 import {
   PullToRefresh,
@@ -160,6 +160,68 @@ describe('PullToRefresh', () => {
     fireEvent.touchMove(area, { touches: [{ clientY: 140 }] });
     fireEvent.touchEnd(area, { touches: [] });
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  // jsdom has no PointerEvent: a mouse event that carries the pointer's id and kind.
+  beforeAll(() => {
+    if ('PointerEvent' in globalThis) return;
+    class TestPointerEvent extends MouseEvent {
+      readonly pointerId: number;
+      readonly pointerType: string;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 0;
+        this.pointerType = init.pointerType ?? '';
+      }
+    }
+    vi.stubGlobal('PointerEvent', TestPointerEvent);
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  type Drag = { from: string; fromY: number; toY: number; toX?: number; pointerType?: string };
+
+  function drag({ from, fromY, toY, toX = 50, pointerType = 'mouse' }: Drag) {
+    const area = screen.getByTestId('pull-to-refresh');
+    const at = (clientX: number, clientY: number) => ({
+      pointerId: 1,
+      pointerType,
+      button: 0,
+      clientX,
+      clientY,
+    });
+    fireEvent.pointerDown(screen.getByLabelText(from), at(50, fromY));
+    fireEvent.pointerMove(area, at((50 + toX) / 2, (fromY + toY) / 2));
+    fireEvent.pointerMove(area, at(toX, toY));
+    fireEvent.pointerUp(area, at(toX, toY));
+  }
+
+  it.each<[string, Drag, number]>([
+    ['a long mouse drag refreshes', { from: 'Orders', fromY: 100, toY: 300 }, 1],
+    ['a long pen drag refreshes', { from: 'Orders', fromY: 100, toY: 300, pointerType: 'pen' }, 1],
+    ['a short mouse drag does nothing', { from: 'Orders', fromY: 100, toY: 180 }, 0],
+    ['an upward mouse drag does nothing', { from: 'Orders', fromY: 300, toY: 100 }, 0],
+    ['a sideways drag does nothing', { from: 'Orders', fromY: 100, toY: 300, toX: 400 }, 0],
+    ['a drag that starts in a text field does nothing', { from: 'Note', fromY: 100, toY: 300 }, 0],
+    ['a drag on a map pans it only', { from: 'Map', fromY: 100, toY: 300 }, 0],
+    // A finger is followed by its touch events, so its pointer events must not refresh again.
+    [
+      'the pointer events of a finger do nothing',
+      { from: 'Orders', fromY: 100, toY: 300, pointerType: 'touch' },
+      0,
+    ],
+  ])('%s', (_, gesture, refreshes) => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p aria-label="Orders">Orders</p>
+        <input aria-label="Note" />
+        <div role="region" aria-label="Map" data-own-drag="">
+          <span>tiles</span>
+        </div>
+      </PullToRefresh>,
+    );
+    drag(gesture);
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
   });
 
   it('the programmatic trigger and the DOM event join one running refresh', async () => {

@@ -116,6 +116,8 @@ export function LeafletMapView(props: MapViewProps) {
       className="zu-map__canvas"
       role="region"
       aria-label={props.label}
+      // A mouse drag on the map pans it; it must not pull the page to refresh.
+      data-own-drag=""
       data-testid={props.testId}
       ref={containerRef}
     />

@@ -2,14 +2,19 @@
 // (Node's own File and FormData keep the file names of multipart parts; jsdom's lose them in fetch.)
 import { describe, expect, it } from 'vitest';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { ApiException } from '@/core/network/api_exception';
+import { FormatException } from '@/core/network/format_exception';
 import {
   BOOKING_RULES,
   describeCustomerFailures,
   failureCases,
-  payloadCases,
   type ServiceOperation,
 } from '@/test/service_failure_cases';
-import { PabiliBookingService, type PabiliRequestFields } from './pabili_booking_service';
+import {
+  PabiliBookingService,
+  PabiliUnreadableBookingException,
+  type PabiliRequestFields,
+} from './pabili_booking_service';
 import { pabiliDecimal } from './pabili_decimal';
 
 const TOKEN_TEXT = 'Please log in again before using ZU Dadidu.';
@@ -264,21 +269,42 @@ describeCustomerFailures(
   'PabiliBookingService.$name failures',
   OPERATIONS,
   (options) => new PabiliBookingService(options),
+  (operation) => ({
+    withoutToken: { message: TOKEN_TEXT, statusCode: 401 },
+    cases: failureCases({
+      ...BOOKING_RULES,
+      fallback: operation.fallback,
+      okBody: { success: true, [payloadKeyOf(operation)]: {} },
+    }),
+  }),
   (operation) => {
-    const payloadKey = operation.name === 'createBooking' ? 'order' : 'data';
-    return {
-      withoutToken: { message: TOKEN_TEXT, statusCode: 401 },
-      cases: [
-        ...failureCases({
-          ...BOOKING_RULES,
-          fallback: operation.fallback,
-          okBody: { success: true, [payloadKey]: {} },
-        }),
-        ...payloadCases(payloadKey, operation.payloadText, [
-          ['null', null],
-          ['a list', [{ id: 1 }]],
-        ]),
-      ],
-    };
+    // The payload is checked after the request steps: the caller tells it from a refusal by its type.
+    it.each([
+      ['null', null],
+      ['a list', [{ id: 1 }]],
+      ['a text', 'ok'],
+      ['absent', undefined],
+    ])('fails with a plain format error when the successful payload is %s', async (_, value) => {
+      signedIn();
+      reply(operation.method, operation.path, 200, {
+        success: true,
+        ...(value === undefined ? {} : { [payloadKeyOf(operation)]: value }),
+      });
+      const failure = await operation.call(new PabiliBookingService()).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(FormatException);
+      expect(failure).not.toBeInstanceOf(ApiException);
+      expect((failure as Error).message).toBe(operation.payloadText);
+      // Only the booking says that the errand was made all the same.
+      expect(failure instanceof PabiliUnreadableBookingException).toBe(
+        operation.name === 'createBooking',
+      );
+    });
   },
 );
+
+function payloadKeyOf(operation: Operation): 'data' | 'order' {
+  return operation.name === 'createBooking' ? 'order' : 'data';
+}

@@ -1,11 +1,12 @@
 import { ApiException } from '@/core/network/api_exception';
 import {
-  copyPayloadObject,
   requirePathId,
   requirePayloadObject,
+  type ApiReply,
   type ApiRequestSpec,
 } from '@/core/network/api_request';
 import { ApiService } from '@/core/network/api_service';
+import { FormatException } from '@/core/network/format_exception';
 import { isJsonObject, jsonToText, type JsonObject } from '@/core/network/json_readers';
 import { PabiliOptions } from './models/pabili_options';
 import { PabiliPreview } from './models/pabili_preview';
@@ -27,6 +28,30 @@ const TOKEN_TEXT = 'Please log in again before using ZU Dadidu.';
 const INVALID_BOOKING_TEXT = 'Invalid ZU Dadidu booking.';
 const READ_FAILURE_TEXT = 'May problema habang ginagamit ang ZU Dadidu.';
 const UPLOAD_FAILURE_TEXT = 'May problema habang nagsa-submit ng ZU Dadidu request.';
+const UNREADABLE_BOOKING_TEXT = 'Invalid ZU Dadidu booking response from the server.';
+
+/**
+ * The server booked the errand (a successful reply) but the reply's order is
+ * not an object: the errand exists though nothing of it can be read.
+ */
+export class PabiliUnreadableBookingException extends FormatException {
+  constructor() {
+    super(UNREADABLE_BOOKING_TEXT);
+    this.name = 'PabiliUnreadableBookingException';
+  }
+}
+
+/** The whole reply; its payload is checked once the request steps are over. */
+const wholeBody = ({ body }: ApiReply) => body;
+
+/**
+ * A copy of the payload object under "data". Run after the request steps, so
+ * that a payload that is not an object reaches the caller as a plain format
+ * error instead of being translated into an `ApiException`.
+ */
+function payloadData(body: JsonObject, formatText: string): JsonObject {
+  return { ...requirePayloadObject(body, 'data', formatText, 'format') };
+}
 
 /** The parts every errand call shares. */
 const ERRAND_CALL = {
@@ -42,57 +67,54 @@ const ERRAND_CALL = {
  */
 export class PabiliBookingService extends ApiService {
   /** The general options, or those of the territory of a store location (an id of at least 1). */
-  getOptions(options: { storeAddressId?: number } = {}): Promise<PabiliOptions> {
+  async getOptions(options: { storeAddressId?: number } = {}): Promise<PabiliOptions> {
     const { storeAddressId } = options;
     const hasStore =
       storeAddressId !== undefined && Number.isSafeInteger(storeAddressId) && storeAddressId >= 1;
-    return this.#read({
+    const body = await this.#read({
       path: `${BASE_PATH}/options`,
       query: hasStore ? { store_address_id: storeAddressId } : undefined,
       fallbackMessage: 'Unable to load ZU Dadidu options.',
-      parse: ({ body }) =>
-        PabiliOptions.fromJson(
-          requirePayloadObject(body, 'data', 'Invalid ZU Dadidu options response.'),
-        ),
     });
+    return PabiliOptions.fromJson(payloadData(body, 'Invalid ZU Dadidu options response.'));
   }
 
   /** The server's fee preview of a filled form. */
-  preview(
+  async preview(
     fields: PabiliRequestFields,
     sampleImages: ReadonlyMap<number, File>,
     prescriptionImages: readonly File[],
   ): Promise<PabiliPreview> {
-    return this.#upload({
+    const body = await this.#upload({
       path: `${BASE_PATH}/preview`,
       form: buildPabiliForm(fields, sampleImages, prescriptionImages),
       fallbackMessage: 'Unable to calculate the ZU Dadidu preview.',
-      parse: ({ body }) =>
-        PabiliPreview.fromJson(
-          requirePayloadObject(body, 'data', 'Invalid ZU Dadidu preview response.'),
-        ),
     });
+    return PabiliPreview.fromJson(payloadData(body, 'Invalid ZU Dadidu preview response.'));
   }
 
   /**
    * Books the errand; the created order object as the server sent it. The
    * page's key, kept while the customer retries the same form, lets the
    * server return the errand it made before a lost reply instead of a second.
+   * A successful reply without an order object fails with
+   * `PabiliUnreadableBookingException`: the errand was booked all the same.
    */
-  createBooking(
+  async createBooking(
     fields: PabiliRequestFields,
     sampleImages: ReadonlyMap<number, File>,
     prescriptionImages: readonly File[],
     idempotencyKey?: string,
   ): Promise<JsonObject> {
-    return this.#upload({
+    const body = await this.#upload({
       path: `${BASE_PATH}/bookings`,
       form: buildPabiliForm(fields, sampleImages, prescriptionImages),
       ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
       fallbackMessage: 'Unable to create the ZU Dadidu booking.',
-      parse: ({ body }) =>
-        copyPayloadObject(body, 'order', 'Invalid ZU Dadidu booking response from the server.'),
     });
+    const order = body.order;
+    if (!isJsonObject(order)) throw new PabiliUnreadableBookingException();
+    return { ...order };
   }
 
   getDeliveryState(orderId: number): Promise<JsonObject> {
@@ -130,39 +152,41 @@ export class PabiliBookingService extends ApiService {
   ): Promise<JsonObject> {
     // Refused before the token is read.
     requirePathId(orderId, INVALID_BOOKING_TEXT);
-    return this.#read({
+    const body = await this.#read({
       path: `${BASE_PATH}/bookings/${orderId}/${kind}`,
       fallbackMessage,
-      parse: ({ body }) => copyPayloadObject(body, 'data', payloadText),
     });
+    return payloadData(body, payloadText);
   }
 
-  #read<T>(request: {
+  /** A GET through the request steps; the whole accepted reply. */
+  #read(request: {
     path: string;
-    query?: ApiRequestSpec<T>['query'];
+    query?: ApiRequestSpec<JsonObject>['query'];
     fallbackMessage: string;
-    parse: ApiRequestSpec<T>['parse'];
-  }): Promise<T> {
-    return this.request<T>({
+  }): Promise<JsonObject> {
+    return this.request({
       ...ERRAND_CALL,
       ...request,
       method: 'GET',
       translation: { other: READ_FAILURE_TEXT },
+      parse: wholeBody,
     });
   }
 
-  #upload<T>(request: {
+  /** A multipart POST through the request steps; the whole accepted reply. */
+  #upload(request: {
     path: string;
     form: PabiliForm;
     headers?: Readonly<Record<string, string>>;
     fallbackMessage: string;
-    parse: ApiRequestSpec<T>['parse'];
-  }): Promise<T> {
+  }): Promise<JsonObject> {
     const { form, ...rest } = request;
-    return this.request<T>({
+    return this.request({
       ...ERRAND_CALL,
       ...rest,
       method: 'POST',
+      parse: wholeBody,
       body: form.body,
       validate: () => {
         // NaN or an infinity has no form text; such a form is never sent.

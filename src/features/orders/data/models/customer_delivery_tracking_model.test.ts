@@ -75,6 +75,21 @@ describe('CustomerDeliveryTrackingModel.fromJson', () => {
     expect(snapshot({ route: {} }).route).toBeUndefined();
   });
 
+  it.each([
+    ['both coordinates', { latitude: 9.75, longitude: 118.74 }, [9.75, 118.74, true]],
+    ['both as texts', { latitude: ' 9.75 ', longitude: '118.74' }, [9.75, 118.74, true]],
+    ['a real 0 for each', { latitude: 0, longitude: '0' }, [0, 0, true]],
+    ['no longitude', { latitude: 9.75 }, [9.75, 0, false]],
+    ['no latitude', { longitude: 118.74, is_stale: false }, [0, 118.74, false]],
+    ['a null longitude', { latitude: 9.75, longitude: null }, [9.75, 0, false]],
+    ['a blank latitude', { latitude: '  ', longitude: 118.74 }, [0, 118.74, false]],
+    ['an unreadable longitude', { latitude: 9.75, longitude: 'east' }, [9.75, 0, false]],
+    ['only a recorded time', { recorded_at: '2026-12-21T08:00:00Z' }, [0, 0, false]],
+  ])('reads a location with %s as a position only when both were given', (_, json, expected) => {
+    const location = snapshot({ latest_location: json }).latestLocation;
+    expect([location?.latitude, location?.longitude, location?.hasPosition]).toEqual(expected);
+  });
+
   it('reads the recorded time when it parses and the stale flag', () => {
     const location = snapshot({
       latest_location: {

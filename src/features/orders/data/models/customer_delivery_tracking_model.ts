@@ -30,10 +30,6 @@ function trackingNullableDouble(value: unknown): number | undefined {
   return isBlankValue(value) ? undefined : readOptionalDecimal(value);
 }
 
-function trackingDouble(value: unknown): number {
-  return trackingNullableDouble(value) ?? 0;
-}
-
 /** A whole number; a decimal number is truncated, a decimal text ("5.0") is no whole number. */
 function trackingNullableInt(value: unknown): number | undefined {
   return isBlankValue(value) ? undefined : readOptionalTruncatedInt(value, { truncateText: false });
@@ -78,18 +74,27 @@ export function decodeCustomerDeliveryPolyline(
 /** The rider's latest reported position. */
 export class CustomerDeliveryTrackingLocation {
   constructor(
+    /** 0 when absent or unreadable: see `hasPosition`. */
     readonly latitude: number,
     readonly longitude: number,
     readonly recordedAt: ParsedDateTime | undefined,
     readonly isStale: boolean,
+    /**
+     * Both coordinates were readable. A missing one reads as 0, which is a
+     * real place: a location without this is no position to draw.
+     */
+    readonly hasPosition: boolean,
   ) {}
 
   static fromJson(json: JsonObject): CustomerDeliveryTrackingLocation {
+    const latitude = trackingNullableDouble(json.latitude);
+    const longitude = trackingNullableDouble(json.longitude);
     return new CustomerDeliveryTrackingLocation(
-      trackingDouble(json.latitude),
-      trackingDouble(json.longitude),
+      latitude ?? 0,
+      longitude ?? 0,
       trackingDateTime(json.recorded_at),
       trackingBool(json.is_stale),
+      latitude !== undefined && longitude !== undefined,
     );
   }
 }

@@ -81,10 +81,13 @@ function renderCard(initial: FoodOrderModel, etas: (number | undefined)[] = []) 
   const service = new CustomerOrderService();
   let state: CustomerDeliveryLiveTrackingCardState | undefined;
   let setOrder: ((value: FoodOrderModel | undefined) => void) | undefined;
+  let redraw: (() => void) | undefined;
   // Stands for the details page: it rebuilds the card with each refreshed order.
   function Page() {
     const [value, set] = useState<FoodOrderModel | undefined>(initial);
+    const [draws, setDraws] = useState(0);
     setOrder = set;
+    redraw = () => setDraws(draws + 1);
     return value ? (
       <CustomerDeliveryLiveTrackingCard
         order={value}
@@ -99,6 +102,8 @@ function renderCard(initial: FoodOrderModel, etas: (number | undefined)[] = []) 
     ...view,
     state: () => state!,
     update: (value: FoodOrderModel) => act(() => setOrder?.(value)),
+    /** The page draws again with the same order and new callbacks. */
+    redraw: () => act(() => redraw?.()),
     remove: () => act(() => setOrder?.(undefined)),
   };
 }
@@ -147,7 +152,7 @@ describe('CustomerDeliveryLiveTrackingCard', () => {
     expect(currentFakeMap().props.polylines).toHaveLength(1);
   });
 
-  it('frames the route after the first snapshot, and stops at "ended" until the order moves on', async () => {
+  it('frames the route after the first snapshot, stops at "ended" and reads at once on a new status', async () => {
     let body: Record<string, unknown> = liveSnapshot;
     const seen = trackingServer(() => body);
     const card = renderCard(order('on_the_way'));
@@ -161,10 +166,7 @@ describe('CustomerDeliveryLiveTrackingCard', () => {
     await flush(30_000);
     expect(seen.requests).toBe(afterEnd);
 
-    // The same status again changes nothing; a new one brings the poll back.
-    card.update(order('on_the_way'));
-    await flush(10_000);
-    expect(seen.requests).toBe(afterEnd);
+    // A new status brings the poll back with a read at once.
     body = liveSnapshot;
     card.update(order('out_for_delivery'));
     await flush(0);
@@ -174,6 +176,49 @@ describe('CustomerDeliveryLiveTrackingCard', () => {
     card.remove();
     await flush(30_000);
     expect(seen.requests).toBe(afterEnd + 2);
+  });
+
+  it('after "ended", each newly read order brings the poll back, so resumed sharing shows', async () => {
+    let body: Record<string, unknown> = { status: 'ended', sharing_active: false };
+    const seen = trackingServer(() => body);
+    const card = renderCard(order('on_the_way'));
+    await flush(500);
+    expect(screen.getByText('Ended')).toBeInTheDocument();
+    expect(card.state().isPolling).toBe(false);
+
+    // Redraws of the page that hand the same order (new callbacks only) do not poll.
+    card.redraw();
+    card.redraw();
+    await flush(20_000);
+    expect(seen.requests).toBe(1);
+
+    // The page's refresh hands a newly read order with the same status: the poll
+    // resumes on its period (no read at once), and a still-ended reply stops it again.
+    card.update(order('on_the_way'));
+    expect(card.state().isPolling).toBe(true);
+    await flush(4_900);
+    expect(seen.requests).toBe(1);
+    await flush(100);
+    expect(seen.requests).toBe(2);
+    expect(card.state().isPolling).toBe(false);
+    await flush(20_000);
+    expect(seen.requests).toBe(2);
+
+    // Sharing resumed while the order kept its status.
+    body = liveSnapshot;
+    card.update(order('on_the_way'));
+    await flush(5_000);
+    expect(seen.requests).toBe(3);
+    expect(screen.getByText('Live')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'YOUR RIDER' })).toBeInTheDocument();
+    await flush(10_000);
+    expect(seen.requests).toBe(5);
+
+    // A final order stops it for good.
+    card.update(order('delivered'));
+    await flush(30_000);
+    expect(seen.requests).toBe(5);
+    expect(card.state().isPolling).toBe(false);
   });
 
   it('keeps the last markers on a failed poll and tells the page there is no arrival time', async () => {
@@ -188,6 +233,44 @@ describe('CustomerDeliveryLiveTrackingCard', () => {
     expect(screen.queryByText('1.8 km  ·  6 min ETA', exact)).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'YOUR RIDER' })).toBeInTheDocument();
     expect(etas.at(-1)).toBeUndefined();
+  });
+
+  it('draws no rider for a position without its longitude, and frames the rider once both arrive', async () => {
+    const toStore = {
+      status: 'live',
+      sharing_active: true,
+      active_leg: 'store',
+      privacy: { exact_location_visible: true },
+    };
+    let body: Record<string, unknown> = { ...toStore, latest_location: { latitude: 9.75 } };
+    trackingServer(() => body);
+    renderCard(order('on_the_way'));
+    await flush(500);
+    const map = currentFakeMap();
+    expect(screen.queryByRole('button', { name: 'YOUR RIDER' })).not.toBeInTheDocument();
+    expect(
+      screen.getByText('Store: Pickup  ·  Person: You  ·  Waiting for Rider', exact),
+    ).toBeInTheDocument();
+    // The fit frames the store and the drop-off, not a rider at longitude 0.
+    expect(map.moves.at(-1)).toEqual({
+      kind: 'bounds',
+      southwest: STORE,
+      northeast: HOME,
+      paddingPx: 70,
+    });
+
+    body = { ...toStore, latest_location: { latitude: 9.77, longitude: 118.76 } };
+    await flush(5_200);
+    expect(screen.getByRole('button', { name: 'YOUR RIDER' })).toBeInTheDocument();
+    expect(
+      screen.getByText('Motorcycle: Rider  ·  Store: Pickup  ·  Person: You', exact),
+    ).toBeInTheDocument();
+    expect(map.moves.at(-1)).toEqual({
+      kind: 'bounds',
+      southwest: STORE,
+      northeast: { latitude: 9.77, longitude: 118.76 },
+      paddingPx: 70,
+    });
   });
 
   it('moves to a single point at zoom 15.5 when everything stands in one place', async () => {

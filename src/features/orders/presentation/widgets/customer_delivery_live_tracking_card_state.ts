@@ -212,8 +212,11 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
   }
 
   /**
-   * New inputs from the page. Callbacks are simply replaced; a new order or
-   * changed errand places start the card over, and a new status polls at once.
+   * New inputs from the page. A newly read order (each refresh of the page
+   * hands one) or changed errand places bring back a poll that an "ended"
+   * snapshot stopped, since sharing may resume while the order keeps its
+   * status; new callbacks alone are simply replaced. A new order or changed
+   * places start the card over, and a new status polls at once.
    */
   update(next: CustomerDeliveryLiveTrackingInputs): void {
     const previous = this.#inputs;
@@ -223,6 +226,7 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
     const placesChanged =
       !sameContent(previous.pabiliStore, next.pabiliStore) ||
       !sameContent(previous.pabiliDelivery, next.pabiliDelivery);
+    const rebuilt = placesChanged || previous.order !== next.order;
     if (orderChanged || placesChanged) {
       this.setState(() => {
         this.snapshot = undefined;
@@ -234,8 +238,7 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
       this.#stopAutoRefresh();
       return;
     }
-    // Only news about the order itself brings back a poll the server ended.
-    if (statusChanged || placesChanged) this.#startAutoRefresh();
+    if (rebuilt) this.#startAutoRefresh();
     if (statusChanged) void this.refreshTracking();
   }
 
@@ -249,7 +252,9 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
       const previous = this.snapshot;
       const previousLeg = previous?.activeLeg ?? '';
       const previousRouteUsable = previous?.route?.hasUsablePolyline === true;
-      const firstLocation = !previous?.latestLocation && next.latestLocation !== undefined;
+      // A location without both coordinates is no position: the first real one still fits the camera.
+      const firstLocation =
+        previous?.latestLocation?.hasPosition !== true && next.latestLocation?.hasPosition === true;
       this.setState(() => {
         this.snapshot = next;
         this.errorText = undefined;

@@ -60,6 +60,30 @@ describe('CustomerDeliveryMapData.fromTracking', () => {
     expect(data.riderPoint).toEqual(expected);
   });
 
+  it.each([
+    ['no longitude', { latitude: 9.75 }],
+    ['no latitude', { longitude: 118.74 }],
+    ['a null latitude', { latitude: null, longitude: 118.74 }],
+  ])('draws no rider at 0 for a location with %s', (_, latest) => {
+    const toStore = CustomerDeliveryMapData.fromTracking(
+      undefined,
+      raw,
+      undefined,
+      snapshot({ active_leg: 'store', latest_location: latest }),
+    );
+    expect(toStore.riderPoint).toBeUndefined();
+    expect(toStore.fitPoints).toEqual([STORE, HOME]);
+    // On the customer leg the rider stands on the store, as with a hidden position.
+    const toCustomer = CustomerDeliveryMapData.fromTracking(
+      undefined,
+      raw,
+      undefined,
+      snapshot({ latest_location: latest }),
+    );
+    expect(toCustomer.riderPoint).toEqual(STORE);
+    expect(toCustomer.riderAtStore).toBe(true);
+  });
+
   it('prefers the errand places and the pickup snapshot of the store', () => {
     const data = CustomerDeliveryMapData.fromTracking(
       { latitude: '9.8', longitude: '118.8' },

@@ -72,7 +72,7 @@ export class CustomerDeliveryMapData {
     const latest = snapshot?.latestLocation;
     if (
       snapshot?.exactLocationVisible &&
-      latest &&
+      latest?.hasPosition &&
       validLatitude(latest.latitude) &&
       validLongitude(latest.longitude)
     ) {

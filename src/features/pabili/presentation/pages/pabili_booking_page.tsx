@@ -14,6 +14,7 @@ import Payments from '@material-symbols/svg-400/rounded/payments.svg?react';
 import PhotoCamera from '@material-symbols/svg-400/rounded/photo_camera.svg?react';
 import PhotoLibrary from '@material-symbols/svg-400/rounded/photo_library.svg?react';
 import Receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
+import Refresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import ShoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?react';
 import Store from '@material-symbols/svg-400/rounded/store.svg?react';
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
@@ -410,6 +411,20 @@ function ShoppingSection({ state }: { state: PabiliBookingPageState }) {
 
 function ItemsSection({ state }: { state: PabiliBookingPageState }) {
   const options = state.options;
+  if (options === undefined && state.canRetryOptions) {
+    return (
+      <SectionCard title="3. Items" subtitle={state.optionsFailure ?? ''}>
+        <button
+          type="button"
+          className="zu-button zu-button--outlined pabili-booking__action"
+          onClick={() => void state.loadInitialData()}
+        >
+          <AppIcon icon={Refresh} size={20} />
+          RETRY
+        </button>
+      </SectionCard>
+    );
+  }
   if (options === undefined) {
     return (
       <SectionCard title="3. Items" subtitle="ZU Dadidu choices are loading.">

@@ -135,8 +135,8 @@ describe('PabiliBookingPageState loading', () => {
     expect(state.savedAddresses.map((saved) => saved.id)).toEqual([7, 9]);
     expect(state.deliveryLocation?.id).toBe(9);
     expect(state.shoppingCategory).toBe('grocery');
-    expect(state.items.map((item) => [item.unit, item.substitutionPolicy])).toEqual([
-      ['piece', 'contact_customer'],
+    expect(state.items.map((item) => [item.unit, item.substitutionPolicy, item.quantity])).toEqual([
+      ['piece', 'contact_customer', '1'],
     ]);
   });
 
@@ -168,6 +168,55 @@ describe('PabiliBookingPageState loading', () => {
     await page.state.loadInitialData();
     expect(page.state.errorMessage).toBe('Options are offline.');
     expect(page.state.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [1, 2]],
+  ])('shows its own text, not the format text, when the options payload is %s', async (_, data) => {
+    const page = pabiliPage();
+    reply('get', OPTIONS, 200, { success: true, data });
+    await page.state.loadInitialData();
+    expect(page.state.errorMessage).toBe('May problema habang inihahanda ang ZU Dadidu booking.');
+    expect(page.state.options).toBeUndefined();
+  });
+
+  it('offers RETRY after a failed first load, which loads the form', async () => {
+    const page = pabiliPage();
+    reply('get', OPTIONS, 503, { success: false, message: 'Rules offline.' });
+    await page.state.loadInitialData();
+    expect([page.state.optionsFailure, page.state.canRetryOptions]).toEqual([
+      'Rules offline.',
+      true,
+    ]);
+    reply('get', OPTIONS, 200, { success: true, data: { units: [{ key: 'kg', label: 'Kilo' }] } });
+    await page.state.loadInitialData();
+    expect([page.state.optionsFailure, page.state.canRetryOptions]).toEqual([undefined, false]);
+    expect(page.state.items.map((item) => item.unit)).toEqual(['kg']);
+    expect(page.state.errorMessage).toBeUndefined();
+  });
+
+  it("keeps RETRY when a store chosen meanwhile gets no rules either, and RETRY then loads that store's", async () => {
+    const page = pabiliPage();
+    reply('get', OPTIONS, 503, { success: false, message: 'Rules offline.' });
+    await page.state.loadInitialData();
+    // The store's reply cannot be read: no message on top, but section 3 still needs a way back.
+    reply('get', OPTIONS, 200, { success: true, data: null });
+    page.picks.push(place(OFFICE));
+    await page.state.pickStoreLocation();
+    expect(page.state.errorMessage).toBeUndefined();
+    expect([page.state.optionsFailure, page.state.canRetryOptions]).toEqual([
+      'May problema habang inihahanda ang ZU Dadidu booking.',
+      true,
+    ]);
+    const reads = capture('get', OPTIONS, 200, { success: true, data: {} });
+    await page.state.loadInitialData();
+    expect(reads.map((request) => request.url.searchParams.get('store_address_id'))).toEqual([
+      null,
+      String(OFFICE),
+    ]);
+    expect(page.state.options).toBeDefined();
+    expect(page.state.canRetryOptions).toBe(false);
   });
 
   it('a refresh clears the preview, keeps valid choices and reloads the store options', async () => {
@@ -238,6 +287,21 @@ describe('PabiliBookingPageState locations and options', () => {
       'market',
       'kg',
       'skip_item',
+    ]);
+  });
+
+  it('keeps the previous options without a message when the store options payload is no object', async () => {
+    const page = pabiliPage();
+    await page.state.loadInitialData();
+    const before = page.state.options;
+    reply('get', OPTIONS, 200, { success: true, data: 'ready' });
+    page.picks.push(place(OFFICE));
+    await page.state.pickStoreLocation();
+    expect(page.state.options).toBe(before);
+    expect([page.state.errorMessage, page.snackBar(), page.state.isLoadingOptions]).toEqual([
+      undefined,
+      undefined,
+      false,
     ]);
   });
 
@@ -456,6 +520,21 @@ describe('PabiliBookingPageState validation', () => {
   });
 });
 
+describe('PabiliBookingPageState item lines', () => {
+  it('start with a quantity of 1, so a line with only a name is sent as 1.0', async () => {
+    const page = await filledPage();
+    const { state } = page;
+    state.addItem();
+    const second = state.items[1]!;
+    expect(state.items.map((item) => item.quantity)).toEqual(['2', '1']);
+    state.setItemText(second, 'name', 'Asin');
+    const previews = capture('post', PREVIEW);
+    await state.previewBooking();
+    expect(page.snackBar()).toBeUndefined();
+    expect(formEntries(previews[0]?.form)).toContainEqual(['items[1][quantity]', '1.0']);
+  });
+});
+
 describe('PabiliBookingPageState preview and booking', () => {
   it('sends the form once in full: fields in order, decimals with a point, files last', async () => {
     const page = await filledPage();
@@ -552,6 +631,18 @@ describe('PabiliBookingPageState preview and booking', () => {
     expect([page.state.errorMessage, page.snackBar(), page.state.preview]).toEqual([
       'Store is too far.',
       'Store is too far.',
+      undefined,
+    ]);
+    expect(page.state.isPreviewing).toBe(false);
+  });
+
+  it('ends a preview whose payload is no object without a message or a card', async () => {
+    const page = await filledPage();
+    reply('post', PREVIEW, 200, { success: true, data: null });
+    await page.state.previewBooking();
+    expect([page.state.errorMessage, page.snackBar(), page.state.preview]).toEqual([
+      undefined,
+      undefined,
       undefined,
     ]);
     expect(page.state.isPreviewing).toBe(false);

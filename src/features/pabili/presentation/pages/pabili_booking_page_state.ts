@@ -22,6 +22,7 @@ import { PabiliOptions } from '../../data/models/pabili_options';
 import type { PabiliPreview } from '../../data/models/pabili_preview';
 import {
   PabiliBookingService,
+  PabiliUnreadableBookingException,
   type PabiliItemFields,
   type PabiliRequestFields,
 } from '../../data/pabili_booking_service';
@@ -31,8 +32,6 @@ export const INITIAL_LOAD_FAILED_TEXT = 'May problema habang inihahanda ang ZU D
 export const FALLBACK_ORDER_NUMBER = 'ZU Dadidu booking';
 export const MAX_PRESCRIPTION_IMAGES = 3;
 export const ERROR_COLOUR = '#B3261E';
-/** The service's text for a booking reply whose order it could not read; the server said success. */
-const UNREADABLE_BOOKING_TEXT = 'Invalid ZU Dadidu booking response from the server.';
 const NOT_AN_IMAGE_TEXT = 'The chosen file is not an image that can be attached.';
 const MAX_IMAGE_WIDTH = 1800;
 const IMAGE_QUALITY = 0.88;
@@ -108,7 +107,7 @@ let nextItemKey = 1;
 export class PabiliItemForm {
   readonly key = nextItemKey++;
   name = '';
-  quantity = '';
+  quantity = '1';
   customUnit = '';
   brand = '';
   priceLimit = '';
@@ -148,6 +147,8 @@ export class PabiliBookingPageState extends PageState {
   isPreviewing = false;
   isBooking = false;
   errorMessage: string | undefined;
+  /** Why the form has no options yet; section 3 shows it with RETRY in place of its loading bar. */
+  optionsFailure: string | undefined;
 
   readonly user: AuthUser;
   readonly #navigator: AppNavigator;
@@ -206,6 +207,11 @@ export class PabiliBookingPageState extends PageState {
     );
   }
 
+  /** Section 3 offers RETRY: the options failed to load and none are on their way. */
+  get canRetryOptions(): boolean {
+    return this.options === undefined && this.optionsFailure !== undefined && !this.busy;
+  }
+
   /** The budget is above the rider-advance threshold (only once something is typed). */
   get budgetAboveThreshold(): boolean {
     if (this.options === undefined || this.budget === '') return false;
@@ -232,7 +238,7 @@ export class PabiliBookingPageState extends PageState {
 
   // ---- loading ----
 
-  /** The first load, and pull-to-refresh (refused while a reload, preview or booking runs). */
+  /** The first load, pull-to-refresh and section 3's RETRY (refused while a reload, preview or booking runs). */
   async loadInitialData(): Promise<void> {
     if (this.busy) return;
     const firstLoad = this.options === undefined && this.items.length === 0;
@@ -240,6 +246,7 @@ export class PabiliBookingPageState extends PageState {
     this.setState(() => {
       this.isLoading = true;
       this.errorMessage = undefined;
+      this.optionsFailure = undefined;
       this.preview = undefined;
     });
     try {
@@ -263,7 +270,8 @@ export class PabiliBookingPageState extends PageState {
         this.#applyOptions(options, !firstLoad);
         if (this.items.length === 0) this.items = [this.#newItemForm(options)];
       });
-      if (!firstLoad && this.storeLocation !== undefined) {
+      // A store chosen before the general rules came (after a failed load) has rules of its own.
+      if (this.storeLocation !== undefined) {
         this.setState(() => (this.isLoading = false));
         await this.#reloadOptionsForStore();
       }
@@ -272,6 +280,7 @@ export class PabiliBookingPageState extends PageState {
       this.setState(() => {
         this.errorMessage =
           error instanceof ApiException ? error.message : INITIAL_LOAD_FAILED_TEXT;
+        if (this.options === undefined) this.optionsFailure = this.errorMessage;
       });
     } finally {
       if (this.stillShown) this.setState(() => (this.isLoading = false));
@@ -324,11 +333,19 @@ export class PabiliBookingPageState extends PageState {
       if (!this.stillShown) return;
       this.setState(() => {
         this.options = options;
+        this.optionsFailure = undefined;
         this.#applyOptions(options, true);
       });
     } catch (error) {
       if (!this.stillShown) return;
-      if (error instanceof ApiException) this.setState(() => (this.errorMessage = error.message));
+      this.setState(() => {
+        if (error instanceof ApiException) this.errorMessage = error.message;
+        // Still without any rules: section 3 must offer RETRY again, with a text of its own.
+        if (this.options === undefined) {
+          this.optionsFailure =
+            error instanceof ApiException ? error.message : INITIAL_LOAD_FAILED_TEXT;
+        }
+      });
     } finally {
       if (this.stillShown) this.setState(() => (this.isLoadingOptions = false));
     }
@@ -736,10 +753,9 @@ export class PabiliBookingPageState extends PageState {
     } catch (error) {
       if (!this.stillShown) return;
       this.setState(() => (this.isBooking = false));
-      if (!(error instanceof ApiException)) return;
       // The server said success but its order could not be read: the errand exists.
-      if (error.message !== UNREADABLE_BOOKING_TEXT) {
-        this.#showError(error.message);
+      if (!(error instanceof PabiliUnreadableBookingException)) {
+        if (error instanceof ApiException) this.#showError(error.message);
         return;
       }
       order = {};

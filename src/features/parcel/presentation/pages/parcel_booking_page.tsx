@@ -105,6 +105,15 @@ export function ParcelBookingPage({ user }: ParcelBookingPageProps) {
                   <div className="parcel-booking__error" role="alert">
                     <AppIcon icon={ErrorIcon} size={22} />
                     <span>{state.errorMessage}</span>
+                    {state.canRetrySavedPlaces && (
+                      <button
+                        type="button"
+                        className="zu-button zu-button--text"
+                        onClick={() => void state.loadInitialData()}
+                      >
+                        RETRY
+                      </button>
+                    )}
                   </div>
                 )}
                 <SectionTitle

@@ -76,6 +76,35 @@ async function readyPage(answer?: boolean) {
   return page;
 }
 
+describe('ParcelBookingPageState saved places', () => {
+  it('offers RETRY after the saved places fail, which loads them', async () => {
+    signedIn();
+    const page = parcelPage();
+    reply('get', '/api/v1/customer/addresses', 503, { success: false, message: 'Places offline.' });
+    await page.state.loadInitialData();
+    expect([page.state.errorMessage, page.state.canRetrySavedPlaces]).toEqual([
+      'Places offline.',
+      true,
+    ]);
+    demoServer.resetHandlers();
+    signedIn();
+    await page.state.loadInitialData();
+    expect([page.state.errorMessage, page.state.canRetrySavedPlaces]).toEqual([undefined, false]);
+    expect(page.state.savedAddresses.length).toBeGreaterThan(0);
+  });
+
+  it('stops offering it once a pickup is chosen, whose failures the card then shows', async () => {
+    signedIn();
+    const page = parcelPage();
+    reply('get', '/api/v1/customer/addresses', 503, { success: false, message: 'Places offline.' });
+    await page.state.loadInitialData();
+    reply('get', '/api/v1/customer/parcel/options', 503, { success: false, message: 'No rules.' });
+    page.picks.push(place(HOME));
+    await page.state.openLocationPicker('pickup');
+    expect([page.state.errorMessage, page.state.canRetrySavedPlaces]).toEqual(['No rules.', false]);
+  });
+});
+
 describe('ParcelBookingPageState form', () => {
   it('loads the territory options for the pickup and picks standard and the first entries', async () => {
     const { state } = await readyPage();

@@ -107,6 +107,8 @@ export class ParcelBookingPageState extends PageState {
   paymentMethod: ParcelPaymentMethod = 'cash';
   cashPayer: ParcelCashPayer = 'sender';
   errorMessage: string | undefined;
+  /** The saved places failed to load; cleared when they are asked for again. */
+  savedPlacesFailed = false;
   loading = true;
   loadingOptions = false;
   previewing = false;
@@ -146,6 +148,15 @@ export class ParcelBookingPageState extends PageState {
     return this.previewing || this.booking;
   }
 
+  /**
+   * The error card offers RETRY for the saved places. Until a pickup is chosen
+   * the card can hold no other failure (options, preview and booking all
+   * follow the pickup), so the RETRY stands beside the text it answers.
+   */
+  get canRetrySavedPlaces(): boolean {
+    return this.savedPlacesFailed && this.errorMessage !== undefined && this.pickup === undefined;
+  }
+
   get locationsReady(): boolean {
     return (
       this.pickup !== undefined && this.dropoff !== undefined && this.pickup.id !== this.dropoff.id
@@ -160,6 +171,7 @@ export class ParcelBookingPageState extends PageState {
     this.setState(() => {
       this.loading = true;
       this.errorMessage = undefined;
+      this.savedPlacesFailed = false;
     });
     try {
       const addresses = await this.#addressService.getAddresses();
@@ -174,6 +186,7 @@ export class ParcelBookingPageState extends PageState {
       if (!this.stillShown) return;
       this.setState(() => {
         this.errorMessage = error instanceof ApiException ? error.message : LOAD_FAILED_TEXT;
+        this.savedPlacesFailed = true;
       });
     } finally {
       if (this.stillShown) this.setState(() => (this.loading = false));
