@@ -176,6 +176,26 @@ test.describe('ride status failures', () => {
     await expect(live).toContainText('Live');
   });
 
+  test('a rider position without a longitude is no position: the map previews pickup and destination', async ({
+    page,
+  }) => {
+    await page.route(/\/api\/v1\/customer\/rides\/\d+\/tracking$/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { latest_location: Record<string, unknown> } };
+      delete body.data.latest_location.longitude;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openActiveRide(page);
+    const map = page.getByRole('region', { name: 'Ride map' });
+    await expect(map).toContainText('Route preview habang kinukuha ang live rider location.');
+    await expect(map.getByTestId('map-marker-preview_pickup')).toBeVisible();
+    await expect(map.getByTestId('map-marker-preview_destination')).toBeVisible();
+    await expect(map).toContainText('Lalabas ang rider marker kapag active na ang live location.');
+    await expect(page.getByTestId('map-marker-rider')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Live rider tracking' })).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
   for (const [step, url, message] of [
     ['quote', /\/cancellation-quote$/, 'Quote is down.'],
     ['cancellation', /\/cancel$/, 'Cancel is down.'],
