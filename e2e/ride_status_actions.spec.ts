@@ -5,6 +5,7 @@ import { demoOrderNumber } from './support/orders_navigation';
 import { shownPage } from './support/ride_navigation';
 import {
   DEMO_ACTIVE_RIDE_ID,
+  advanceDemoRide,
   bookRideAndOpenStatus,
   holdDemoRides,
   openRideStatusFromBookings,
@@ -174,6 +175,24 @@ test.describe('ride status failures', () => {
     await page.unroute(/\/api\/v1\/customer\/rides\/\d+\/tracking$/);
     await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 8_000 });
     await expect(live).toContainText('Live');
+  });
+
+  test('an order read whose "order" is not an object shows nothing new; the next read shows the ride', async ({
+    page,
+  }) => {
+    await openActiveRide(page);
+    const order = /\/api\/v1\/customer\/orders\/\d+$/;
+    await page.route(order, (route) => route.fulfill({ json: { success: true, order: 'gone' } }));
+    await page.waitForResponse(order, { timeout: 8_000 });
+    await page.waitForResponse(order, { timeout: 8_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByText(/Invalid/)).toHaveCount(0);
+    await expect(hero(page)).toContainText('Papunta na ang rider');
+    await expect(hero(page)).toContainText('AUTO • 5 SEC');
+
+    await page.unroute(order);
+    await advanceDemoRide(page, DEMO_ACTIVE_RIDE_ID, 'rider_arrived');
+    await expect(hero(page)).toContainText('Nasa pickup point na', { timeout: 8_000 });
   });
 
   test('a rider position without a longitude is no position: the map previews pickup and destination', async ({

@@ -259,6 +259,34 @@ describe('ParcelBookingPageState options of the pickup', () => {
   });
 });
 
+describe('ParcelBookingPageState replies whose "data" is not an object', () => {
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['a text', 'standard'],
+    ['null', null],
+  ])('options of %s show the page’s own text and no choices', async (_, data) => {
+    signedIn();
+    reply('get', OPTIONS, 200, { success: true, data });
+    const { state, picks } = parcelPage();
+    picks.push(place(HOME));
+    await state.openLocationPicker('pickup');
+    expect(state.errorMessage).toBe('Unable to load ZU Zireva options.');
+    expect([state.options, state.loadingOptions]).toEqual([undefined, false]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['a text', 'pricing'],
+    ['null', null],
+  ])('a preview of %s shows the page’s own text and no fare', async (_, data) => {
+    const { state } = await readyPage();
+    reply('post', PREVIEW, 200, { success: true, data });
+    await state.previewFare();
+    expect(state.errorMessage).toBe('Unable to calculate the ZU Zireva fare.');
+    expect([state.preview, state.previewing]).toEqual([undefined, false]);
+  });
+});
+
 describe('ParcelBookingPageState preview and booking', () => {
   it('keeps the loaded options when a preview reply carries none', async () => {
     const { state } = await readyPage();

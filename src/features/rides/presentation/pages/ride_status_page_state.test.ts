@@ -279,22 +279,28 @@ describe('RideStatusPageState cancellation', () => {
     expect(state.refreshing).toBe(false);
   });
 
-  it('shows the cancelled text and reads the order when the cancel reply cannot be read', async () => {
-    const server = rideServer('rider_assigned');
-    reply('get', QUOTE, 200, { success: true, data: { cancellation_fee: 20 } });
-    reply('patch', CANCEL, 200, { success: true, data: 'done' });
-    const h = host();
-    h.requests.push({ reasonCode: 'other', reason: 'Other reason' });
-    const state = start(h);
-    await flush();
-    server.order = rideOrder('cancelled');
-    const before = server.orderRequests;
-    await state.openCancellationFlow();
-    expect(snack(h)).toBe('Cancelled na ang ZU Radoz booking.');
-    expect(server.orderRequests).toBe(before + 1);
-    expect(state.status).toBe('cancelled');
-    expect(state.cancelling).toBe(false);
-  });
+  it.each<[string, JsonBodyType]>([
+    ['data that is a text', 'done'],
+    ['data without the cancelled order', { order: [], financials: { fee_amount: 20 } }],
+  ])(
+    'shows the cancelled text and reads the order when the cancel reply has %s',
+    async (_, data) => {
+      const server = rideServer('rider_assigned');
+      reply('get', QUOTE, 200, { success: true, data: { cancellation_fee: 20 } });
+      reply('patch', CANCEL, 200, { success: true, data });
+      const h = host();
+      h.requests.push({ reasonCode: 'other', reason: 'Other reason' });
+      const state = start(h);
+      await flush();
+      server.order = rideOrder('cancelled');
+      const before = server.orderRequests;
+      await state.openCancellationFlow();
+      expect(snack(h)).toBe('Cancelled na ang ZU Radoz booking.');
+      expect(server.orderRequests).toBe(before + 1);
+      expect(state.status).toBe('cancelled');
+      expect(state.cancelling).toBe(false);
+    },
+  );
 
   it('shows a refused cancellation and refreshes the order', async () => {
     const server = rideServer('passenger_onboard');
@@ -345,6 +351,90 @@ describe('RideStatusPageState cancellation', () => {
     await flush();
     await Promise.all([state.openCancellationFlow(), state.openCancellationFlow()]);
     expect(quotes).toHaveLength(1);
+  });
+});
+
+describe('RideStatusPageState replies whose payload is not an object', () => {
+  type Case = {
+    read: string;
+    status: string;
+    /** Makes the read answer with a payload that is not an object. */
+    malform: (server: ReturnType<typeof rideServer>) => void;
+    act: (state: RideStatusPageState) => Promise<unknown>;
+    then: (state: RideStatusPageState, h: Host) => void;
+  };
+  const malformed = { success: true, data: ['not', 'an', 'object'], order: 'gone' };
+
+  it.each<Case>([
+    {
+      read: 'the order read',
+      status: 'going_to_pickup',
+      malform: (server) => (server.order = 'gone'),
+      act: () => vi.advanceTimersByTimeAsync(5_000),
+      then: (state) => {
+        // Nothing new shows: the shown order stays and the next tick tries again.
+        expect([state.error, state.status, state.isPolling]).toEqual([
+          undefined,
+          'going_to_pickup',
+          true,
+        ]);
+      },
+    },
+    {
+      read: 'the tracking read',
+      status: 'going_to_pickup',
+      malform: (server) => (server.tracking = ['live']),
+      act: () => vi.advanceTimersByTimeAsync(5_000),
+      then: (state) => {
+        expect(state.trackingError).toBe('Hindi ma-load ang pinakabagong rider location.');
+        expect(state.tracking?.isLive).toBe(true);
+      },
+    },
+    {
+      read: 'the cancellation quote',
+      status: 'going_to_pickup',
+      malform: () => reply('get', QUOTE, 200, malformed),
+      act: (state) => state.openCancellationFlow(),
+      then: (state, h) => {
+        expect(h.quotes).toHaveLength(0);
+        expect(state.cancelling).toBe(false);
+      },
+    },
+    {
+      read: 'the rating reply',
+      status: 'completed',
+      malform: () => reply('post', RATING, 200, malformed),
+      act: async (state) => {
+        state.selectRating(5);
+        await state.submitRating();
+      },
+      then: (state) => {
+        expect([state.submittingRating, state.ratingSubmittedLocally]).toEqual([false, false]);
+      },
+    },
+    {
+      read: 'the prepared call',
+      status: 'going_to_pickup',
+      malform: () => reply('post', CALL, 200, malformed),
+      act: (state) => state.callRider(),
+      then: (_, h) => expect(snack(h)).toBe('Hindi mabuksan ang tawag sa rider.'),
+    },
+  ])('$read shows no format text', async ({ status, malform, act, then }) => {
+    const server = rideServer(status);
+    const h = host();
+    const state = start(h);
+    await flush();
+    malform(server);
+    await act(state);
+    then(state, h);
+    expect(snack(h) ?? '').not.toMatch(/^Invalid/);
+    expect(state.error ?? '').not.toMatch(/^Invalid/);
+    // The next good reply is shown again.
+    server.order = rideOrder(status === 'completed' ? 'completed' : 'rider_arrived');
+    server.tracking = LIVE;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.status).toBe(status === 'completed' ? 'completed' : 'rider_arrived');
+    expect(state.trackingError).toBeUndefined();
   });
 });
 

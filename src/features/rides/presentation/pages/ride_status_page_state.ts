@@ -1,6 +1,7 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { PageState, type PageTimer } from '@/core/navigation/page_state';
 import { ApiException } from '@/core/network/api_exception';
+import { FormatException } from '@/core/network/format_exception';
 import type { JsonObject } from '@/core/network/json_readers';
 import { clock } from '@/platform/clock/clock';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
@@ -37,15 +38,6 @@ export const RIDE_DIALER_FAILED = 'Hindi mabuksan ang phone dialer.';
 export const RIDE_PICK_STARS = 'Pumili muna ng 1 hanggang 5 stars.';
 export const RIDE_RATING_THANKS = 'Salamat sa pag-rate sa rider!';
 export const RIDE_COMMENT_MAX = 500;
-
-/**
- * The texts the ride service gives a cancellation whose request went through
- * but whose reply cannot be read: the server cancelled the ride all the same.
- */
-const UNREADABLE_CANCEL_REPLIES: ReadonlySet<string> = new Set([
-  'Invalid ZU Radoz cancellation response.',
-  'Invalid cancelled ZU Radoz order response.',
-]);
 
 export type RideChatOptions = {
   gateway: CustomerRideCommunicationGateway;
@@ -263,8 +255,9 @@ export class RideStatusPageState extends PageState {
       this.#applyCancellation(rideAsMap(reply.order), rideAsMap(reply.financials));
     } catch (error) {
       if (!this.stillShown) return;
-      if (this.#isUnreadableCancelReply(error)) {
-        // The server cancelled the ride; its copy of the order says how.
+      if (error instanceof FormatException) {
+        // The request went through but its payload cannot be read: the server
+        // cancelled the ride all the same, and its copy of the order says how.
         this.#generation += 1;
         this.#snackBar(RIDE_CANCELLED_TEXT);
         this.setState(() => (this.cancelling = false));
@@ -290,14 +283,6 @@ export class RideStatusPageState extends PageState {
     });
     this.#pollTimer?.cancel();
     this.#snackBar(rideCancelledMessage(financials));
-  }
-
-  /** A reply that passed the request steps but whose payload was not readable. */
-  #isUnreadableCancelReply(error: unknown): boolean {
-    if (error instanceof ApiException) {
-      return error.statusCode === undefined && UNREADABLE_CANCEL_REPLIES.has(error.message);
-    }
-    return error instanceof Error && error.name === 'FormatException';
   }
 
   /** One refresh that waits for a refresh still running from before to finish first. */
