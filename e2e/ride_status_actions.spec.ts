@@ -88,6 +88,82 @@ test.describe('ride status cancellation', () => {
     await expectAccessible(page);
   });
 
+  test('a fee that arrives while the dialog is open is shown and confirmed before anything is charged', async ({
+    page,
+  }) => {
+    await holdDemoRides(page);
+    const orderId = await bookRideAndOpenStatus(page);
+    const cancels: string[] = [];
+    page.on('request', (request) => {
+      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
+    });
+    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    const dialog = cancelDialog(page);
+    await expect(dialog).toContainText('Cancellation fee₱0.00');
+    await dialog.getByRole('radio', { name: 'Changed my mind' }).click();
+    await dialog
+      .getByRole('textbox', { name: 'Additional details (optional)' })
+      .fill('Sasakay na lang ako ng jeep.');
+
+    // A rider accepts while the customer reads the free quote.
+    await advanceDemoRide(page, orderId, 'rider_assigned');
+    await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'Nagbago ang cancellation fee o refund habang bukas ito. I-review ang bagong halaga bago mag-confirm.',
+    );
+    await expect(dialog).toContainText('Cancellation fee₱20.00');
+    await expect(dialog).toContainText('May charge dahil tinanggap na ng rider ang booking.');
+    await expect(dialog.getByRole('radio', { name: 'Changed my mind' })).toBeChecked();
+    await expect(
+      dialog.getByRole('textbox', { name: 'Additional details (optional)' }),
+    ).toHaveValue('Sasakay na lang ako ng jeep.');
+    expect(cancels).toEqual([]);
+    await expectNoSeriousA11yViolations(page);
+
+    // KEEP BOOKING on the new figures charges nothing.
+    await dialog.getByRole('button', { name: 'KEEP BOOKING' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(cancels).toEqual([]);
+    await expect(hero(page)).toContainText('May rider na para sa iyo', { timeout: 8_000 });
+
+    // Confirmed at the fee shown, the ride is cancelled with that fee.
+    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(dialog).toContainText('Cancellation fee₱20.00');
+    await expect(dialog.getByRole('alert')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(snackBar(page)).toHaveText(
+      'Cancelled na ang booking. May outstanding balance kang ₱20.00 sa ZU Dadezovo VA.',
+    );
+    expect(cancels.map((body) => JSON.parse(body))).toEqual([
+      { reason_code: 'ordered_by_mistake', reason: 'Booked by mistake' },
+    ]);
+    await expect(hero(page)).toContainText('Booking cancelled');
+  });
+
+  test('the fee shown again and confirmed is the fee charged', async ({ page }) => {
+    await holdDemoRides(page);
+    const orderId = await bookRideAndOpenStatus(page);
+    const cancels: string[] = [];
+    page.on('request', (request) => {
+      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
+    });
+    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    const dialog = cancelDialog(page);
+    await expect(dialog).toContainText('Cancellation fee₱0.00');
+    await advanceDemoRide(page, orderId, 'rider_assigned');
+    await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(dialog).toContainText('Cancellation fee₱20.00');
+    expect(cancels).toEqual([]);
+    await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(snackBar(page)).toHaveText(
+      'Cancelled na ang booking. May outstanding balance kang ₱20.00 sa ZU Dadezovo VA.',
+    );
+    expect(cancels.map((body) => JSON.parse(body))).toEqual([
+      { reason_code: 'ordered_by_mistake', reason: 'Booked by mistake' },
+    ]);
+    await expect(page.getByText(/^Outstanding balance: ₱20\.00\. Bayaran ito/)).toBeVisible();
+  });
+
   test('cancels after the rider accepted, with a fee left as an outstanding balance', async ({
     page,
   }) => {

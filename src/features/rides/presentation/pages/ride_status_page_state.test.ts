@@ -82,6 +82,8 @@ function rideServer(status = 'searching_for_rider') {
 type Host = RideStatusPageHost & {
   requests: (RideCancellationRequest | undefined)[];
   quotes: JsonObject[];
+  /** What each dialog was opened with as the request confirmed at changed figures. */
+  previous: (RideCancellationRequest | undefined)[];
   chats: number;
 };
 
@@ -90,12 +92,14 @@ function host(): Host {
     navigator: new AppNavigator(null),
     requests: [],
     quotes: [],
+    previous: [],
     chats: 0,
     openChat: async () => {
       value.chats += 1;
     },
-    askCancellation: async (quote) => {
+    askCancellation: async (quote, _order, previous) => {
       value.quotes.push(quote);
+      value.previous.push(previous);
       return value.requests.shift();
     },
   };
@@ -258,6 +262,131 @@ describe('RideStatusPageState cancellation', () => {
     expect(state.cancelling).toBe(false);
     expect(snack(h)).toBe(message);
     expect(state.cancellationFinancials).toEqual(financials);
+  });
+
+  describe('reads the quote again on confirm', () => {
+    const MIND: RideCancellationRequest = { reasonCode: 'changed_mind', reason: 'Changed my mind' };
+    const LATE: RideCancellationRequest = { reasonCode: 'other', reason: 'Late na ako.' };
+
+    /** Answers the quote reads in turn with these figures; the last repeats. */
+    function quotes(...figures: JsonObject[]) {
+      let reads = 0;
+      demoServer.use(
+        http.get(`*${QUOTE}`, () => {
+          const data = figures[Math.min(reads, figures.length - 1)]!;
+          reads += 1;
+          return HttpResponse.json({ success: true, data });
+        }),
+      );
+      return { reads: () => reads };
+    }
+
+    const free = { cancellation_fee: 0, refund_amount: 0 };
+    const accepted = { cancellation_fee: 20, refund_amount: 0 };
+
+    type Answer = RideCancellationRequest | undefined;
+    it.each<[string, JsonObject[], Answer[], number, Answer]>([
+      ['the same figures', [free, free], [MIND], 1, MIND],
+      [
+        'the same figures written otherwise',
+        [free, { fee_amount: '0.001', refund_amount: null }],
+        [MIND],
+        1,
+        MIND,
+      ],
+      // A rider accepted while the dialog was open: the new fee is shown and confirmed first.
+      ['a fee that has risen', [free, accepted, accepted], [MIND, LATE], 2, LATE],
+      [
+        'a refund that has changed',
+        [{ ...free, refund_amount: 85 }, free, free],
+        [MIND, MIND],
+        2,
+        MIND,
+      ],
+      [
+        'a fee that has risen, then KEEP BOOKING',
+        [free, accepted],
+        [MIND, undefined],
+        2,
+        undefined,
+      ],
+      [
+        'figures that change twice',
+        [free, accepted, { cancellation_fee: 30 }, { cancellation_fee: 30 }],
+        [MIND, MIND, MIND],
+        3,
+        MIND,
+      ],
+    ])('with %s', async (_, figures, answers, dialogs, sent) => {
+      rideServer('searching_for_rider');
+      const read = quotes(...figures);
+      const cancels = capture('patch', CANCEL, 200, cancelReply({ fee_amount: 0 }));
+      const h = host();
+      h.requests.push(...answers);
+      const state = start(h);
+      await flush();
+      await state.openCancellationFlow();
+      expect(h.quotes).toEqual(figures.slice(0, dialogs));
+      // Each dialog after the first names what the customer confirmed at the old figures.
+      expect(h.previous).toEqual([undefined, ...answers.slice(0, dialogs - 1)]);
+      expect(read.reads()).toBe(answers[dialogs - 1] === undefined ? dialogs : dialogs + 1);
+      expect(cancels.map((request) => request.json)).toEqual(
+        sent === undefined ? [] : [{ reason_code: sent.reasonCode, reason: sent.reason }],
+      );
+      expect(state.cancelling).toBe(false);
+    });
+
+    it('cancels nothing when the second read fails, and says why', async () => {
+      rideServer('going_to_pickup');
+      let reads = 0;
+      demoServer.use(
+        http.get(`*${QUOTE}`, () => {
+          reads += 1;
+          return reads === 1
+            ? HttpResponse.json({ success: true, data: free })
+            : HttpResponse.json(
+                { success: false, message: 'Hindi na puwedeng i-cancel dahil nakasakay ka na.' },
+                { status: 422 },
+              );
+        }),
+      );
+      const cancels = capture('patch', CANCEL, 200, cancelReply({}));
+      const h = host();
+      h.requests.push(MIND);
+      const state = start(h);
+      await flush();
+      await state.openCancellationFlow();
+      expect(cancels).toHaveLength(0);
+      expect(snack(h)).toBe('Hindi na puwedeng i-cancel dahil nakasakay ka na.');
+      expect(state.cancelling).toBe(false);
+    });
+
+    it('stays busy while the quote is read again, so a second tap starts nothing', async () => {
+      rideServer('searching_for_rider');
+      let reads = 0;
+      let release = () => {};
+      demoServer.use(
+        http.get(`*${QUOTE}`, async () => {
+          reads += 1;
+          if (reads === 2) await new Promise<void>((resolve) => (release = resolve));
+          return HttpResponse.json({ success: true, data: free });
+        }),
+      );
+      const cancels = capture('patch', CANCEL, 200, cancelReply({}));
+      const h = host();
+      h.requests.push(MIND);
+      const state = start(h);
+      await flush();
+      const flow = state.openCancellationFlow();
+      await vi.waitFor(() => expect(reads).toBe(2));
+      expect(state.cancelling).toBe(true);
+      await state.openCancellationFlow();
+      expect([reads, h.quotes.length, cancels.length]).toEqual([2, 1, 0]);
+      release();
+      await flow;
+      expect(cancels).toHaveLength(1);
+      expect(state.status).toBe('cancelled');
+    });
   });
 
   it('drops a refresh that began before the cancellation and lands after it', async () => {

@@ -20,6 +20,7 @@ import type { RideTrackingModel } from '../../data/models/ride_tracking_model';
 import { RideBookingService } from '../../data/ride_booking_service';
 import {
   RIDE_CANCELLED_TEXT,
+  rideCancellationFiguresMatch,
   rideCancelledMessage,
   rideEffectiveOutstandingFinancials,
   ridePickupWaitingVisible,
@@ -51,10 +52,15 @@ export type RideStatusPageHost = {
   navigator: AppNavigator;
   /** Pushes the chat screen; settles when it closes. */
   openChat(options: RideChatOptions): Promise<void>;
-  /** The cancellation dialog for a quote; settles with the request, or nothing. */
+  /**
+   * The cancellation dialog for a quote; settles with the request, or nothing.
+   * `previous` is the request confirmed at figures that have since changed:
+   * the dialog says so and starts from its reason.
+   */
   askCancellation(
     quote: JsonObject,
     order: JsonObject,
+    previous?: RideCancellationRequest,
   ): Promise<RideCancellationRequest | undefined>;
 };
 
@@ -230,21 +236,26 @@ export class RideStatusPageState extends PageState {
 
   async openCancellationFlow(): Promise<void> {
     if (!this.canCancel || this.cancelling) return;
-    this.setState(() => (this.cancelling = true));
-    let quote: JsonObject;
-    try {
-      quote = await this.service.getCancellationQuote(this.orderId);
-    } catch (error) {
-      if (!this.stillShown) return;
-      if (error instanceof ApiException) this.#snackBar(error.message);
+    let shown = await this.#readQuote();
+    if (shown === undefined) return;
+    let previous: RideCancellationRequest | undefined;
+    let request: RideCancellationRequest;
+    for (;;) {
       this.setState(() => (this.cancelling = false));
-      return;
+      const asked = await this.#host.askCancellation(shown, this.order, previous);
+      if (!asked || !this.stillShown) return;
+      // The cancel request names no fee: the server charges the fee of the
+      // moment, which moves on while the dialog is open (a rider accepts).
+      // Cancel only at the figures the customer confirmed.
+      const current = await this.#readQuote();
+      if (current === undefined) return;
+      if (rideCancellationFiguresMatch(shown, current)) {
+        request = asked;
+        break;
+      }
+      shown = current;
+      previous = asked;
     }
-    if (!this.stillShown) return;
-    this.setState(() => (this.cancelling = false));
-    const request = await this.#host.askCancellation(quote, this.order);
-    if (!request || !this.stillShown) return;
-    this.setState(() => (this.cancelling = true));
     try {
       const reply = await this.service.cancelBooking(
         this.orderId,
@@ -270,6 +281,24 @@ export class RideStatusPageState extends PageState {
       }
     }
     if (this.stillShown) this.setState(() => (this.cancelling = false));
+  }
+
+  /**
+   * Reads the quote with the flow's busy flag set. A failure ends the flow:
+   * its message for an `ApiException`, nothing for any other; the flag is
+   * cleared and nothing comes back.
+   */
+  async #readQuote(): Promise<JsonObject | undefined> {
+    this.setState(() => (this.cancelling = true));
+    try {
+      const quote = await this.service.getCancellationQuote(this.orderId);
+      return this.stillShown ? quote : undefined;
+    } catch (error) {
+      if (!this.stillShown) return undefined;
+      if (error instanceof ApiException) this.#snackBar(error.message);
+      this.setState(() => (this.cancelling = false));
+      return undefined;
+    }
   }
 
   #applyCancellation(order: JsonObject, financials: JsonObject): void {
