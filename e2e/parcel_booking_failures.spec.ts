@@ -39,7 +39,8 @@ test.describe('ZU Zireva options failures', () => {
     {
       name: 'options that are not an object',
       answer: jsonReply(200, { success: true, data: ['standard', 'priority'] }),
-      text: 'Invalid ZU Zireva options response.',
+      // The page's own text, never the service's format text.
+      text: 'Unable to load ZU Zireva options.',
     },
     {
       name: 'a 200 reply without success',
@@ -86,7 +87,7 @@ test.describe('ZU Zireva fare preview failures', () => {
     {
       name: 'a preview that is not an object',
       answer: jsonReply(200, { success: true, data: 'pricing' }),
-      text: 'Invalid ZU Zireva preview response.',
+      text: 'Unable to calculate the ZU Zireva fare.',
     },
   ];
   for (const fault of faults) {

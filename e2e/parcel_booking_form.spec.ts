@@ -200,6 +200,71 @@ test.describe('ZU Zireva booking form checks', () => {
   });
 });
 
+test.describe('ZU Zireva options of a replaced pickup', () => {
+  for (const olderReply of ['last', 'first'] as const) {
+    test(`the newest pickup's options stay and own the loading bar, the older reply arriving ${olderReply}`, async ({
+      page,
+    }) => {
+      await openParcelBooking(page);
+      // Each options reply waits for the test; the first pickup's names a category of its own.
+      const held: { release: () => void; done: Promise<void> }[] = [];
+      await page.route(PARCEL_OPTIONS_URL, async (route) => {
+        const first = held.length === 0;
+        let release = () => {};
+        const released = new Promise<void>((resolve) => (release = resolve));
+        let finish = () => {};
+        held.push({ release, done: new Promise<void>((resolve) => (finish = resolve)) });
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: Record<string, unknown> };
+        await released;
+        await route.fulfill({
+          response: reply,
+          json: first
+            ? { ...body, data: { ...body.data, package_categories: ['first_pickup_parcel'] } }
+            : body,
+        });
+        finish();
+      });
+      const loading = page.getByRole('progressbar', { name: 'Loading options' });
+      const category = page.getByRole('combobox', { name: 'Package category' });
+      // Lets the page take in a reply that has been delivered.
+      const settle = async (at: number) => {
+        await held[at]!.done;
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
+      };
+
+      await chooseParcelPlace(page, 'pickup', 'Home');
+      await expect(loading).toBeVisible();
+      await chooseParcelPlace(page, 'pickup', 'Office');
+      await expect.poll(() => held.length).toBe(2);
+      const [older, newer] = [0, 1];
+      if (olderReply === 'first') {
+        held[older]!.release();
+        await settle(older);
+        // The older load does not end the newer one's loading bar.
+        await expect(loading).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'Choose service level' })).toHaveCount(0);
+        held[newer]!.release();
+        await settle(newer);
+      } else {
+        held[newer]!.release();
+        await settle(newer);
+        await expect(loading).toHaveCount(0);
+        held[older]!.release();
+        await settle(older);
+      }
+      await expect(page.getByRole('heading', { name: 'Choose service level' })).toBeVisible();
+      await expect(loading).toHaveCount(0);
+      await expect(category.getByRole('option', { name: 'First Pickup Parcel' })).toHaveCount(0);
+      await expect(category.getByRole('option')).not.toHaveCount(0);
+      await expect(page.getByRole('button', { name: /^PICKUP:/ })).toContainText('Office');
+    });
+  }
+});
+
 test.describe('ZU Zireva preview and vehicles', () => {
   test('a preview reply without options keeps the options, the choices and the return fee', async ({
     page,

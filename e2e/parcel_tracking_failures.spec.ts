@@ -45,7 +45,7 @@ test.describe('ZU Zireva tracking refresh failures', () => {
     {
       name: 'an order that is not an object',
       answer: jsonReply(200, { success: true, order: [1005] }),
-      text: 'Invalid ZU Zireva tracking response from the server.',
+      text: 'ZU Zireva status is temporarily unavailable.',
     },
   ];
   for (const fault of faults) {
@@ -114,7 +114,7 @@ test.describe('ZU Zireva tracking polls through failures', () => {
         fault: {
           name: 'no order',
           answer: jsonReply(200, { success: true, order: 'gone' }),
-          text: 'Invalid ZU Zireva tracking response from the server.',
+          text: 'ZU Zireva status is temporarily unavailable.',
         },
         advanceTo: 'delivered',
         shows: 'Rider assigned',
@@ -183,7 +183,7 @@ test.describe('ZU Zireva return-to-sender confirmation failures', () => {
     {
       name: 'an order that is not an object',
       answer: jsonReply(200, { success: true, order: null }),
-      text: 'Invalid ZU Zireva return confirmation response from the server.',
+      text: 'Unable to confirm return-to-sender right now.',
     },
   ];
   for (const fault of faults) {

@@ -95,7 +95,8 @@ test.describe('ride options failures', () => {
     {
       name: 'options that are not an object',
       answer: json(200, { success: true, data: ['motorcycle'] }),
-      text: 'Invalid ZU Radoz options response.',
+      // The page's own text, never the service's format text.
+      text: 'Unable to load ZU Radoz options.',
     },
   ];
   for (const fault of faults) {
@@ -127,7 +128,7 @@ test.describe('fare preview failures', () => {
     {
       name: 'a preview that is not an object',
       answer: json(200, { success: true, data: 'pricing' }),
-      text: 'Invalid ZU Radoz preview response.',
+      text: 'Unable to calculate the ZU Radoz fare.',
     },
   ];
   for (const fault of faults) {

@@ -6,6 +6,7 @@ import { demoOrderNumber, openBookingsList } from './support/orders_navigation';
 import { shownPage } from './support/ride_navigation';
 import {
   DEMO_ACTIVE_RIDE_ID,
+  advanceDemoRide,
   bookRideAndOpenStatus,
   holdDemoRides,
   openRideStatusFromBookings,
@@ -91,6 +92,82 @@ test.describe('ride status cancellation', () => {
     await expect(page.getByText(/^Outstanding balance/)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'CANCEL BOOKING' })).toHaveCount(0);
     await expectAccessible(page);
+  });
+
+  test('a fee that arrives while the dialog is open is shown and confirmed before anything is charged', async ({
+    page,
+  }) => {
+    await holdDemoRides(page);
+    const orderId = await bookRideAndOpenStatus(page);
+    const cancels: string[] = [];
+    page.on('request', (request) => {
+      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
+    });
+    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    const dialog = cancelDialog(page);
+    await expect(dialog).toContainText('Cancellation fee₱0.00');
+    await dialog.getByRole('radio', { name: 'Changed my mind' }).click();
+    await dialog
+      .getByRole('textbox', { name: 'Additional details (optional)' })
+      .fill('Sasakay na lang ako ng jeep.');
+
+    // A rider accepts while the customer reads the free quote.
+    await advanceDemoRide(page, orderId, 'rider_assigned');
+    await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'Nagbago ang cancellation fee o refund habang bukas ito. I-review ang bagong halaga bago mag-confirm.',
+    );
+    await expect(dialog).toContainText('Cancellation fee₱20.00');
+    await expect(dialog).toContainText('May charge dahil tinanggap na ng rider ang booking.');
+    await expect(dialog.getByRole('radio', { name: 'Changed my mind' })).toBeChecked();
+    await expect(
+      dialog.getByRole('textbox', { name: 'Additional details (optional)' }),
+    ).toHaveValue('Sasakay na lang ako ng jeep.');
+    expect(cancels).toEqual([]);
+    await expectNoSeriousA11yViolations(page);
+
+    // KEEP BOOKING on the new figures charges nothing.
+    await dialog.getByRole('button', { name: 'KEEP BOOKING' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(cancels).toEqual([]);
+    await expect(hero(page)).toContainText('May rider na para sa iyo', { timeout: 8_000 });
+
+    // Confirmed at the fee shown, the ride is cancelled with that fee.
+    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(dialog).toContainText('Cancellation fee₱20.00');
+    await expect(dialog.getByRole('alert')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(snackBar(page)).toHaveText(
+      'Cancelled na ang booking. May outstanding balance kang ₱20.00 sa ZU Dadezovo VA.',
+    );
+    expect(cancels.map((body) => JSON.parse(body))).toEqual([
+      { reason_code: 'ordered_by_mistake', reason: 'Booked by mistake' },
+    ]);
+    await expect(hero(page)).toContainText('Booking cancelled');
+  });
+
+  test('the fee shown again and confirmed is the fee charged', async ({ page }) => {
+    await holdDemoRides(page);
+    const orderId = await bookRideAndOpenStatus(page);
+    const cancels: string[] = [];
+    page.on('request', (request) => {
+      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
+    });
+    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    const dialog = cancelDialog(page);
+    await expect(dialog).toContainText('Cancellation fee₱0.00');
+    await advanceDemoRide(page, orderId, 'rider_assigned');
+    await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(dialog).toContainText('Cancellation fee₱20.00');
+    expect(cancels).toEqual([]);
+    await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+    await expect(snackBar(page)).toHaveText(
+      'Cancelled na ang booking. May outstanding balance kang ₱20.00 sa ZU Dadezovo VA.',
+    );
+    expect(cancels.map((body) => JSON.parse(body))).toEqual([
+      { reason_code: 'ordered_by_mistake', reason: 'Booked by mistake' },
+    ]);
+    await expect(page.getByText(/^Outstanding balance: ₱20\.00\. Bayaran ito/)).toBeVisible();
   });
 
   test('cancels after the rider accepted, with a fee left as an outstanding balance', async ({
@@ -206,6 +283,44 @@ test.describe('ride status failures', () => {
     await page.unroute(/\/api\/v1\/customer\/rides\/\d+\/tracking$/);
     await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 8_000 });
     await expect(live).toContainText('Live');
+  });
+
+  test('an order read whose "order" is not an object shows nothing new; the next read shows the ride', async ({
+    page,
+  }) => {
+    await openActiveRide(page);
+    const order = /\/api\/v1\/customer\/orders\/\d+$/;
+    await page.route(order, (route) => route.fulfill({ json: { success: true, order: 'gone' } }));
+    await page.waitForResponse(order, { timeout: 8_000 });
+    await page.waitForResponse(order, { timeout: 8_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByText(/Invalid/)).toHaveCount(0);
+    await expect(hero(page)).toContainText('Papunta na ang rider');
+    await expect(hero(page)).toContainText('AUTO • 5 SEC');
+
+    await page.unroute(order);
+    await advanceDemoRide(page, DEMO_ACTIVE_RIDE_ID, 'rider_arrived');
+    await expect(hero(page)).toContainText('Nasa pickup point na', { timeout: 8_000 });
+  });
+
+  test('a rider position without a longitude is no position: the map previews pickup and destination', async ({
+    page,
+  }) => {
+    await page.route(/\/api\/v1\/customer\/rides\/\d+\/tracking$/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { latest_location: Record<string, unknown> } };
+      delete body.data.latest_location.longitude;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openActiveRide(page);
+    const map = page.getByRole('region', { name: 'Ride map' });
+    await expect(map).toContainText('Route preview habang kinukuha ang live rider location.');
+    await expect(map.getByTestId('map-marker-preview_pickup')).toBeVisible();
+    await expect(map.getByTestId('map-marker-preview_destination')).toBeVisible();
+    await expect(map).toContainText('Lalabas ang rider marker kapag active na ang live location.');
+    await expect(page.getByTestId('map-marker-rider')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Live rider tracking' })).toHaveCount(0);
+    await expectAccessible(page);
   });
 
   for (const [step, url, message] of [

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonBodyType } from 'msw';
+import { ApiException } from '@/core/network/api_exception';
 import type { HttpClient } from '@/core/network/api_request';
+import { FormatException } from '@/core/network/format_exception';
 import {
   afterTimeout,
   capture,
@@ -380,17 +382,36 @@ export type BookingOperation<S> = ServiceOperation<S> & {
   payloadKey?: 'data' | 'order';
 };
 
-/** The failure table of a booking operation: the booking rules, then each kind of payload. */
-export function bookingFailureCases(
-  operation: BookingOperation<never>,
-  payloads: readonly (readonly [name: string, value: JsonBodyType | undefined])[],
-): FailureCase[] {
-  return [
-    ...failureCases({ ...BOOKING_RULES, fallback: operation.fallback }),
-    ...(operation.formatText === undefined
-      ? []
-      : payloadCases(operation.payloadKey ?? 'data', operation.formatText, payloads)),
-  ];
+/** The failure table of a booking operation's request steps, under the booking rules. */
+export function bookingFailureCases(operation: BookingOperation<never>): FailureCase[] {
+  return failureCases({ ...BOOKING_RULES, fallback: operation.fallback });
+}
+
+/**
+ * One test per payload: an accepted reply whose payload under `key` is each
+ * of `values` fails with a plain `FormatException` carrying `text`, not an
+ * `ApiException`, since the payload is checked after the request steps.
+ */
+export function itFailsOnMalformedPayload(
+  target: FailingCall,
+  key: string,
+  text: string,
+  values: readonly (readonly [name: string, value: JsonBodyType | undefined])[],
+): void {
+  it.each(values)(
+    'fails as a format error on a successful payload that is %s',
+    async (_, value) => {
+      signedIn();
+      reply(target.method, target.path, 200, { success: true, [key]: value as JsonBodyType });
+      const failure: unknown = await target.call({}).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(FormatException);
+      expect(failure).not.toBeInstanceOf(ApiException);
+      expect((failure as FormatException).message).toBe(text);
+    },
+  );
 }
 
 const failingClient: HttpClient = () => Promise.reject(new Error('aborted'));

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ApiService, type ApiServiceOptions } from './api_service';
 import type { HttpClient, TokenSource } from './api_request';
 import { TokenStorage } from '../storage/token_storage';
-import { capture, signedIn, signedOut } from '@/test/api_test_kit';
+import { capture, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { ApiException } from './api_exception';
+import { FormatException } from './format_exception';
 
 const PATH = '/api/v1/customer/probe';
 
@@ -16,6 +18,19 @@ class ProbeService extends ApiService {
       translation: { other: 'Other.' },
       parse: ({ body }) => String(body.value),
     });
+  }
+
+  payload(): Promise<Record<string, unknown>> {
+    return this.requestPayloadObject(
+      {
+        method: 'GET',
+        path: PATH,
+        token: { kind: 'required', message: 'Please log in again.' },
+        fallbackMessage: 'Fallback.',
+        translation: { other: 'Other.', format: 'Translated.' },
+      },
+      { key: 'data', formatText: 'Invalid probe response.' },
+    );
   }
 
   ping(): Promise<void> {
@@ -97,5 +112,37 @@ describe('ApiService', () => {
     };
     await new WritingService({ tokenStorage: given }).store('saved-in-given');
     expect(saved).toEqual(['saved-in-given']);
+  });
+
+  describe('a payload object read after the request steps', () => {
+    it('is a copy of the payload', async () => {
+      signedIn();
+      const data = { id: 7 };
+      reply('get', PATH, 200, { success: true, data });
+      const payload = await new ProbeService().payload();
+      expect(payload).toEqual(data);
+      expect(payload).not.toBe(data);
+    });
+
+    it.each([
+      ['missing', undefined],
+      ['null', null],
+      ['a list', [{ id: 7 }]],
+    ])('that is %s fails untranslated, as a FormatException', async (_, data) => {
+      signedIn();
+      reply('get', PATH, 200, { success: true, data });
+      const failure = await new ProbeService().payload().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(FormatException);
+      expect(failure).not.toBeInstanceOf(ApiException);
+      expect(failure).toHaveProperty('message', 'Invalid probe response.');
+    });
+
+    it('leaves a body that is not an object to the request steps’ translation', async () => {
+      signedIn();
+      reply('get', PATH, 200, [{ success: true }]);
+      const failure = await new ProbeService().payload().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(failure).toHaveProperty('message', 'Translated.');
+    });
   });
 });

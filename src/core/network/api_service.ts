@@ -1,11 +1,13 @@
 import { TokenStorage } from '../storage/token_storage';
 import {
   apiRequest,
+  copyPayloadObject,
   sendIgnoringReply,
   type ApiRequestSpec,
   type HttpClient,
   type TokenSource,
 } from './api_request';
+import type { JsonObject } from './json_readers';
 
 /** What every service's constructor takes: a request client and a token store, both optional. */
 export type ApiServiceOptions<S extends TokenSource = TokenSource> = {
@@ -55,6 +57,20 @@ export abstract class ApiService<S extends TokenSource = TokenSource> {
   /** Runs one operation through the request steps with this service's client and token store. */
   protected request<T>(spec: ServiceRequestSpec<T>): Promise<T> {
     return apiRequest<T>({ ...spec, client: this.#client, tokenStorage: this.#tokens });
+  }
+
+  /**
+   * Runs one operation through the request steps, then takes a copy of the
+   * payload object under `key`. The check comes after the steps, so a
+   * payload that is not an object reaches the caller as a `FormatException`
+   * with `formatText`, untranslated: it is not an `ApiException`.
+   */
+  protected async requestPayloadObject(
+    spec: Omit<ServiceRequestSpec<JsonObject>, 'parse'>,
+    payload: { key: string; formatText: string },
+  ): Promise<JsonObject> {
+    const body = await this.request<JsonObject>({ ...spec, parse: ({ body }) => body });
+    return copyPayloadObject(body, payload.key, payload.formatText);
   }
 
   /** Sends a request whose outcome does not matter, with this service's client and token store. */

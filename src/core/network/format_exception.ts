@@ -1,6 +1,7 @@
 /**
  * A reply or record that cannot be read. The request steps turn it into an
- * `ApiException` with this message (or the service's own format text).
+ * `ApiException` with this message (or the service's own format text); one
+ * raised after the steps, by a payload check, reaches the caller as it is.
  */
 export class FormatException extends Error {
   constructor(message: string) {

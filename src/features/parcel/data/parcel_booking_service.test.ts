@@ -3,6 +3,7 @@ import { ParcelBookingService } from './parcel_booking_service';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
 import {
   bookingFailureCases,
+  itFailsOnMalformedPayload,
   describeCustomerFailures,
   type BookingOperation,
 } from '@/test/service_failure_cases';
@@ -103,18 +104,31 @@ describe('ParcelBookingService request shape', () => {
   });
 });
 
+/** Successful replies whose payload is not an object. */
+const MALFORMED_PAYLOADS = [
+  ['null', null],
+  ['a list', []],
+  ['missing', undefined],
+  ['a number', 3],
+] as const;
+
 describeCustomerFailures(
   'ParcelBookingService.$name failures',
   OPERATIONS,
   (options) => new ParcelBookingService(options),
   (operation) => ({
     withoutToken: { message: SIGNED_OUT, statusCode: 401 },
-    cases: bookingFailureCases(operation, [
-      ['a list', []],
-      ['missing', undefined],
-      ['a number', 3],
-    ]),
+    cases: bookingFailureCases(operation),
   }),
+  (operation) => {
+    if (operation.formatText === undefined) return;
+    itFailsOnMalformedPayload(
+      { ...operation, call: (options) => operation.call(new ParcelBookingService(options)) },
+      operation.payloadKey ?? 'data',
+      operation.formatText,
+      MALFORMED_PAYLOADS,
+    );
+  },
 );
 
 describe('ParcelBookingService replies', () => {

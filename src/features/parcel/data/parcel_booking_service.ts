@@ -1,12 +1,13 @@
-import { copyPayloadObject, requirePathId, type ApiRequestSpec } from '@/core/network/api_request';
+import { requirePathId, type ApiRequestSpec } from '@/core/network/api_request';
 import { ApiService } from '@/core/network/api_service';
 import type { JsonObject } from '@/core/network/json_readers';
 
 /**
  * The variant every parcel call shares: Content-Type on every request, the
  * first field error before "message", and one text for any unexpected
- * failure. A payload that is not an object fails as a format error, which the
- * request steps raise as `ApiException` so the pages show it.
+ * failure. A successful reply whose payload is not an object fails as a
+ * plain `FormatException`, not an `ApiException`: the pages show their own
+ * text for it, never the format text.
  */
 const PARCEL_VARIANT = {
   token: { kind: 'required', message: 'Please log in again before using ZU Zireva.' },
@@ -23,25 +24,29 @@ const INVALID_BOOKING_TEXT = 'Invalid ZU Zireva booking.';
 export class ParcelBookingService extends ApiService {
   /** The territory's options for a pickup; the query is sent only for a real address id. */
   getOptions(pickupAddressId: number): Promise<JsonObject> {
-    return this.request({
-      ...PARCEL_VARIANT,
-      method: 'GET',
-      path: '/api/v1/customer/parcel/options',
-      ...(pickupAddressId >= 1 ? { query: { pickup_address_id: pickupAddressId } } : {}),
-      fallbackMessage: 'Unable to load ZU Zireva options.',
-      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Zireva options response.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...PARCEL_VARIANT,
+        method: 'GET',
+        path: '/api/v1/customer/parcel/options',
+        ...(pickupAddressId >= 1 ? { query: { pickup_address_id: pickupAddressId } } : {}),
+        fallbackMessage: 'Unable to load ZU Zireva options.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Zireva options response.' },
+    );
   }
 
   preview(requestBody: JsonObject): Promise<JsonObject> {
-    return this.request({
-      ...PARCEL_VARIANT,
-      method: 'POST',
-      path: '/api/v1/customer/parcel/preview',
-      body: requestBody,
-      fallbackMessage: 'Unable to calculate the ZU Zireva fare.',
-      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Zireva preview response.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...PARCEL_VARIANT,
+        method: 'POST',
+        path: '/api/v1/customer/parcel/preview',
+        body: requestBody,
+        fallbackMessage: 'Unable to calculate the ZU Zireva fare.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Zireva preview response.' },
+    );
   }
 
   /**
@@ -63,30 +68,31 @@ export class ParcelBookingService extends ApiService {
 
   async getTracking(orderId: number): Promise<JsonObject> {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
-    return this.request({
-      ...PARCEL_VARIANT,
-      method: 'GET',
-      path: `/api/v1/customer/orders/${orderId}/parcel/tracking`,
-      fallbackMessage: 'Unable to load ZU Zireva tracking.',
-      parse: ({ body }) =>
-        copyPayloadObject(body, 'order', 'Invalid ZU Zireva tracking response from the server.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...PARCEL_VARIANT,
+        method: 'GET',
+        path: `/api/v1/customer/orders/${orderId}/parcel/tracking`,
+        fallbackMessage: 'Unable to load ZU Zireva tracking.',
+      },
+      { key: 'order', formatText: 'Invalid ZU Zireva tracking response from the server.' },
+    );
   }
 
   async confirmReturnToSender(orderId: number): Promise<JsonObject> {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
-    return this.request({
-      ...PARCEL_VARIANT,
-      method: 'POST',
-      path: `/api/v1/customer/orders/${orderId}/parcel/return-to-sender/confirm`,
-      body: {},
-      fallbackMessage: 'Unable to confirm the return-to-sender fee.',
-      parse: ({ body }) =>
-        copyPayloadObject(
-          body,
-          'order',
-          'Invalid ZU Zireva return confirmation response from the server.',
-        ),
-    });
+    return this.requestPayloadObject(
+      {
+        ...PARCEL_VARIANT,
+        method: 'POST',
+        path: `/api/v1/customer/orders/${orderId}/parcel/return-to-sender/confirm`,
+        body: {},
+        fallbackMessage: 'Unable to confirm the return-to-sender fee.',
+      },
+      {
+        key: 'order',
+        formatText: 'Invalid ZU Zireva return confirmation response from the server.',
+      },
+    );
   }
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FormatException } from '@/core/network/format_exception';
 import { RideBookingService } from './ride_booking_service';
 import { RideTrackingModel } from './models/ride_tracking_model';
 import { FakeClock, installClock, type Clock } from '@/platform/clock/clock';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
 import {
   bookingFailureCases,
+  itFailsOnMalformedPayload,
   describeCustomerFailures,
   type BookingOperation,
 } from '@/test/service_failure_cases';
@@ -247,18 +249,31 @@ describe('RideBookingService checks before any request', () => {
   });
 });
 
+/** Successful replies whose payload is not an object. */
+const MALFORMED_PAYLOADS = [
+  ['null', null],
+  ['a list', [1, 2]],
+  ['missing', undefined],
+  ['a text', 'ok'],
+] as const;
+
 describeCustomerFailures(
   'RideBookingService.$name failures',
   OPERATIONS,
   (options) => new RideBookingService(options),
   (operation) => ({
     withoutToken: { message: SIGNED_OUT, statusCode: 401 },
-    cases: bookingFailureCases(operation, [
-      ['a list', [1, 2]],
-      ['missing', undefined],
-      ['a text', 'ok'],
-    ]),
+    cases: bookingFailureCases(operation),
   }),
+  (operation) => {
+    if (operation.formatText === undefined) return;
+    itFailsOnMalformedPayload(
+      { ...operation, call: (options) => operation.call(new RideBookingService(options)) },
+      operation.payloadKey ?? 'data',
+      operation.formatText,
+      MALFORMED_PAYLOADS,
+    );
+  },
 );
 
 describe('RideBookingService replies', () => {
@@ -285,9 +300,9 @@ describe('RideBookingService replies', () => {
       success: true,
       data: { financials: { fee_amount: 20 }, order: [] },
     });
-    await expectApiFailure(new RideBookingService().cancelBooking(7, 'other', ''), {
-      message: 'Invalid cancelled ZU Radoz order response.',
-    });
+    const failure = await new RideBookingService().cancelBooking(7, 'other', '').catch((e) => e);
+    expect(failure).toBeInstanceOf(FormatException);
+    expect(failure).toHaveProperty('message', 'Invalid cancelled ZU Radoz order response.');
   });
 
   it('returns the whole cancellation data', async () => {

@@ -1,6 +1,5 @@
 import { ApiException } from '@/core/network/api_exception';
 import {
-  copyPayloadObject,
   requirePathId,
   requirePayloadObject,
   type ApiRequestSpec,
@@ -13,8 +12,9 @@ import { RideTrackingModel } from './models/ride_tracking_model';
 /**
  * The variant every ride call shares: Content-Type on every request (GET
  * included), the first field error before "message", and one text for any
- * unexpected failure. A payload that is not an object fails as a format
- * error, which the request steps raise as `ApiException` so pages show it.
+ * unexpected failure. A successful reply whose payload is not an object
+ * fails as a plain `FormatException`, not an `ApiException`: each page says
+ * what happens then, and none shows the format text.
  */
 const RIDE_VARIANT = {
   token: { kind: 'required', message: 'Please log in again before using ZU Radoz.' },
@@ -31,25 +31,29 @@ const INVALID_BOOKING_TEXT = 'Invalid ZU Radoz booking.';
 export class RideBookingService extends ApiService {
   /** The ride options for a pickup; the query is sent only for a real address id. */
   getOptions(pickupAddressId: number): Promise<JsonObject> {
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'GET',
-      path: '/api/v1/customer/rides/options',
-      ...(pickupAddressId >= 1 ? { query: { pickup_address_id: pickupAddressId } } : {}),
-      fallbackMessage: 'Unable to load ZU Radoz options.',
-      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz options response.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'GET',
+        path: '/api/v1/customer/rides/options',
+        ...(pickupAddressId >= 1 ? { query: { pickup_address_id: pickupAddressId } } : {}),
+        fallbackMessage: 'Unable to load ZU Radoz options.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Radoz options response.' },
+    );
   }
 
   preview(requestBody: JsonObject): Promise<JsonObject> {
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'POST',
-      path: '/api/v1/customer/rides/preview',
-      body: requestBody,
-      fallbackMessage: 'Unable to calculate the ZU Radoz fare.',
-      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz preview response.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'POST',
+        path: '/api/v1/customer/rides/preview',
+        body: requestBody,
+        fallbackMessage: 'Unable to calculate the ZU Radoz fare.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Radoz preview response.' },
+    );
   }
 
   /**
@@ -71,39 +75,42 @@ export class RideBookingService extends ApiService {
 
   async getOrder(orderId: number): Promise<JsonObject> {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'GET',
-      path: `/api/v1/customer/orders/${orderId}`,
-      fallbackMessage: 'Unable to refresh the ZU Radoz booking.',
-      parse: ({ body }) => copyPayloadObject(body, 'order', 'Invalid ZU Radoz order response.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'GET',
+        path: `/api/v1/customer/orders/${orderId}`,
+        fallbackMessage: 'Unable to refresh the ZU Radoz booking.',
+      },
+      { key: 'order', formatText: 'Invalid ZU Radoz order response.' },
+    );
   }
 
   async getTracking(orderId: number): Promise<RideTrackingModel> {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'GET',
-      path: `/api/v1/customer/rides/${orderId}/tracking`,
-      fallbackMessage: 'Hindi ma-load ang live rider location.',
-      parse: ({ body }) =>
-        RideTrackingModel.fromJson(
-          copyPayloadObject(body, 'data', 'Invalid ZU Radoz tracking response.'),
-        ),
-    });
+    const data = await this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'GET',
+        path: `/api/v1/customer/rides/${orderId}/tracking`,
+        fallbackMessage: 'Hindi ma-load ang live rider location.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Radoz tracking response.' },
+    );
+    return RideTrackingModel.fromJson(data);
   }
 
   async getCancellationQuote(orderId: number): Promise<JsonObject> {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'GET',
-      path: `/api/v1/customer/rides/${orderId}/cancellation-quote`,
-      fallbackMessage: 'Hindi ma-load ang cancellation details.',
-      parse: ({ body }) =>
-        copyPayloadObject(body, 'data', 'Invalid ZU Radoz cancellation quote response.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'GET',
+        path: `/api/v1/customer/rides/${orderId}/cancellation-quote`,
+        fallbackMessage: 'Hindi ma-load ang cancellation details.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Radoz cancellation quote response.' },
+    );
   }
 
   /**
@@ -114,87 +121,98 @@ export class RideBookingService extends ApiService {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
     const trimmedReason = reason.trim();
     const millis = Math.floor(clock().nowMicros() / 1000);
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'PATCH',
-      path: `/api/v1/customer/rides/${orderId}/cancel`,
-      body: { reason_code: reasonCode, ...(trimmedReason === '' ? {} : { reason: trimmedReason }) },
-      headers: { 'Idempotency-Key': `customer-ride-cancel-${orderId}-${millis}` },
-      fallbackMessage: 'Hindi ma-cancel ang ZU Radoz booking.',
-      parse: ({ body }) => {
-        const data = copyPayloadObject(body, 'data', 'Invalid ZU Radoz cancellation response.');
-        requirePayloadObject(data, 'order', 'Invalid cancelled ZU Radoz order response.');
-        return data;
+    const data = await this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'PATCH',
+        path: `/api/v1/customer/rides/${orderId}/cancel`,
+        body: {
+          reason_code: reasonCode,
+          ...(trimmedReason === '' ? {} : { reason: trimmedReason }),
+        },
+        headers: { 'Idempotency-Key': `customer-ride-cancel-${orderId}-${millis}` },
+        fallbackMessage: 'Hindi ma-cancel ang ZU Radoz booking.',
       },
-    });
+      { key: 'data', formatText: 'Invalid ZU Radoz cancellation response.' },
+    );
+    requirePayloadObject(data, 'order', 'Invalid cancelled ZU Radoz order response.');
+    return data;
   }
 
   /** The rating's range is the caller's check. */
   async submitRating(orderId: number, rating: number, comment: string): Promise<JsonObject> {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
     const trimmedComment = comment.trim();
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'POST',
-      path: `/api/v1/customer/rides/${orderId}/rating`,
-      body: { rating, ...(trimmedComment === '' ? {} : { comment: trimmedComment }) },
-      fallbackMessage: 'Hindi ma-submit ang rider rating.',
-      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz rating response.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'POST',
+        path: `/api/v1/customer/rides/${orderId}/rating`,
+        body: { rating, ...(trimmedComment === '' ? {} : { comment: trimmedComment }) },
+        fallbackMessage: 'Hindi ma-submit ang rider rating.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Radoz rating response.' },
+    );
   }
 
   async getRideMessages(orderId: number): Promise<JsonObject> {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'GET',
-      path: `/api/v1/customer/rides/${orderId}/messages`,
-      fallbackMessage: 'Hindi ma-load ang rider messages.',
-      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz messages response.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'GET',
+        path: `/api/v1/customer/rides/${orderId}/messages`,
+        fallbackMessage: 'Hindi ma-load ang rider messages.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Radoz messages response.' },
+    );
   }
 
   async sendRideMessage(orderId: number, message: string): Promise<JsonObject> {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
     const text = message.trim();
     if (text === '') throw new ApiException('Please enter a message.');
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'POST',
-      path: `/api/v1/customer/rides/${orderId}/messages`,
-      body: { message: text },
-      headers: { 'Idempotency-Key': `customer-ride-message-${orderId}-${clock().nowMicros()}` },
-      fallbackMessage: 'Hindi ma-send ang message sa rider.',
-      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz message response.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'POST',
+        path: `/api/v1/customer/rides/${orderId}/messages`,
+        body: { message: text },
+        headers: { 'Idempotency-Key': `customer-ride-message-${orderId}-${clock().nowMicros()}` },
+        fallbackMessage: 'Hindi ma-send ang message sa rider.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Radoz message response.' },
+    );
   }
 
   /** How many rider messages the server marked read; 0 when it does not say. */
   async markRideMessagesRead(orderId: number): Promise<number> {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'PATCH',
-      path: `/api/v1/customer/rides/${orderId}/messages/read`,
-      body: {},
-      fallbackMessage: 'Hindi ma-update ang message read status.',
-      parse: ({ body }) =>
-        readInt(
-          copyPayloadObject(body, 'data', 'Invalid ZU Radoz read response.').marked_read_count,
-        ),
-    });
+    const data = await this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'PATCH',
+        path: `/api/v1/customer/rides/${orderId}/messages/read`,
+        body: {},
+        fallbackMessage: 'Hindi ma-update ang message read status.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Radoz read response.' },
+    );
+    return readInt(data.marked_read_count);
   }
 
   async prepareRideCall(orderId: number): Promise<JsonObject> {
     requirePathId(orderId, INVALID_BOOKING_TEXT);
-    return this.request({
-      ...RIDE_VARIANT,
-      method: 'POST',
-      path: `/api/v1/customer/rides/${orderId}/call`,
-      body: {},
-      headers: { 'Idempotency-Key': `customer-ride-call-${orderId}-${clock().nowMicros()}` },
-      fallbackMessage: 'Hindi maihanda ang tawag sa rider.',
-      parse: ({ body }) => copyPayloadObject(body, 'data', 'Invalid ZU Radoz call response.'),
-    });
+    return this.requestPayloadObject(
+      {
+        ...RIDE_VARIANT,
+        method: 'POST',
+        path: `/api/v1/customer/rides/${orderId}/call`,
+        body: {},
+        headers: { 'Idempotency-Key': `customer-ride-call-${orderId}-${clock().nowMicros()}` },
+        fallbackMessage: 'Hindi maihanda ang tawag sa rider.',
+      },
+      { key: 'data', formatText: 'Invalid ZU Radoz call response.' },
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/network/json_readers';
 import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 import { AuthUser } from '@/features/auth/data/models/auth_user';
@@ -11,6 +11,7 @@ import {
   type ParcelBookingRoutes,
 } from './parcel_booking_page_state';
 
+const OPTIONS = '/api/v1/customer/parcel/options';
 const PREVIEW = '/api/v1/customer/parcel/preview';
 const BOOKINGS = '/api/v1/customer/parcel/bookings';
 const HOME = 11;
@@ -198,6 +199,120 @@ describe('ParcelBookingPageState form', () => {
 
   it('labels keys as capitalised words', () => {
     expect(friendlyLabel(' fragile_ITEM__box ')).toBe('Fragile Item Box');
+  });
+});
+
+/** The options endpoint with each reply held until the test releases it; a reply names its pickup. */
+function heldOptions() {
+  const waiting = new Map<number, (answer: 'ok' | 'fail') => void>();
+  demoServer.use(
+    http.get(`*${OPTIONS}`, async ({ request }) => {
+      const pickup = Number(new URL(request.url).searchParams.get('pickup_address_id'));
+      const answer = await new Promise<'ok' | 'fail'>((resolve) => waiting.set(pickup, resolve));
+      if (answer === 'fail') {
+        return HttpResponse.json(
+          { success: false, message: `No options for ${pickup}.` },
+          { status: 422 },
+        );
+      }
+      return HttpResponse.json({
+        success: true,
+        data: {
+          service_levels: [{ key: 'standard', label: 'Standard' }],
+          package_categories: [`category_of_${pickup}`],
+          package_sizes: ['small'],
+        },
+      });
+    }),
+  );
+  return {
+    waitFor: (pickup: number) => vi.waitFor(() => expect(waiting.has(pickup)).toBe(true)),
+    release: (pickup: number, answer: 'ok' | 'fail') => waiting.get(pickup)!(answer),
+  };
+}
+
+describe('ParcelBookingPageState options of the pickup', () => {
+  it.each<[string, [number, 'ok' | 'fail'][]]>([
+    [
+      'the newer reply first',
+      [
+        [OFFICE, 'ok'],
+        [HOME, 'ok'],
+      ],
+    ],
+    [
+      'the older reply first',
+      [
+        [HOME, 'ok'],
+        [OFFICE, 'ok'],
+      ],
+    ],
+    [
+      'the older one failing last',
+      [
+        [OFFICE, 'ok'],
+        [HOME, 'fail'],
+      ],
+    ],
+    [
+      'the older one failing first',
+      [
+        [HOME, 'fail'],
+        [OFFICE, 'ok'],
+      ],
+    ],
+  ])('keeps the newest pickup’s options, %s', async (_name, order) => {
+    signedIn();
+    const { state, picks } = parcelPage();
+    const held = heldOptions();
+    picks.push(place(HOME), place(OFFICE));
+    const loads = new Map<number, Promise<void>>();
+    loads.set(HOME, state.openLocationPicker('pickup'));
+    await held.waitFor(HOME);
+    loads.set(OFFICE, state.openLocationPicker('pickup'));
+    await held.waitFor(OFFICE);
+    expect(state.pickup?.id).toBe(OFFICE);
+
+    const loadingAfter: boolean[] = [];
+    for (const [pickup, answer] of order) {
+      held.release(pickup, answer);
+      await loads.get(pickup);
+      loadingAfter.push(state.loadingOptions);
+    }
+    expect(state.options?.packageCategories).toEqual([`category_of_${OFFICE}`]);
+    expect(state.packageCategory).toBe(`category_of_${OFFICE}`);
+    expect(state.errorMessage).toBeUndefined();
+    // The older reply neither ends the newer load's flag nor outlives it.
+    expect(loadingAfter).toEqual(order.map(([pickup]) => pickup === HOME && order[0]![0] === HOME));
+    expect(state.loadingOptions).toBe(false);
+  });
+});
+
+describe('ParcelBookingPageState replies whose "data" is not an object', () => {
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['a text', 'standard'],
+    ['null', null],
+  ])('options of %s show the page’s own text and no choices', async (_, data) => {
+    signedIn();
+    reply('get', OPTIONS, 200, { success: true, data });
+    const { state, picks } = parcelPage();
+    picks.push(place(HOME));
+    await state.openLocationPicker('pickup');
+    expect(state.errorMessage).toBe('Unable to load ZU Zireva options.');
+    expect([state.options, state.loadingOptions]).toEqual([undefined, false]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['a text', 'pricing'],
+    ['null', null],
+  ])('a preview of %s shows the page’s own text and no fare', async (_, data) => {
+    const { state } = await readyPage();
+    reply('post', PREVIEW, 200, { success: true, data });
+    await state.previewFare();
+    expect(state.errorMessage).toBe('Unable to calculate the ZU Zireva fare.');
+    expect([state.preview, state.previewing]).toEqual([undefined, false]);
   });
 });
 

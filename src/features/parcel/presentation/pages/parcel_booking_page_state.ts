@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/api_exception';
-import { PageState } from '@/core/navigation/page_state';
+import { PageState, RequestCounter } from '@/core/navigation/page_state';
 import {
   isJsonObject,
   jsonToText,
@@ -119,6 +119,7 @@ export class ParcelBookingPageState extends PageState {
   readonly #addressService: CustomerAddressService;
   readonly #service: ParcelBookingService;
   readonly #newBookingKey: () => string;
+  readonly #optionLoads = new RequestCounter();
   #bookingKey: BookingKey | undefined;
 
   constructor(options: {
@@ -262,7 +263,12 @@ export class ParcelBookingPageState extends PageState {
     if (end === 'pickup') await this.loadOptionsForPickup(place.id);
   }
 
+  /**
+   * The newest load wins: a reply for a pickup the customer has since
+   * replaced is dropped, and only the newest load ends the loading flag.
+   */
   async loadOptionsForPickup(pickupId: number): Promise<void> {
+    const ticket = this.#optionLoads.begin();
     this.setState(() => {
       this.loadingOptions = true;
       this.errorMessage = undefined;
@@ -271,16 +277,16 @@ export class ParcelBookingPageState extends PageState {
     });
     try {
       const data = await this.#service.getOptions(pickupId);
-      if (!this.stillShown) return;
+      if (!ticket.isLatest || !this.stillShown) return;
       this.setState(() => this.#applyOptions(ParcelOptionsModel.fromJson(data)));
     } catch (error) {
-      if (!this.stillShown) return;
+      if (!ticket.isLatest || !this.stillShown) return;
       this.setState(() => {
         this.errorMessage = error instanceof ApiException ? error.message : OPTIONS_FAILED_TEXT;
         this.options = undefined;
       });
     } finally {
-      if (this.stillShown) this.setState(() => (this.loadingOptions = false));
+      if (ticket.isLatest && this.stillShown) this.setState(() => (this.loadingOptions = false));
     }
   }
 

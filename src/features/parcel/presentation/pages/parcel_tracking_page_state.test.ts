@@ -157,6 +157,32 @@ describe('ParcelTrackingPageState return to sender', () => {
   });
 });
 
+describe('ParcelTrackingPageState replies whose "order" is not an object', () => {
+  const CONFIRM = '/api/v1/customer/orders/57/parcel/return-to-sender/confirm';
+
+  it.each<['a refresh' | 'a return confirmation', unknown, string]>([
+    ['a refresh', [57], 'ZU Zireva status is temporarily unavailable.'],
+    ['a refresh', null, 'ZU Zireva status is temporarily unavailable.'],
+    ['a return confirmation', 'confirmed', 'Unable to confirm return-to-sender right now.'],
+    ['a return confirmation', undefined, 'Unable to confirm return-to-sender right now.'],
+  ])(
+    '%s answered with %j shows the page’s own text and keeps the order',
+    async (action, value, text) => {
+      signedIn();
+      const path = action === 'a refresh' ? TRACKING : CONFIRM;
+      demoServer.use(
+        http.all(`*${path}`, () => HttpResponse.json({ success: true, order: value })),
+      );
+      const { state } = trackingPage(order('return_pending_confirmation'));
+      if (action === 'a refresh') await state.refresh();
+      else await state.confirmReturnToSender();
+      expect(state.errorMessage).toBe(text);
+      expect(state.order?.parcel.lifecycle.status).toBe('return_pending_confirmation');
+      expect([state.busy, state.confirming]).toEqual([false, false]);
+    },
+  );
+});
+
 describe('formatTimestamp', () => {
   it.each([
     [0, 30, '12:30 AM'],

@@ -110,6 +110,10 @@ describe('RideTrackingModel.fromJson', () => {
     ['no latitude', { longitude: 118.7353 }],
     ['an unreadable longitude', { latitude: 9.7392, longitude: 'east' }],
     ['null coordinates', { latitude: null, longitude: null, is_stale: false }],
+    ['a blank longitude', { latitude: 9.7392, longitude: '  ', is_stale: true }],
+    ['a longitude in a list', { latitude: 9.7392, longitude: [118.7353] }],
+    ['a hex latitude', { latitude: '0x10', longitude: 118.7353 }],
+    ['the other place keys', { lat: 9.7392, lng: 118.7353 }],
   ])('has no rider location for %s, never (0, 0)', (_, location) => {
     const tracking = RideTrackingModel.fromJson({ ...LIVE, latest_location: location });
     expect(tracking.latestLocation).toBeUndefined();

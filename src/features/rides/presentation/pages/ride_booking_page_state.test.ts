@@ -276,7 +276,8 @@ describe('RideBookingPageState options', () => {
       { success: false, errors: { pickup_address_id: ['Wala sa area.'] } },
       'Wala sa area.',
     ],
-    ['a malformed reply', 200, { success: true, data: [] }, 'Invalid ZU Radoz options response.'],
+    // The page's own text: the service's format text never shows.
+    ['a malformed reply', 200, { success: true, data: [] }, 'Unable to load ZU Radoz options.'],
   ])('shows %s of the options load in the error colour', async (_case, status, body, text) => {
     signedIn();
     reply('get', OPTIONS, status, body);
@@ -464,6 +465,47 @@ describe('RideBookingPageState fare preview', () => {
     expect(page.state.preview).toBe(earlier);
     expect(page.snackBar()?.message).toBe('Fare service down.');
   });
+});
+
+describe('RideBookingPageState replies whose payload is not an object', () => {
+  const MALFORMED = [
+    ['a list', []],
+    ['a text', 'pricing'],
+    ['null', null],
+  ] as const;
+
+  it.each(MALFORMED)(
+    'a preview of %s shows the page’s own text and keeps the earlier fare',
+    async (_, data) => {
+      signedIn();
+      const page = await readyPage();
+      await page.state.previewFare();
+      const earlier = page.state.preview;
+      reply('post', PREVIEW, 200, { success: true, data });
+      expect(await page.state.previewFare()).toBe('failed');
+      expect(page.snackBar()).toMatchObject({
+        message: 'Unable to calculate the ZU Radoz fare.',
+        background: RIDE_ERROR_COLOUR,
+      });
+      expect(page.state.preview).toBe(earlier);
+      expect(page.state.previewing).toBe(false);
+    },
+  );
+
+  it.each(MALFORMED)(
+    'a voucher check of %s puts the earlier code and fare back',
+    async (_, data) => {
+      signedIn();
+      const page = await readyPage();
+      await page.state.applyVoucher('SAKAY5');
+      const earlier = page.state.preview;
+      reply('post', PREVIEW, 200, { success: true, data });
+      await page.state.applyVoucher('radoz20');
+      expect(page.snackBar()?.message).toBe('Unable to calculate the ZU Radoz fare.');
+      expect(page.state.voucherCode).toBe('SAKAY5');
+      expect(page.state.preview).toBe(earlier);
+    },
+  );
 });
 
 describe('RideBookingPageState vouchers', () => {

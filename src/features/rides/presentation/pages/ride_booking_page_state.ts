@@ -56,6 +56,9 @@ export const RIDE_SUCCESS_COLOUR = '#078552';
 export const RIDE_ERROR_COLOUR = '#B3261E';
 
 export const INITIAL_LOAD_FAILED_TEXT = 'May problema habang inihahanda ang ZU Radoz booking.';
+/** The page's own texts for an options load or a preview that failed other than by `ApiException`. */
+export const OPTIONS_FAILED_TEXT = 'Unable to load ZU Radoz options.';
+export const PREVIEW_FAILED_TEXT = 'Unable to calculate the ZU Radoz fare.';
 export const SAME_PLACE_TEXT = 'Magkaiba dapat ang pickup at destination.';
 export const VOUCHER_CODE_MISSING_TEXT = 'Maglagay ng voucher code.';
 export const NO_PRICING_TEXT = 'I-check muna ang fare para makita ang available vouchers.';
@@ -378,9 +381,9 @@ export class RideBookingPageState extends PageState {
       });
     } catch (error) {
       if (!ticket.isLatest || !this.stillShown) return;
-      if (!(error instanceof ApiException)) throw error;
+      // A reply that cannot be read leaves the motorcycle unavailable with the page's own text.
       this.setState(() => {
-        this.optionsMessage = error.message;
+        this.optionsMessage = error instanceof ApiException ? error.message : OPTIONS_FAILED_TEXT;
         this.optionsFailed = true;
       });
     } finally {
@@ -510,8 +513,8 @@ export class RideBookingPageState extends PageState {
     } catch (error) {
       if (!ticket.isLatest || !this.stillShown) return 'superseded';
       this.setState(() => (this.previewing = false));
-      if (!(error instanceof ApiException)) throw error;
-      this.#showMessage(error.message, true);
+      // Failed either way, so a voucher change puts the earlier code and preview back.
+      this.#showMessage(error instanceof ApiException ? error.message : PREVIEW_FAILED_TEXT, true);
       return 'failed';
     }
   }

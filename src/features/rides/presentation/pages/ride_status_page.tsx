@@ -190,9 +190,16 @@ export function RideStatusPage({
           openChat: async (chat) => {
             await navigator.push(<ZuCommunicationPage {...chat} onBack={() => navigator.pop()} />);
           },
-          askCancellation: (quote, order) =>
+          askCancellation: (quote, order, previous) =>
             navigator.showDialog<RideCancellationRequest>(
-              (close) => <RideCancellationDialog quote={quote} order={order} close={close} />,
+              (close) => (
+                <RideCancellationDialog
+                  quote={quote}
+                  order={order}
+                  previous={previous}
+                  close={close}
+                />
+              ),
               { label: 'Cancel ZU Radoz booking?' },
             ),
         },

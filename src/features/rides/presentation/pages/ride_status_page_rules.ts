@@ -314,6 +314,22 @@ export function rideCancellationQuoteView(
   };
 }
 
+/**
+ * True when two quotes show the customer the same fee and refund, to the
+ * centavo the dialog prints.
+ */
+export function rideCancellationFiguresMatch(shown: JsonObject, current: JsonObject): boolean {
+  const figures = (quote: JsonObject) => {
+    const view = rideCancellationQuoteView(quote, {});
+    return `${view.fee.toFixed(2)}|${view.refund.toFixed(2)}`;
+  };
+  return figures(shown) === figures(current);
+}
+
+/** Said in the dialog shown again when the figures changed while it was open. */
+export const RIDE_CANCELLATION_CHANGED_TEXT =
+  'Nagbago ang cancellation fee o refund habang bukas ito. I-review ang bagong halaga bago mag-confirm.';
+
 export const RIDE_CANCELLED_TEXT = 'Cancelled na ang ZU Radoz booking.';
 
 /** The snack bar after a cancellation, by what the server did with the fee. */

@@ -82,6 +82,8 @@ function rideServer(status = 'searching_for_rider') {
 type Host = RideStatusPageHost & {
   requests: (RideCancellationRequest | undefined)[];
   quotes: JsonObject[];
+  /** What each dialog was opened with as the request confirmed at changed figures. */
+  previous: (RideCancellationRequest | undefined)[];
   chats: number;
 };
 
@@ -90,12 +92,14 @@ function host(): Host {
     navigator: new AppNavigator(null),
     requests: [],
     quotes: [],
+    previous: [],
     chats: 0,
     openChat: async () => {
       value.chats += 1;
     },
-    askCancellation: async (quote) => {
+    askCancellation: async (quote, _order, previous) => {
       value.quotes.push(quote);
+      value.previous.push(previous);
       return value.requests.shift();
     },
   };
@@ -260,6 +264,131 @@ describe('RideStatusPageState cancellation', () => {
     expect(state.cancellationFinancials).toEqual(financials);
   });
 
+  describe('reads the quote again on confirm', () => {
+    const MIND: RideCancellationRequest = { reasonCode: 'changed_mind', reason: 'Changed my mind' };
+    const LATE: RideCancellationRequest = { reasonCode: 'other', reason: 'Late na ako.' };
+
+    /** Answers the quote reads in turn with these figures; the last repeats. */
+    function quotes(...figures: JsonObject[]) {
+      let reads = 0;
+      demoServer.use(
+        http.get(`*${QUOTE}`, () => {
+          const data = figures[Math.min(reads, figures.length - 1)]!;
+          reads += 1;
+          return HttpResponse.json({ success: true, data });
+        }),
+      );
+      return { reads: () => reads };
+    }
+
+    const free = { cancellation_fee: 0, refund_amount: 0 };
+    const accepted = { cancellation_fee: 20, refund_amount: 0 };
+
+    type Answer = RideCancellationRequest | undefined;
+    it.each<[string, JsonObject[], Answer[], number, Answer]>([
+      ['the same figures', [free, free], [MIND], 1, MIND],
+      [
+        'the same figures written otherwise',
+        [free, { fee_amount: '0.001', refund_amount: null }],
+        [MIND],
+        1,
+        MIND,
+      ],
+      // A rider accepted while the dialog was open: the new fee is shown and confirmed first.
+      ['a fee that has risen', [free, accepted, accepted], [MIND, LATE], 2, LATE],
+      [
+        'a refund that has changed',
+        [{ ...free, refund_amount: 85 }, free, free],
+        [MIND, MIND],
+        2,
+        MIND,
+      ],
+      [
+        'a fee that has risen, then KEEP BOOKING',
+        [free, accepted],
+        [MIND, undefined],
+        2,
+        undefined,
+      ],
+      [
+        'figures that change twice',
+        [free, accepted, { cancellation_fee: 30 }, { cancellation_fee: 30 }],
+        [MIND, MIND, MIND],
+        3,
+        MIND,
+      ],
+    ])('with %s', async (_, figures, answers, dialogs, sent) => {
+      rideServer('searching_for_rider');
+      const read = quotes(...figures);
+      const cancels = capture('patch', CANCEL, 200, cancelReply({ fee_amount: 0 }));
+      const h = host();
+      h.requests.push(...answers);
+      const state = start(h);
+      await flush();
+      await state.openCancellationFlow();
+      expect(h.quotes).toEqual(figures.slice(0, dialogs));
+      // Each dialog after the first names what the customer confirmed at the old figures.
+      expect(h.previous).toEqual([undefined, ...answers.slice(0, dialogs - 1)]);
+      expect(read.reads()).toBe(answers[dialogs - 1] === undefined ? dialogs : dialogs + 1);
+      expect(cancels.map((request) => request.json)).toEqual(
+        sent === undefined ? [] : [{ reason_code: sent.reasonCode, reason: sent.reason }],
+      );
+      expect(state.cancelling).toBe(false);
+    });
+
+    it('cancels nothing when the second read fails, and says why', async () => {
+      rideServer('going_to_pickup');
+      let reads = 0;
+      demoServer.use(
+        http.get(`*${QUOTE}`, () => {
+          reads += 1;
+          return reads === 1
+            ? HttpResponse.json({ success: true, data: free })
+            : HttpResponse.json(
+                { success: false, message: 'Hindi na puwedeng i-cancel dahil nakasakay ka na.' },
+                { status: 422 },
+              );
+        }),
+      );
+      const cancels = capture('patch', CANCEL, 200, cancelReply({}));
+      const h = host();
+      h.requests.push(MIND);
+      const state = start(h);
+      await flush();
+      await state.openCancellationFlow();
+      expect(cancels).toHaveLength(0);
+      expect(snack(h)).toBe('Hindi na puwedeng i-cancel dahil nakasakay ka na.');
+      expect(state.cancelling).toBe(false);
+    });
+
+    it('stays busy while the quote is read again, so a second tap starts nothing', async () => {
+      rideServer('searching_for_rider');
+      let reads = 0;
+      let release = () => {};
+      demoServer.use(
+        http.get(`*${QUOTE}`, async () => {
+          reads += 1;
+          if (reads === 2) await new Promise<void>((resolve) => (release = resolve));
+          return HttpResponse.json({ success: true, data: free });
+        }),
+      );
+      const cancels = capture('patch', CANCEL, 200, cancelReply({}));
+      const h = host();
+      h.requests.push(MIND);
+      const state = start(h);
+      await flush();
+      const flow = state.openCancellationFlow();
+      await vi.waitFor(() => expect(reads).toBe(2));
+      expect(state.cancelling).toBe(true);
+      await state.openCancellationFlow();
+      expect([reads, h.quotes.length, cancels.length]).toEqual([2, 1, 0]);
+      release();
+      await flow;
+      expect(cancels).toHaveLength(1);
+      expect(state.status).toBe('cancelled');
+    });
+  });
+
   it('drops a refresh that began before the cancellation and lands after it', async () => {
     const server = rideServer('searching_for_rider');
     reply('get', QUOTE, 200, { success: true, data: { cancellation_fee: 0 } });
@@ -279,22 +408,28 @@ describe('RideStatusPageState cancellation', () => {
     expect(state.refreshing).toBe(false);
   });
 
-  it('shows the cancelled text and reads the order when the cancel reply cannot be read', async () => {
-    const server = rideServer('rider_assigned');
-    reply('get', QUOTE, 200, { success: true, data: { cancellation_fee: 20 } });
-    reply('patch', CANCEL, 200, { success: true, data: 'done' });
-    const h = host();
-    h.requests.push({ reasonCode: 'other', reason: 'Other reason' });
-    const state = start(h);
-    await flush();
-    server.order = rideOrder('cancelled');
-    const before = server.orderRequests;
-    await state.openCancellationFlow();
-    expect(snack(h)).toBe('Cancelled na ang ZU Radoz booking.');
-    expect(server.orderRequests).toBe(before + 1);
-    expect(state.status).toBe('cancelled');
-    expect(state.cancelling).toBe(false);
-  });
+  it.each<[string, JsonBodyType]>([
+    ['data that is a text', 'done'],
+    ['data without the cancelled order', { order: [], financials: { fee_amount: 20 } }],
+  ])(
+    'shows the cancelled text and reads the order when the cancel reply has %s',
+    async (_, data) => {
+      const server = rideServer('rider_assigned');
+      reply('get', QUOTE, 200, { success: true, data: { cancellation_fee: 20 } });
+      reply('patch', CANCEL, 200, { success: true, data });
+      const h = host();
+      h.requests.push({ reasonCode: 'other', reason: 'Other reason' });
+      const state = start(h);
+      await flush();
+      server.order = rideOrder('cancelled');
+      const before = server.orderRequests;
+      await state.openCancellationFlow();
+      expect(snack(h)).toBe('Cancelled na ang ZU Radoz booking.');
+      expect(server.orderRequests).toBe(before + 1);
+      expect(state.status).toBe('cancelled');
+      expect(state.cancelling).toBe(false);
+    },
+  );
 
   it('shows a refused cancellation and refreshes the order', async () => {
     const server = rideServer('passenger_onboard');
@@ -345,6 +480,90 @@ describe('RideStatusPageState cancellation', () => {
     await flush();
     await Promise.all([state.openCancellationFlow(), state.openCancellationFlow()]);
     expect(quotes).toHaveLength(1);
+  });
+});
+
+describe('RideStatusPageState replies whose payload is not an object', () => {
+  type Case = {
+    read: string;
+    status: string;
+    /** Makes the read answer with a payload that is not an object. */
+    malform: (server: ReturnType<typeof rideServer>) => void;
+    act: (state: RideStatusPageState) => Promise<unknown>;
+    then: (state: RideStatusPageState, h: Host) => void;
+  };
+  const malformed = { success: true, data: ['not', 'an', 'object'], order: 'gone' };
+
+  it.each<Case>([
+    {
+      read: 'the order read',
+      status: 'going_to_pickup',
+      malform: (server) => (server.order = 'gone'),
+      act: () => vi.advanceTimersByTimeAsync(5_000),
+      then: (state) => {
+        // Nothing new shows: the shown order stays and the next tick tries again.
+        expect([state.error, state.status, state.isPolling]).toEqual([
+          undefined,
+          'going_to_pickup',
+          true,
+        ]);
+      },
+    },
+    {
+      read: 'the tracking read',
+      status: 'going_to_pickup',
+      malform: (server) => (server.tracking = ['live']),
+      act: () => vi.advanceTimersByTimeAsync(5_000),
+      then: (state) => {
+        expect(state.trackingError).toBe('Hindi ma-load ang pinakabagong rider location.');
+        expect(state.tracking?.isLive).toBe(true);
+      },
+    },
+    {
+      read: 'the cancellation quote',
+      status: 'going_to_pickup',
+      malform: () => reply('get', QUOTE, 200, malformed),
+      act: (state) => state.openCancellationFlow(),
+      then: (state, h) => {
+        expect(h.quotes).toHaveLength(0);
+        expect(state.cancelling).toBe(false);
+      },
+    },
+    {
+      read: 'the rating reply',
+      status: 'completed',
+      malform: () => reply('post', RATING, 200, malformed),
+      act: async (state) => {
+        state.selectRating(5);
+        await state.submitRating();
+      },
+      then: (state) => {
+        expect([state.submittingRating, state.ratingSubmittedLocally]).toEqual([false, false]);
+      },
+    },
+    {
+      read: 'the prepared call',
+      status: 'going_to_pickup',
+      malform: () => reply('post', CALL, 200, malformed),
+      act: (state) => state.callRider(),
+      then: (_, h) => expect(snack(h)).toBe('Hindi mabuksan ang tawag sa rider.'),
+    },
+  ])('$read shows no format text', async ({ status, malform, act, then }) => {
+    const server = rideServer(status);
+    const h = host();
+    const state = start(h);
+    await flush();
+    malform(server);
+    await act(state);
+    then(state, h);
+    expect(snack(h) ?? '').not.toMatch(/^Invalid/);
+    expect(state.error ?? '').not.toMatch(/^Invalid/);
+    // The next good reply is shown again.
+    server.order = rideOrder(status === 'completed' ? 'completed' : 'rider_arrived');
+    server.tracking = LIVE;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.status).toBe(status === 'completed' ? 'completed' : 'rider_arrived');
+    expect(state.trackingError).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { PageState, type PageTimer } from '@/core/navigation/page_state';
 import { ApiException } from '@/core/network/api_exception';
+import { FormatException } from '@/core/network/format_exception';
 import type { JsonObject } from '@/core/network/json_readers';
 import { clock } from '@/platform/clock/clock';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
@@ -19,6 +20,7 @@ import type { RideTrackingModel } from '../../data/models/ride_tracking_model';
 import { RideBookingService } from '../../data/ride_booking_service';
 import {
   RIDE_CANCELLED_TEXT,
+  rideCancellationFiguresMatch,
   rideCancelledMessage,
   rideEffectiveOutstandingFinancials,
   ridePickupWaitingVisible,
@@ -38,15 +40,6 @@ export const RIDE_PICK_STARS = 'Pumili muna ng 1 hanggang 5 stars.';
 export const RIDE_RATING_THANKS = 'Salamat sa pag-rate sa rider!';
 export const RIDE_COMMENT_MAX = 500;
 
-/**
- * The texts the ride service gives a cancellation whose request went through
- * but whose reply cannot be read: the server cancelled the ride all the same.
- */
-const UNREADABLE_CANCEL_REPLIES: ReadonlySet<string> = new Set([
-  'Invalid ZU Radoz cancellation response.',
-  'Invalid cancelled ZU Radoz order response.',
-]);
-
 export type RideChatOptions = {
   gateway: CustomerRideCommunicationGateway;
   title: string;
@@ -59,10 +52,15 @@ export type RideStatusPageHost = {
   navigator: AppNavigator;
   /** Pushes the chat screen; settles when it closes. */
   openChat(options: RideChatOptions): Promise<void>;
-  /** The cancellation dialog for a quote; settles with the request, or nothing. */
+  /**
+   * The cancellation dialog for a quote; settles with the request, or nothing.
+   * `previous` is the request confirmed at figures that have since changed:
+   * the dialog says so and starts from its reason.
+   */
   askCancellation(
     quote: JsonObject,
     order: JsonObject,
+    previous?: RideCancellationRequest,
   ): Promise<RideCancellationRequest | undefined>;
 };
 
@@ -238,21 +236,26 @@ export class RideStatusPageState extends PageState {
 
   async openCancellationFlow(): Promise<void> {
     if (!this.canCancel || this.cancelling) return;
-    this.setState(() => (this.cancelling = true));
-    let quote: JsonObject;
-    try {
-      quote = await this.service.getCancellationQuote(this.orderId);
-    } catch (error) {
-      if (!this.stillShown) return;
-      if (error instanceof ApiException) this.#snackBar(error.message);
+    let shown = await this.#readQuote();
+    if (shown === undefined) return;
+    let previous: RideCancellationRequest | undefined;
+    let request: RideCancellationRequest;
+    for (;;) {
       this.setState(() => (this.cancelling = false));
-      return;
+      const asked = await this.#host.askCancellation(shown, this.order, previous);
+      if (!asked || !this.stillShown) return;
+      // The cancel request names no fee: the server charges the fee of the
+      // moment, which moves on while the dialog is open (a rider accepts).
+      // Cancel only at the figures the customer confirmed.
+      const current = await this.#readQuote();
+      if (current === undefined) return;
+      if (rideCancellationFiguresMatch(shown, current)) {
+        request = asked;
+        break;
+      }
+      shown = current;
+      previous = asked;
     }
-    if (!this.stillShown) return;
-    this.setState(() => (this.cancelling = false));
-    const request = await this.#host.askCancellation(quote, this.order);
-    if (!request || !this.stillShown) return;
-    this.setState(() => (this.cancelling = true));
     try {
       const reply = await this.service.cancelBooking(
         this.orderId,
@@ -263,8 +266,9 @@ export class RideStatusPageState extends PageState {
       this.#applyCancellation(rideAsMap(reply.order), rideAsMap(reply.financials));
     } catch (error) {
       if (!this.stillShown) return;
-      if (this.#isUnreadableCancelReply(error)) {
-        // The server cancelled the ride; its copy of the order says how.
+      if (error instanceof FormatException) {
+        // The request went through but its payload cannot be read: the server
+        // cancelled the ride all the same, and its copy of the order says how.
         this.#generation += 1;
         this.#snackBar(RIDE_CANCELLED_TEXT);
         this.setState(() => (this.cancelling = false));
@@ -279,6 +283,24 @@ export class RideStatusPageState extends PageState {
     if (this.stillShown) this.setState(() => (this.cancelling = false));
   }
 
+  /**
+   * Reads the quote with the flow's busy flag set. A failure ends the flow:
+   * its message for an `ApiException`, nothing for any other; the flag is
+   * cleared and nothing comes back.
+   */
+  async #readQuote(): Promise<JsonObject | undefined> {
+    this.setState(() => (this.cancelling = true));
+    try {
+      const quote = await this.service.getCancellationQuote(this.orderId);
+      return this.stillShown ? quote : undefined;
+    } catch (error) {
+      if (!this.stillShown) return undefined;
+      if (error instanceof ApiException) this.#snackBar(error.message);
+      this.setState(() => (this.cancelling = false));
+      return undefined;
+    }
+  }
+
   #applyCancellation(order: JsonObject, financials: JsonObject): void {
     this.#generation += 1;
     this.setState(() => {
@@ -290,14 +312,6 @@ export class RideStatusPageState extends PageState {
     });
     this.#pollTimer?.cancel();
     this.#snackBar(rideCancelledMessage(financials));
-  }
-
-  /** A reply that passed the request steps but whose payload was not readable. */
-  #isUnreadableCancelReply(error: unknown): boolean {
-    if (error instanceof ApiException) {
-      return error.statusCode === undefined && UNREADABLE_CANCEL_REPLIES.has(error.message);
-    }
-    return error instanceof Error && error.name === 'FormatException';
   }
 
   /** One refresh that waits for a refresh still running from before to finish first. */

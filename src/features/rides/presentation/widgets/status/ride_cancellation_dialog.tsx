@@ -3,25 +3,38 @@ import type { JsonObject } from '@/core/network/json_readers';
 import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import {
+  RIDE_CANCELLATION_CHANGED_TEXT,
   rideCancellationQuoteView,
   type RideCancellationRequest,
 } from '../../pages/ride_status_page_rules';
 
 const MAX_DETAILS = 500;
 
-/** Shows the quote's fee and refund, asks why; closes with the request, or nothing. */
+/**
+ * Shows the quote's fee and refund, asks why; closes with the request, or
+ * nothing. Shown again after the figures changed (`previous`), it says so
+ * and keeps the reason and details the customer gave.
+ */
 export function RideCancellationDialog({
   quote,
   order,
+  previous,
   close,
 }: {
   quote: JsonObject;
   order: JsonObject;
+  previous?: RideCancellationRequest;
   close: (request?: RideCancellationRequest) => void;
 }) {
   const view = rideCancellationQuoteView(quote, order);
-  const [code, setCode] = useState(view.reasons[0]!.code);
-  const [details, setDetails] = useState('');
+  const kept = view.reasons.find((reason) => reason.code === previous?.reasonCode);
+  const [code, setCode] = useState((kept ?? view.reasons[0]!).code);
+  // The request carries the details, or the reason's label when there were none.
+  const [details, setDetails] = useState(
+    kept !== undefined && previous !== undefined && previous.reason !== kept.label
+      ? previous.reason
+      : '',
+  );
   const chosen = view.reasons.find((reason) => reason.code === code) ?? view.reasons[0]!;
   const confirm = () => {
     const trimmed = details.trim();
@@ -46,6 +59,11 @@ export function RideCancellationDialog({
       }
     >
       <div className="ride-cancel-dialog">
+        {previous !== undefined && (
+          <p className="ride-cancel-dialog__changed" role="alert">
+            {RIDE_CANCELLATION_CHANGED_TEXT}
+          </p>
+        )}
         <p>Review muna ang cancellation details bago mag-confirm.</p>
         <div className="ride-cancel-dialog__amounts">
           <p>

@@ -44,6 +44,7 @@ describe('RideLiveTrackingMapData.fromTracking', () => {
     ['exact location hidden', snapshot({ privacy: { exact_location_visible: false } })],
     ['ended', snapshot({ status: 'ended' })],
     ['no location', snapshot({ latest_location: {} })],
+    ['a location without a longitude', snapshot({ latest_location: { latitude: 9.75 } })],
     ['latitude out of range', snapshot({}, { latitude: 91 })],
   ])('shows no live map when %s', (_, tracking) => {
     expect(data('going_to_pickup', tracking)).toBeUndefined();
@@ -145,6 +146,11 @@ describe('map points and the preview camera', () => {
       { latitude: 9.7, longitude: 118.7 },
     ],
     [{ latitude: 'north', longitude: 118.7 }, undefined],
+    [{ latitude: 9.7 }, undefined],
+    [{ latitude: 9.7, longitude: ' ' }, undefined],
+    [{ lat: '0x10', lon: 118.7 }, undefined],
+    [{ latitude: [9.7], longitude: 118.7 }, undefined],
+    [{ latitude: 9.7, longitude: true }, undefined],
     [{ latitude: 9.7, longitude: 181 }, undefined],
     [
       { latitude: 9.7, longitude: 180 },

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/network/json_readers';
+import { readOptionalDecimal, type JsonObject } from '@/core/network/json_readers';
 import type {
   MapCamera,
   MapCircle,
@@ -28,15 +28,6 @@ function validLatLng(latitude: number, longitude: number): boolean {
     longitude >= -180 &&
     longitude <= 180
   );
-}
-
-function readDecimalOrAbsent(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (value === null || value === undefined) return undefined;
-  const text = String(value).trim();
-  if (text === '') return undefined;
-  const parsed = Number(text);
-  return Number.isNaN(parsed) ? undefined : parsed;
 }
 
 const present = (value: unknown) => value !== null && value !== undefined;
@@ -83,9 +74,14 @@ export class RideLiveTrackingMapData {
     );
   }
 
+  /**
+   * A place is a point only when both coordinates read as decimals: an
+   * absent or unreadable one (a blank, a word, a hex text, a list) is no
+   * position, never 0.
+   */
   static pointFromMap(place: JsonObject): MapLatLng | undefined {
-    const latitude = readDecimalOrAbsent(present(place.latitude) ? place.latitude : place.lat);
-    const longitude = readDecimalOrAbsent(
+    const latitude = readOptionalDecimal(present(place.latitude) ? place.latitude : place.lat);
+    const longitude = readOptionalDecimal(
       present(place.longitude) ? place.longitude : present(place.lng) ? place.lng : place.lon,
     );
     if (latitude === undefined || longitude === undefined) return undefined;
