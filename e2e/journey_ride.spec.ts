@@ -230,6 +230,9 @@ function infoRow(card: Locator, label: string): Locator {
 }
 
 test.describe('the ZU Radoz journey', () => {
+  // Like the other journeys: many pages, each checked with axe, on a machine shared with other tests.
+  test.setTimeout(120_000);
+
   test('signs in, books a ride with a voucher, follows it to the end, rates it and is back home', async ({
     page,
   }) => {
