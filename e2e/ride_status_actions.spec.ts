@@ -149,29 +149,33 @@ test.describe('ride status failures', () => {
   const TRACKING = /\/api\/v1\/customer\/rides\/\d+\/tracking$/;
 
   /** Counts the page's order and tracking reads still on their way. */
-  function watchReads(page: Page): { inFlight: number } {
-    const seen = { inFlight: 0 };
+  function watchReads(page: Page): { readonly inFlight: number } {
+    const pending = new Set<Request>();
     const isRead = (request: Request) => ORDER.test(request.url()) || TRACKING.test(request.url());
     page.on('request', (request) => {
-      if (isRead(request)) seen.inFlight += 1;
+      if (isRead(request)) pending.add(request);
     });
     const done = (request: Request) => {
-      if (isRead(request)) seen.inFlight -= 1;
+      pending.delete(request);
     };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
-    return seen;
+    return {
+      get inFlight() {
+        return pending.size;
+      },
+    };
   }
 
   /** Pauses the page's time, once no read is left on its way: only the test moves it on. */
-  async function pause(page: Page, seen: { inFlight: number }): Promise<void> {
+  async function pause(page: Page, seen: { readonly inFlight: number }): Promise<void> {
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 500);
     await expect.poll(() => seen.inFlight).toBe(0);
   }
 
   /** Lets one 5-second refresh run (a tick while a read is on its way would be dropped). */
-  async function nextRefresh(page: Page, seen: { inFlight: number }): Promise<void> {
+  async function nextRefresh(page: Page, seen: { readonly inFlight: number }): Promise<void> {
     await expect.poll(() => seen.inFlight).toBe(0);
     await page.clock.runFor(5_000);
   }
