@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import os from 'node:os';
 
 function chromiumPath(): string | undefined {
   const configured = process.env.CHROMIUM_PATH?.trim();
@@ -17,11 +18,21 @@ function chromiumPath(): string | undefined {
 
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 
+/** Half the machine's cores (at least two) leaves room for the server; `E2E_WORKERS` overrides. */
+function workerCount(): number {
+  const configured = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(configured) && configured > 0) return configured;
+  const cores =
+    typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+  return Math.max(2, Math.floor(cores / 2));
+}
+
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  // The demo API keeps one data set per server, so cases run one at a time.
-  workers: 1,
+  // Each test's browser context has a demo world of its own on the one server
+  // (a cookie names it), so cases run side by side, even within a file.
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   // Generous: the journeys walk many pages, and CI may share the machine.
   timeout: 60_000,

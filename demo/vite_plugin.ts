@@ -1,26 +1,21 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { randomUUID } from 'node:crypto';
 import type { Plugin, Connect } from 'vite';
 import { getResponse } from 'msw';
 import { demoHandlers, resetDemo } from './handlers';
 import { DEMO_PICTURE_PATH, demoPictureSvg, withServedPictures } from './support/images';
+import { DemoWorlds } from './support/worlds';
+
+/** Names the caller's demo world; browser tests set their own. */
+export const DEMO_WORLD_COOKIE = 'zu_demo_world';
+const WORLD_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 /**
  * Serves the demo API from the dev and preview servers whenever the build has
  * no real API base URL. The handlers are the same ones the unit tests use.
  */
 export function demoApiPlugin(): Plugin {
-  const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    const url = req.url ?? '';
-    if (!url.startsWith('/api/v1/') && !url.startsWith('/__demo/')) {
-      next();
-      return;
-    }
-    void answer(req, res).catch((error: unknown) => {
-      res.statusCode = 500;
-      res.setHeader('Content-Type', 'application/json');
-      res.end(JSON.stringify({ success: false, message: String(error) }));
-    });
-  };
+  const middleware = demoMiddleware(new DemoWorlds({ build: resetDemo }));
   return {
     name: 'zu-demo-api',
     configureServer(server) {
@@ -32,10 +27,50 @@ export function demoApiPlugin(): Plugin {
   };
 }
 
+/**
+ * Answers each demo request in its caller's world. A caller without a world
+ * cookie gets a new one with whatever it asked for; the page itself carries it,
+ * so the app's first requests, sent side by side, share one world.
+ */
+export function demoMiddleware(worlds: DemoWorlds): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    let worldId = worldIdOf(req.headers.cookie);
+    if (worldId === undefined) {
+      worldId = randomUUID();
+      res.setHeader(
+        'Set-Cookie',
+        `${DEMO_WORLD_COOKIE}=${worldId}; Path=/; SameSite=Lax; HttpOnly`,
+      );
+    }
+    const url = req.url ?? '';
+    if (!url.startsWith('/api/v1/') && !url.startsWith('/__demo/')) {
+      next();
+      return;
+    }
+    void worlds
+      .run(worldId, () => answer(req, res))
+      .catch((error: unknown) => {
+        res.statusCode = 500;
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify({ success: false, message: String(error) }));
+      });
+  };
+}
+
+function worldIdOf(cookieHeader: string | undefined): string | undefined {
+  for (const part of (cookieHeader ?? '').split(';')) {
+    const [name, ...value] = part.split('=');
+    if (name?.trim() !== DEMO_WORLD_COOKIE) continue;
+    const id = value.join('=').trim();
+    if (WORLD_ID.test(id)) return id;
+  }
+  return undefined;
+}
+
 async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
   const url = new URL(req.url ?? '/', origin);
-  // Browser tests start every case from the same data.
+  // Puts the caller's world back to its first data; other worlds keep theirs.
   if (url.pathname === '/__demo/reset' && req.method === 'POST') {
     resetDemo();
     res.statusCode = 204;

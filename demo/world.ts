@@ -1,3 +1,5 @@
+import { worldSlot } from './support/worlds';
+
 /**
  * The people and places every part of the demo API shares. Feature slices keep
  * their own records in their own files and refer to these by id.
@@ -118,10 +120,12 @@ function initialState(): WorldState {
   };
 }
 
-let state = initialState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 export function resetWorld(): void {
-  state = initialState();
+  slot.value = initialState();
 }
 
 export function customers(): DemoCustomer[] {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectHome } from './support/home_navigation';
 import { checkPage, signInThroughUi } from './support/journey';
@@ -24,18 +24,23 @@ type Pricing = { total: number; discount: number; voucher_discount_amount?: numb
 const money = (value: number) => `₱${value.toFixed(2)}`;
 
 /** The status page's reads of the order and the tracking snapshot still under way. */
-function watchStatusReads(page: Page): { inFlight: number } {
-  const reads = { inFlight: 0 };
+function watchStatusReads(page: Page): { readonly inFlight: number } {
+  // Only reads seen starting are awaited: one already on its way when counting began ends unseen.
+  const pending = new Set<Request>();
   const isRead = (url: string) => ORDER_READ.test(url) || TRACKING_READ.test(url);
   page.on('request', (request) => {
-    if (isRead(request.url())) reads.inFlight += 1;
+    if (isRead(request.url())) pending.add(request);
   });
-  const settled = (request: { url(): string }) => {
-    if (isRead(request.url())) reads.inFlight -= 1;
+  const settled = (request: Request) => {
+    pending.delete(request);
   };
   page.on('requestfinished', settled);
   page.on('requestfailed', settled);
-  return reads;
+  return {
+    get inFlight() {
+      return pending.size;
+    },
+  };
 }
 
 /**
@@ -43,7 +48,7 @@ function watchStatusReads(page: Page): { inFlight: number } {
  * settles first (a tick during a running refresh is dropped), then the clock
  * jumps one period on and that refresh settles too.
  */
-async function nextRefresh(page: Page, reads: { inFlight: number }): Promise<void> {
+async function nextRefresh(page: Page, reads: { readonly inFlight: number }): Promise<void> {
   await expect.poll(() => reads.inFlight).toBe(0);
   await page.clock.runFor(5_000);
   await expect.poll(() => reads.inFlight).toBe(0);
@@ -230,6 +235,9 @@ function infoRow(card: Locator, label: string): Locator {
 }
 
 test.describe('the ZU Radoz journey', () => {
+  // Like the other journeys: many pages, each checked with axe, on a machine shared with other tests.
+  test.setTimeout(120_000);
+
   test('signs in, books a ride with a voucher, follows it to the end, rates it and is back home', async ({
     page,
   }) => {

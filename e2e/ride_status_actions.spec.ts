@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { serveLocalMapTiles } from './support/map_tiles';
@@ -254,34 +254,79 @@ test.describe('ride status chat and calls', () => {
 });
 
 test.describe('ride status failures', () => {
+  const ORDER = /\/api\/v1\/customer\/orders\/\d+$/;
+  const TRACKING = /\/api\/v1\/customer\/rides\/\d+\/tracking$/;
+
+  /** Counts the page's order and tracking reads still on their way. */
+  function watchReads(page: Page): { readonly inFlight: number } {
+    const pending = new Set<Request>();
+    const isRead = (request: Request) => ORDER.test(request.url()) || TRACKING.test(request.url());
+    page.on('request', (request) => {
+      if (isRead(request)) pending.add(request);
+    });
+    const done = (request: Request) => {
+      pending.delete(request);
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    return {
+      get inFlight() {
+        return pending.size;
+      },
+    };
+  }
+
+  /** Pauses the page's time, once no read is left on its way: only the test moves it on. */
+  async function pause(page: Page, seen: { readonly inFlight: number }): Promise<void> {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 500);
+    await expect.poll(() => seen.inFlight).toBe(0);
+  }
+
+  /** Lets one 5-second refresh run (a tick while a read is on its way would be dropped). */
+  async function nextRefresh(page: Page, seen: { readonly inFlight: number }): Promise<void> {
+    await expect.poll(() => seen.inFlight).toBe(0);
+    await page.clock.runFor(5_000);
+  }
+
   test('a failed refresh shows the banner and keeps the ride; a failed tracking read marks the map delayed', async ({
     page,
     harness,
   }) => {
     harness.allowConsoleErrors(/status of 500/);
+    await page.clock.install();
+    const seen = watchReads(page);
     await openActiveRide(page);
-    await expect(page.getByRole('region', { name: 'Live rider tracking' })).toBeVisible();
-    await page.route(/\/api\/v1\/customer\/rides\/\d+\/tracking$/, (route) =>
+    const live = page.getByRole('region', { name: 'Live rider tracking' });
+    await expect(live).toBeVisible();
+    await pause(page, seen);
+
+    await page.route(TRACKING, (route) =>
       route.fulfill({ status: 500, json: { success: false, message: 'Tracking is down.' } }),
     );
-    const live = page.getByRole('region', { name: 'Live rider tracking' });
-    await expect(live).toContainText('Update delayed', { timeout: 8_000 });
+    await nextRefresh(page, seen);
+    await expect(live).toContainText('Update delayed');
     await expect(live).toContainText(
       'Hindi makuha ang pinakabagong live-location update. Maaaring luma na ang huling posisyon sa mapa.',
     );
     await expect(live.getByTestId('map-marker-rider')).toBeVisible();
 
-    await page.route(/\/api\/v1\/customer\/orders\/\d+$/, (route) =>
+    await page.route(ORDER, (route) =>
       route.fulfill({ status: 500, json: { success: false, message: 'Server is busy.' } }),
     );
-    await expect(page.getByRole('alert')).toHaveText('Server is busy.', { timeout: 8_000 });
+    await nextRefresh(page, seen);
+    await expect(page.getByRole('alert')).toHaveText('Server is busy.');
     await expect(hero(page)).toContainText('Papunta na ang rider');
     await expect(hero(page)).not.toContainText('UPDATING...');
+    // Axe waits on timers: time runs while it checks.
+    await page.clock.resume();
     await expectAccessible(page);
+    await pause(page, seen);
 
-    await page.unroute(/\/api\/v1\/customer\/orders\/\d+$/);
-    await page.unroute(/\/api\/v1\/customer\/rides\/\d+\/tracking$/);
-    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 8_000 });
+    await page.unroute(ORDER);
+    await page.unroute(TRACKING);
+    await nextRefresh(page, seen);
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(live).toContainText('Live');
   });
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { homeRideEntry, shownPage } from './support/ride_navigation';
@@ -23,19 +23,25 @@ async function expectAccessible(page: Page): Promise<void> {
 
 const hero = (page: Page) => page.getByRole('region', { name: 'Ride status' });
 
-/** Counts the page's order and tracking reads. */
+/** Counts the page's order and tracking reads, and the ones still on their way. */
 function watchReads(page: Page) {
-  const seen = { order: 0, tracking: 0, inFlight: 0 };
+  // Only reads seen starting are awaited: one already on its way when counting began ends unseen.
+  const pending = new Set<Request>();
+  const seen = {
+    order: 0,
+    tracking: 0,
+    get inFlight() {
+      return pending.size;
+    },
+  };
   page.on('request', (request) => {
     const url = request.url();
     if (ORDER.test(url)) seen.order += 1;
     else if (TRACKING.test(url)) seen.tracking += 1;
     else return;
-    seen.inFlight += 1;
+    pending.add(request);
   });
-  const done = (request: { url(): string }) => {
-    if (ORDER.test(request.url()) || TRACKING.test(request.url())) seen.inFlight -= 1;
-  };
+  const done = (request: Request) => pending.delete(request);
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   return seen;
@@ -45,21 +51,44 @@ type Seen = ReturnType<typeof watchReads>;
 
 /** Lets the page's clock run for `ms` in steps of a second, letting each request finish. */
 async function runFor(page: Page, seen: Seen, ms: number): Promise<void> {
+  // A tick while a read is on its way is dropped.
+  await expect.poll(() => seen.inFlight).toBe(0);
   for (let passed = 0; passed < ms; passed += 1_000) {
     await page.clock.runFor(1_000);
     await expect.poll(() => seen.inFlight).toBe(0);
   }
 }
 
+/**
+ * Stops the page's clock a whole number of seconds before the pickup wait ends, and returns that
+ * number. The countdown is drawn as its 1-second tick fires or a moment later, once the clock has
+ * stopped; from here on both show the same second, however busy the machine.
+ */
+async function pauseOnWholeSecondsOfWait(page: Page, orderId: number): Promise<number> {
+  const reply = await page.request.get(`/api/v1/customer/orders/${orderId}`, {
+    headers: { Authorization: 'Bearer demo-token-juan', Accept: 'application/json' },
+  });
+  const { order } = (await reply.json()) as { order: { waiting_time: { expires_at: string } } };
+  const expiresAt = Date.parse(order.waiting_time.expires_at);
+  const now = await page.evaluate(() => Date.now());
+  const to = now + ((((expiresAt - now) % 1_000) + 1_000) % 1_000);
+  await page.clock.pauseAt(to);
+  return (expiresAt - to) / 1_000;
+}
+
 /** Books a ride that moves only when the test says, with the page's time paused. */
 async function bookHeldRide(page: Page): Promise<{ orderId: number; seen: Seen }> {
   await page.clock.install();
   await holdDemoRides(page);
+  const seen = watchReads(page);
   const orderId = await bookRideAndOpenStatus(page);
   await expect(hero(page)).toContainText('Naghahanap ng rider');
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
-  const seen = watchReads(page);
+  // The reads so far settle; the counts start with the paused clock.
+  await expect.poll(() => seen.inFlight).toBe(0);
+  seen.order = 0;
+  seen.tracking = 0;
   return { orderId, seen };
 }
 
@@ -114,13 +143,13 @@ test.describe('ride status lifecycle', () => {
       const [minutes, rest] = (await countdown.innerText()).split(':').map(Number);
       return minutes! * 60 + rest!;
     };
-    const before = await seconds();
-    expect(before).toBeGreaterThan(150);
     // The countdown is redrawn every second between the 5-second reads.
+    const atPause = await pauseOnWholeSecondsOfWait(page, orderId);
+    expect(atPause).toBeGreaterThan(150);
     await page.clock.runFor(1_000);
-    await expect.poll(seconds).toBe(before - 1);
+    await expect.poll(seconds).toBe(atPause - 1);
     await page.clock.runFor(2_000);
-    await expect.poll(seconds).toBe(before - 3);
+    await expect.poll(seconds).toBe(atPause - 3);
 
     await advanceDemoRide(page, orderId, 'passenger_onboard');
     await runFor(page, seen, 5_000);

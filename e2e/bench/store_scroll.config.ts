@@ -7,4 +7,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.bench.ts',
   timeout: 120_000,
+  // Measurements: one at a time, so no other browser competes for the machine.
+  fullyParallel: false,
+  workers: 1,
 });

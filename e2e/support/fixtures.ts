@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { test as base, expect } from '@playwright/test';
 
 type Harness = {
@@ -6,17 +7,27 @@ type Harness = {
   readonly allowed: readonly RegExp[];
 };
 
+/** The demo server keeps a world of data per value of this cookie. */
+const DEMO_WORLD_COOKIE = 'zu_demo_world';
+
 /**
- * Every browser test starts from fresh demo data and fails on a console
- * error, a page error or an unhandled rejection it did not expect.
+ * Every browser test starts from fresh demo data of its own and fails on a
+ * console error, a page error or an unhandled rejection it did not expect.
  */
 export const test = base.extend<{ harness: Harness }>({
+  // A new world id: the demo builds fresh data for it, apart from the tests running alongside.
+  context: async ({ context, baseURL }, use) => {
+    await context.addCookies([
+      { name: DEMO_WORLD_COOKIE, value: randomUUID(), url: baseURL, sameSite: 'Lax' },
+    ]);
+    await use(context);
+  },
   // eslint-disable-next-line no-empty-pattern
   harness: async ({}, use) => {
     const allowed: RegExp[] = [];
     await use({ allowed, allowConsoleErrors: (...patterns) => allowed.push(...patterns) });
   },
-  page: async ({ page, harness, baseURL }, use) => {
+  page: async ({ page, harness }, use) => {
     const problems: string[] = [];
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
@@ -25,7 +36,6 @@ export const test = base.extend<{ harness: Harness }>({
       problems.push(`console error: ${text}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    await page.request.post(`${baseURL}/__demo/reset`);
     await use(page);
     expect(problems, 'the page logged errors').toEqual([]);
   },

@@ -201,16 +201,23 @@ export async function advanceDemoParcel(page: Page, orderId: number, to?: string
  * under way, so a test can let each poll settle before the next one is due.
  */
 export function watchTrackingReads(page: Page) {
-  const seen = { reads: 0, inFlight: 0 };
+  // Only reads seen starting are awaited: one already on its way when counting began ends unseen.
+  const pending = new Set<Request>();
+  const seen = {
+    reads: 0,
+    get inFlight() {
+      return pending.size;
+    },
+  };
   const isRead = (request: Request) =>
     PARCEL_TRACKING_URL.test(request.url()) && request.method() === 'GET';
   page.on('request', (request) => {
     if (!isRead(request)) return;
     seen.reads += 1;
-    seen.inFlight += 1;
+    pending.add(request);
   });
   const done = (request: Request) => {
-    if (isRead(request)) seen.inFlight -= 1;
+    pending.delete(request);
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);

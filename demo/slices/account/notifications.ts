@@ -1,5 +1,6 @@
 import { http, type RequestHandler } from 'msw';
 import { apiPath, json, requireCustomer } from '../../http';
+import { worldSlot } from '../../support/worlds';
 
 /** The in-app notification inbox of each customer, newest first. */
 
@@ -137,10 +138,12 @@ function initialState(): InboxState {
   };
 }
 
-let state = initialState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 export function resetInbox(): void {
-  state = initialState();
+  slot.value = initialState();
 }
 
 /** Adds an entry to a customer's inbox (bookings and top-ups announce themselves here). */

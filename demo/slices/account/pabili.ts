@@ -25,6 +25,7 @@ import { MEGABYTE, readUpload, sniffImageType } from './uploads';
 import { chargeWallet } from './wallet';
 import { pesos } from '../../support/money';
 import { orderNumber } from '../../support/time';
+import { worldSlot } from '../../support/worlds';
 
 /**
  * ZU Dadidu errands: options per store territory, fee previews and bookings
@@ -167,20 +168,21 @@ type PabiliState = {
   bookingKeys: Map<string, number>;
 };
 
-let state: PabiliState = {
-  errands: [],
-  conditions: { isNight: false, isRaining: false },
-  nextOrderId: 9001,
-  bookingKeys: new Map(),
-};
-
-export function resetPabili(): void {
-  state = {
+function initialState(): PabiliState {
+  return {
     errands: [],
     conditions: { isNight: false, isRaining: false },
     nextOrderId: 9001,
     bookingKeys: new Map(),
   };
+}
+
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
+
+export function resetPabili(): void {
+  slot.value = initialState();
   seedErrands();
 }
 

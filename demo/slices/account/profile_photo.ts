@@ -2,24 +2,29 @@ import { http, HttpResponse, type RequestHandler } from 'msw';
 import { apiPath, json, requireCustomer, validationError } from '../../http';
 import { customerJson } from '../../world';
 import { MEGABYTE, readUpload, sniffImageType } from './uploads';
+import { worldSlot } from '../../support/worlds';
 
 /** Profile photos: uploads replace the customer's photo, which the demo origin then serves. */
 
 type StoredPhoto = { customerId: number; type: string; bytes: Uint8Array };
 
-let photos = new Map<string, StoredPhoto>();
-let nextSerial = 1;
+function initialState(): { photos: Map<string, StoredPhoto>; nextSerial: number } {
+  return { photos: new Map(), nextSerial: 1 };
+}
+
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 export function resetProfilePhotos(): void {
-  photos = new Map();
-  nextSerial = 1;
+  slot.value = initialState();
 }
 
 const MAXIMUM_PHOTO_BYTES = 5 * MEGABYTE;
 
 function forgetPhotosOf(customerId: number): void {
-  for (const [name, photo] of photos) {
-    if (photo.customerId === customerId) photos.delete(name);
+  for (const [name, photo] of state.photos) {
+    if (photo.customerId === customerId) state.photos.delete(name);
   }
 }
 
@@ -40,8 +45,8 @@ export const profilePhotoHandlers: RequestHandler[] = [
       });
     }
     forgetPhotosOf(customer.id);
-    const name = `customer-${customer.id}-${nextSerial++}.${type.slice('image/'.length)}`;
-    photos.set(name, { customerId: customer.id, type, bytes: upload.bytes });
+    const name = `customer-${customer.id}-${state.nextSerial++}.${type.slice('image/'.length)}`;
+    state.photos.set(name, { customerId: customer.id, type, bytes: upload.bytes });
     customer.profilePhotoUrl = `${new URL(request.url).origin}/__demo/profile-photos/${name}`;
     return json({ success: true, message: 'Profile photo updated.', user: customerJson(customer) });
   }),
@@ -55,7 +60,7 @@ export const profilePhotoHandlers: RequestHandler[] = [
   }),
 
   http.get('*/__demo/profile-photos/:name', ({ params }) => {
-    const photo = photos.get(String(params.name));
+    const photo = state.photos.get(String(params.name));
     if (!photo) return new HttpResponse(null, { status: 404 });
     return new HttpResponse(photo.bytes.slice().buffer, {
       status: 200,

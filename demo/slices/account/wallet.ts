@@ -3,6 +3,7 @@ import { apiPath, json, readJsonBody, requireVerifiedCustomer, validationError }
 import { addInboxNotification } from './notifications';
 import { pesos } from '../../support/money';
 import { hoursAgo } from '../../support/time';
+import { worldSlot } from '../../support/worlds';
 
 /**
  * The prepaid wallet (RI Dazava) of each verified customer: balance,
@@ -99,10 +100,12 @@ function initialState(): WalletState {
   };
 }
 
-let state = initialState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 export function resetWallet(): void {
-  state = initialState();
+  slot.value = initialState();
 }
 
 function walletOf(customerId: number): DemoWallet {

@@ -1,19 +1,24 @@
 import { http, type RequestHandler } from 'msw';
 import { apiPath, json, readJsonBody, requireCustomer, validationError } from '../../http';
+import { worldSlot } from '../../support/worlds';
 
 type DemoDevice = { id: number; customerId: number; token: string; platform: string };
 
-let devices: DemoDevice[] = [];
-let nextDeviceId = 1;
+function initialState(): { devices: DemoDevice[]; nextDeviceId: number } {
+  return { devices: [], nextDeviceId: 1 };
+}
+
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 export function resetDevices(): void {
-  devices = [];
-  nextDeviceId = 1;
+  slot.value = initialState();
 }
 
 /** The push devices registered for a customer (for tests). */
 export function devicesOfCustomer(customerId: number): readonly DemoDevice[] {
-  return devices.filter((device) => device.customerId === customerId);
+  return state.devices.filter((device) => device.customerId === customerId);
 }
 
 export const deviceHandlers: RequestHandler[] = [
@@ -30,13 +35,13 @@ export const deviceHandlers: RequestHandler[] = [
     }
     if (Object.keys(errors).length > 0) return validationError(errors);
     // The same push token registers once; signing in again on the device moves it to the new customer.
-    let device = devices.find((entry) => entry.token === token);
+    let device = state.devices.find((entry) => entry.token === token);
     if (device) {
       device.customerId = customer.id;
       device.platform = platform;
     } else {
-      device = { id: nextDeviceId++, customerId: customer.id, token, platform };
-      devices.push(device);
+      device = { id: state.nextDeviceId++, customerId: customer.id, token, platform };
+      state.devices.push(device);
     }
     return json(
       {
@@ -52,11 +57,13 @@ export const deviceHandlers: RequestHandler[] = [
     const customer = requireCustomer(request);
     if (customer instanceof Response) return customer;
     const id = Number(params.id);
-    const index = devices.findIndex((entry) => entry.id === id && entry.customerId === customer.id);
+    const index = state.devices.findIndex(
+      (entry) => entry.id === id && entry.customerId === customer.id,
+    );
     if (!Number.isSafeInteger(id) || index < 0) {
       return json({ success: false, message: 'Device not found.' }, 404);
     }
-    devices.splice(index, 1);
+    state.devices.splice(index, 1);
     return json({ success: true, message: 'Device removed.' });
   }),
 ];

@@ -1,6 +1,7 @@
 import { http, type RequestHandler } from 'msw';
 import { apiPath, json, readJsonBody, requireCustomer, validationError } from '../../http';
 import { customerJson } from '../../world';
+import { worldSlot } from '../../support/worlds';
 
 /** The one code the demo accepts; no SMS is sent. */
 export const DEMO_OTP_CODE = '123456';
@@ -11,10 +12,12 @@ const LOCKOUT_SECONDS = 60;
 
 type CodeState = { sentAtMs: number; attemptsRemaining: number; lockedUntilMs: number };
 
-let codes = new Map<number, CodeState>();
+// The codes sent, by customer id; one per demo world, so each browser has its own.
+const slot = worldSlot(() => new Map<number, CodeState>());
+const codes = slot.view;
 
 export function resetVerification(): void {
-  codes = new Map();
+  slot.value = new Map();
 }
 
 function secondsUntil(ms: number, now: number): number {

@@ -11,6 +11,7 @@ import {
 } from './catalogue';
 import { isFavoriteOf } from './favorites';
 import { menuItemJson, money, storeJson, type Json } from './json';
+import { worldSlot } from '../../support/worlds';
 
 /**
  * The server cart: one per customer, holding lines of one store at a time.
@@ -36,10 +37,12 @@ function initialState(): CartState {
   return { carts: new Map(), nextCartId: 301, nextLineId: 9001 };
 }
 
-let state = initialState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 export function resetCarts(): void {
-  state = initialState();
+  slot.value = initialState();
 }
 
 /** The customer's cart, when it has any line. */

@@ -24,6 +24,7 @@ import {
   type Json,
 } from './json';
 import { orderNumber } from '../../support/time';
+import { worldSlot } from '../../support/worlds';
 
 /**
  * Checkout: the server prices the cart for a delivery address (delivery fee
@@ -118,10 +119,12 @@ function initialState(): CheckoutState {
   };
 }
 
-let state = initialState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 export function resetCheckout(): void {
-  state = initialState();
+  slot.value = initialState();
 }
 
 /** Weather and time of day as the pricing sees them (tests turn on rain or night). */

@@ -2,6 +2,7 @@ import { http, type RequestHandler } from 'msw';
 import { apiPath, json, requireCustomer } from '../../http';
 import { findFoodMenuItem, findFoodStore, type FoodMenuItem } from './catalogue';
 import { menuItemJson, storeJson } from './json';
+import { worldSlot } from '../../support/worlds';
 
 /**
  * Favourites per customer. A product sold by several stores (a master menu
@@ -43,10 +44,12 @@ function initialState(): FavoriteState {
   };
 }
 
-let state = initialState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 export function resetFavorites(): void {
-  state = initialState();
+  slot.value = initialState();
 }
 
 function favoritesOf(customerId: number): Favorite[] {

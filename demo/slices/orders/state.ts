@@ -1,5 +1,6 @@
 import type { DEMO_RIDERS } from '../../world';
 import type { Point } from './geo';
+import { worldSlot } from '../../support/worlds';
 
 /** The orders slice's data: the order objects as the API sends them, and what the demo keeps beside each. */
 
@@ -74,10 +75,12 @@ function emptyState(): OrdersState {
   };
 }
 
-let state = emptyState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(emptyState);
+const state = slot.view;
 
 export function resetState(): void {
-  state = emptyState();
+  slot.value = emptyState();
 }
 
 export function nextId(kind: keyof OrdersState['nextId']): number {

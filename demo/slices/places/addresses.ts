@@ -2,6 +2,7 @@ import { http, type RequestHandler } from 'msw';
 import { apiPath, json, readJsonBody, requireCustomer, validationError } from '../../http';
 import { DEMO_ADDRESS_IDS, JUANS_HOME_PLACE } from '../../world';
 import { hoursAgo } from '../../support/time';
+import { worldSlot } from '../../support/worlds';
 
 /**
  * Saved places, one-off booking locations and recent locations. A booking
@@ -138,10 +139,12 @@ function initialState(): AddressState {
   return { addresses, recent, nextAddressId: 1001, nextRecentId: 101 };
 }
 
-let state = initialState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 export function resetAddresses(): void {
-  state = initialState();
+  slot.value = initialState();
 }
 
 /** The address object as the address, booking-location, order and checkout replies carry it. */

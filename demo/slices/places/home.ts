@@ -11,6 +11,7 @@ import {
   type CatalogMenuItem,
 } from './catalog';
 import { demoImage } from '../../support/images';
+import { worldSlot } from '../../support/worlds';
 
 /** The home bootstrap (service catalogue and discovery sections) and the managed app content. */
 
@@ -47,10 +48,12 @@ function service(key: string, name: string): ServiceEntry {
   return { key, name, status: 'active', bookable: true, visible: true, message: null };
 }
 
-let state = initialState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 export function resetHome(): void {
-  state = initialState();
+  slot.value = initialState();
 }
 
 /** Changes what the catalogue says of the errand service (for tests of the other states). */

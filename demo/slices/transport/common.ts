@@ -1,5 +1,6 @@
 import { json } from '../../http';
 import { findCustomerAddress, type DemoAddress } from '../places';
+import { worldSlot } from '../../support/worlds';
 
 /** What the ride and parcel parts of the transport demo share. */
 
@@ -30,14 +31,18 @@ export function defaultConditions(): TransportConditions {
  * fare conditions. Browser tests turn autoplay off and move bookings with the
  * demo controls.
  */
-export const transportSettings: { autoplay: boolean; conditions: TransportConditions } = {
-  autoplay: true,
-  conditions: defaultConditions(),
-};
+type TransportSettings = { autoplay: boolean; conditions: TransportConditions };
+
+function initialSettings(): TransportSettings {
+  return { autoplay: true, conditions: defaultConditions() };
+}
+
+// One per demo world: each browser has its own.
+const settingsSlot = worldSlot(initialSettings);
+export const transportSettings: TransportSettings = settingsSlot.view;
 
 export function resetTransportSettings(): void {
-  transportSettings.autoplay = true;
-  transportSettings.conditions = defaultConditions();
+  settingsSlot.value = initialSettings();
 }
 
 /** Night in Puerto Princesa (UTC+8): 10 PM to 5 AM. */

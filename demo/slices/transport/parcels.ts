@@ -31,6 +31,7 @@ import {
   readParcelRequest,
   type ParcelRequest,
 } from './parcel_fares';
+import { worldSlot } from '../../support/worlds';
 
 /** ZU Zireva: options, fare preview with vehicle fit, bookings, tracking and the return to sender. */
 
@@ -52,7 +53,9 @@ function initialState(): ParcelState {
   };
 }
 
-let state = initialState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 function createParcel(
   customerId: number,
@@ -244,7 +247,7 @@ export function seededReturnParcelId(): number | undefined {
 }
 
 export function resetParcels(): void {
-  state = initialState();
+  slot.value = initialState();
   seedParcels();
 }
 

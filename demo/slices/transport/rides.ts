@@ -35,6 +35,7 @@ import {
 } from './common';
 import { CANCELLATION_REASONS, DemoRide } from './ride_bookings';
 import { priceRide, readRideRequest, rideOptionsJson, type RideRequest } from './ride_fares';
+import { worldSlot } from '../../support/worlds';
 
 /**
  * ZU Radoz: options, fare preview, bookings, live tracking, the cancellation
@@ -66,7 +67,9 @@ function initialState(): RideState {
   };
 }
 
-let state = initialState();
+// One per demo world: each browser has its own.
+const slot = worldSlot(initialState);
+const state = slot.view;
 
 function remainingCancellations(customerId: number, at = nowMs()): number {
   const recent = (state.cancellations.get(customerId) ?? []).filter(
@@ -613,7 +616,7 @@ export function findCustomerRideOrder(customerId: number, orderId: number): Json
 }
 
 export function resetRides(): void {
-  state = initialState();
+  slot.value = initialState();
   seedRides();
 }
 
