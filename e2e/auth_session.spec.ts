@@ -88,7 +88,7 @@ test.describe('session check with a stored token', () => {
       'a malformed reply',
       (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' }),
-      /JSON/,
+      'Invalid response from server.',
     ],
     [
       'a refused connection',

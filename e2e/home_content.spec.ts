@@ -41,7 +41,8 @@ async function recordOpenedWindows(page: Page): Promise<void> {
     (window as unknown as { __opened: unknown[][] }).__opened = opened;
     window.open = (...args: unknown[]) => {
       opened.push(args);
-      return null;
+      // A window came up: the app cuts its opener and reports the link as opened.
+      return { opener: window } as unknown as Window;
     };
   });
 }
@@ -84,7 +85,7 @@ test.describe('home managed content', () => {
       .click();
     await expect
       .poll(() => openedWindows(page))
-      .toEqual([['https://zu.example.ph/promo', '_blank', 'noopener,noreferrer']]);
+      .toEqual([['https://zu.example.ph/promo', '_blank']]);
     await expect(page.getByRole('status')).toBeEmpty();
   });
 

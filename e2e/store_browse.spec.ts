@@ -1,6 +1,12 @@
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
-import { openStore, seedCart, serveLongMenu, shownPage } from './support/stores_navigation';
+import {
+  expectCartButton,
+  openStore,
+  seedCart,
+  serveLongMenu,
+  shownPage,
+} from './support/stores_navigation';
 
 test.describe('store page', () => {
   test('browsing the menu by category: the chip follows the scroll and a tap scrolls to its section', async ({
@@ -114,6 +120,6 @@ test.describe('store page', () => {
     await page.getByRole('button', { name: 'Refresh menu' }).click();
     await expect(page.getByRole('article', { name: 'Chicken Adobo' })).toBeVisible();
     await expect(cartBar).toContainText('Kusina ni Lola');
-    await expect(page.getByRole('button', { name: /^Cart/ })).toContainText('2');
+    await expectCartButton(page, 'View cart', 2);
   });
 });
