@@ -39,9 +39,10 @@ describe('PageOperation', () => {
     const reply = holdReply<string>();
     const task = vi.fn(() => reply.promise);
     const done = vi.fn();
+    expect(op.hasRun).toBe(false);
     const first = op.run(task, { done });
     const second = op.run(task, { done });
-    expect([task.mock.calls.length, op.busy]).toEqual([1, true]);
+    expect([task.mock.calls.length, op.busy, op.hasRun]).toEqual([1, true, true]);
     await expect(second).resolves.toBeUndefined();
     reply.resolve('sent');
     await expect(first).resolves.toBe('sent');

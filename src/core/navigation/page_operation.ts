@@ -60,6 +60,7 @@ export class PageOperation {
   readonly #host: OperationHost;
   readonly #options: OperationOptions;
   #latest = 0;
+  #begun = false;
   #owner: Lane | undefined;
   #error: unknown;
 
@@ -71,6 +72,11 @@ export class PageOperation {
   /** True from the start of a run until the run that owns the flag ends (or `cancel`). */
   get busy(): boolean {
     return this.#owner !== undefined;
+  }
+
+  /** True once a run has begun: before that a page that loads at once is drawn loading. */
+  get hasRun(): boolean {
+    return this.#begun;
   }
 
   /** The failure of the last run that ended while current; cleared when a run starts. */
@@ -103,6 +109,7 @@ export class PageOperation {
   ): Promise<T | undefined> {
     if (this.#options.rule === 'dropWhileRunning' && this.busy) return undefined;
     const lane: Lane = { id: ++this.#latest };
+    this.#begun = true;
     const current = () => this.#host.live && this.#latest === lane.id;
     const context: RunContext = {
       get current() {

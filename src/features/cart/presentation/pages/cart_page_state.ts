@@ -43,9 +43,9 @@ export class CartPageState extends PageState {
     void this.loadCart();
   }
 
-  /** A load runs, or none has ended yet (the page opens loading). */
+  /** A load runs (the page opens loading). */
   get isLoading(): boolean {
-    return this.#load.busy || (this.cartResponse === undefined && this.#load.error === undefined);
+    return this.#load.busy || !this.#load.hasRun;
   }
 
   get errorMessage(): string | undefined {
