@@ -123,6 +123,16 @@ describe('PageOperation', () => {
     expect(op.busy).toBe(true);
   });
 
+  it('a mark tells whether a run has begun since it was taken', async () => {
+    const page = new Probe();
+    const op = page.operation('newestWins');
+    await op.run(async () => 1);
+    const mark = op.mark();
+    expect(mark.passed).toBe(false);
+    void op.run(() => new Promise(() => {}));
+    expect(mark.passed).toBe(true);
+  });
+
   it('cancel drops the run under way and clears the flag', async () => {
     const page = new Probe();
     const op = page.operation('newestWins');

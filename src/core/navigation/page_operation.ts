@@ -84,6 +84,21 @@ export class PageOperation {
     return this.#error;
   }
 
+  /**
+   * A mark to tell later whether a run has begun (or been cancelled) since:
+   * work that depends on what this operation last loaded (a product of the
+   * list it gave) drops its outcome once `passed` holds.
+   */
+  mark(): { readonly passed: boolean } {
+    const at = this.#latest;
+    const latest = () => this.#latest;
+    return {
+      get passed() {
+        return latest() !== at;
+      },
+    };
+  }
+
   /** Forgets the last failure (the page no longer shows it). */
   clearError(): void {
     this.#error = undefined;
