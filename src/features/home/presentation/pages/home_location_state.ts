@@ -46,6 +46,8 @@ export abstract class HomeLocationState extends PageState {
   readonly #addressService: CustomerAddressService;
   readonly #locationSearchService: CustomerLocationSearchService;
   readonly #lookup = this.operation('newestWins');
+  // Reading the remembered choice; what goes wrong past its own fallbacks is thrown.
+  readonly #restore = this.operation({ rule: 'dropWhileRunning', rethrowIf: () => true });
   // Until the remembered choice is read the page shows the lookup it is about to start.
   #choiceSettled = false;
 
@@ -83,46 +85,34 @@ export abstract class HomeLocationState extends PageState {
   }
 
   async restoreHomeLocationSelection(): Promise<void> {
-    let preference;
-    try {
-      preference = await this.#selectedLocationStorage.read(this.user.id);
-    } catch {
-      preference = { usesCurrentLocation: true, savedAddressId: undefined };
-    }
-    if (!this.stillShown) return;
-    if (preference.usesCurrentLocation || preference.savedAddressId === undefined) {
-      this.#useDeviceLocation();
-      return;
-    }
-    let addresses: CustomerAddressModel[];
-    try {
-      addresses = await this.#addressService.getAddresses();
-    } catch {
-      if (this.stillShown) this.#useDeviceLocation();
-      return;
-    }
-    if (!this.stillShown) return;
-    const found = addresses.find(
-      (address) => address.id === preference.savedAddressId && isHomeSavedPlace(address),
-    );
-    if (found === undefined) {
-      try {
-        await this.#selectedLocationStorage.saveCurrent(this.user.id);
-      } catch {
-        // The next start repairs it again.
+    await this.#restore.run(async (run) => {
+      const preference = await run.step(
+        this.#selectedLocationStorage
+          .read(this.user.id)
+          .catch(() => ({ usesCurrentLocation: true, savedAddressId: undefined })),
+      );
+      const savedId = preference.savedAddressId;
+      if (preference.usesCurrentLocation || savedId === undefined) return this.#useDeviceLocation();
+      const addresses = await run.step(this.#addressService.getAddresses().catch(() => undefined));
+      if (addresses === undefined) return this.#useDeviceLocation();
+      const found = addresses.find(
+        (address) => address.id === savedId && isHomeSavedPlace(address),
+      );
+      if (found === undefined) {
+        // The next start repairs it again when this write fails.
+        await run.step(this.#selectedLocationStorage.saveCurrent(this.user.id).catch(() => {}));
+        return this.#useDeviceLocation();
       }
-      if (this.stillShown) this.#useDeviceLocation();
-      return;
-    }
-    this.setState(() => {
-      this.#lookup.cancel();
-      this.#choiceSettled = true;
-      this.savedAddresses = homeSavedPlaces(addresses);
-      this.usesCurrentLocation = false;
-      this.selectedSavedAddress = found;
-      this.deliveryLocationLabel = shortSavedHomeLocation(found);
+      this.setState(() => {
+        this.#lookup.cancel();
+        this.#choiceSettled = true;
+        this.savedAddresses = homeSavedPlaces(addresses);
+        this.usesCurrentLocation = false;
+        this.selectedSavedAddress = found;
+        this.deliveryLocationLabel = shortSavedHomeLocation(found);
+      });
+      this.setStoreLocation(found.latitude, found.longitude);
     });
-    this.setStoreLocation(found.latitude, found.longitude);
   }
 
   #useDeviceLocation(): void {
