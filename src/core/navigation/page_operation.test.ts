@@ -63,9 +63,11 @@ describe('PageOperation', () => {
     const older = op.run(() => olderReply.promise, { done: (value) => shown.push(value) });
     const newer = op.run(() => newerReply.promise, { done: (value) => shown.push(value) });
     if (olderFirst) {
+      const renders = page.renders;
       olderReply.resolve('older');
       await older;
-      expect(op.busy).toBe(true);
+      // The overtaken run changes nothing, not even a redraw.
+      expect([op.busy, page.renders]).toEqual([true, renders]);
       newerReply.resolve('newer');
     } else {
       newerReply.resolve('newer');

@@ -168,7 +168,8 @@ export class PageOperation {
   #release(lane: Lane, apply?: () => void): void {
     let thrown: { error: unknown } | undefined;
     const owns = () => this.#owner === lane;
-    if (!this.#host.live) {
+    // A gone page, or a run overtaken that no longer owns the flag: nothing to change or redraw.
+    if (!this.#host.live || (!owns() && this.#latest !== lane.id)) {
       if (owns()) this.#owner = undefined;
       return;
     }
