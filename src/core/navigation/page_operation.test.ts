@@ -39,9 +39,10 @@ describe('PageOperation', () => {
     const reply = holdReply<string>();
     const task = vi.fn(() => reply.promise);
     const done = vi.fn();
+    expect(op.hasRun).toBe(false);
     const first = op.run(task, { done });
     const second = op.run(task, { done });
-    expect([task.mock.calls.length, op.busy]).toEqual([1, true]);
+    expect([task.mock.calls.length, op.busy, op.hasRun]).toEqual([1, true, true]);
     await expect(second).resolves.toBeUndefined();
     reply.resolve('sent');
     await expect(first).resolves.toBe('sent');
@@ -62,9 +63,11 @@ describe('PageOperation', () => {
     const older = op.run(() => olderReply.promise, { done: (value) => shown.push(value) });
     const newer = op.run(() => newerReply.promise, { done: (value) => shown.push(value) });
     if (olderFirst) {
+      const renders = page.renders;
       olderReply.resolve('older');
       await older;
-      expect(op.busy).toBe(true);
+      // The overtaken run changes nothing, not even a redraw.
+      expect([op.busy, page.renders]).toEqual([true, renders]);
       newerReply.resolve('newer');
     } else {
       newerReply.resolve('newer');
@@ -120,6 +123,16 @@ describe('PageOperation', () => {
     await expect(older).resolves.toBeUndefined();
     expect(after).not.toHaveBeenCalled();
     expect(op.busy).toBe(true);
+  });
+
+  it('a mark tells whether a run has begun since it was taken', async () => {
+    const page = new Probe();
+    const op = page.operation('newestWins');
+    await op.run(async () => 1);
+    const mark = op.mark();
+    expect(mark.passed).toBe(false);
+    void op.run(() => new Promise(() => {}));
+    expect(mark.passed).toBe(true);
   });
 
   it('cancel drops the run under way and clears the flag', async () => {

@@ -60,6 +60,7 @@ export class PageOperation {
   readonly #host: OperationHost;
   readonly #options: OperationOptions;
   #latest = 0;
+  #begun = false;
   #owner: Lane | undefined;
   #error: unknown;
 
@@ -73,9 +74,29 @@ export class PageOperation {
     return this.#owner !== undefined;
   }
 
+  /** True once a run has begun: before that a page that loads at once is drawn loading. */
+  get hasRun(): boolean {
+    return this.#begun;
+  }
+
   /** The failure of the last run that ended while current; cleared when a run starts. */
   get error(): unknown {
     return this.#error;
+  }
+
+  /**
+   * A mark to tell later whether a run has begun (or been cancelled) since:
+   * work that depends on what this operation last loaded (a product of the
+   * list it gave) drops its outcome once `passed` holds.
+   */
+  mark(): { readonly passed: boolean } {
+    const at = this.#latest;
+    const latest = () => this.#latest;
+    return {
+      get passed() {
+        return latest() !== at;
+      },
+    };
   }
 
   /** Forgets the last failure (the page no longer shows it). */
@@ -103,6 +124,7 @@ export class PageOperation {
   ): Promise<T | undefined> {
     if (this.#options.rule === 'dropWhileRunning' && this.busy) return undefined;
     const lane: Lane = { id: ++this.#latest };
+    this.#begun = true;
     const current = () => this.#host.live && this.#latest === lane.id;
     const context: RunContext = {
       get current() {
@@ -146,7 +168,8 @@ export class PageOperation {
   #release(lane: Lane, apply?: () => void): void {
     let thrown: { error: unknown } | undefined;
     const owns = () => this.#owner === lane;
-    if (!this.#host.live) {
+    // A gone page, or a run overtaken that no longer owns the flag: nothing to change or redraw.
+    if (!this.#host.live || (!owns() && this.#latest !== lane.id)) {
       if (owns()) this.#owner = undefined;
       return;
     }

@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/api_exception';
-import { FormatException } from '@/core/network/format_exception';
+import { BookedButUnreadable } from '@/core/network/booking_attempt';
 import { ApiService } from '@/core/network/api_service';
 import { CheckoutPreviewModel } from './models/checkout_preview_model';
 import { CheckoutResponseModel } from './models/checkout_response_model';
@@ -107,8 +107,9 @@ export class CheckoutService extends ApiService {
       translation: { other: 'May problema habang ginagawa ang checkout.' },
       parse: ({ body: reply }) => {
         const response = CheckoutResponseModel.fromJson(reply);
+        // The server placed the order; only its record is missing from the reply.
         if (response.order === undefined) {
-          throw new FormatException('The checkout response did not include an order.');
+          throw new BookedButUnreadable('The checkout response did not include an order.');
         }
         return response as PlacedCheckoutResponse;
       },

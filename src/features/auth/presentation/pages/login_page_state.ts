@@ -1,10 +1,12 @@
-import { ApiException } from '@/core/network/api_exception';
+import type { ApiException } from '@/core/network/api_exception';
+import { isUnexpectedFailure } from '@/core/network/message_of';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
 import { PageState } from '@/core/navigation/page_state';
 import { AuthService } from '../../data/auth_service';
 import type { AuthUser } from '../../data/models/auth_user';
 import { hideKeyboard } from '../widgets/keyboard';
-import { SUCCESS_SNACK_BAR_COLOUR, showFailureSnackBar } from '../widgets/snack_bar_texts';
+import { refusalText } from '../widgets/snack_bar_texts';
 
 export function validateLoginIdentifier(value: string): string | undefined {
   return value.trim() === '' ? 'Ilagay ang email o mobile number.' : undefined;
@@ -22,12 +24,13 @@ export class LoginPageState extends PageState {
   login = '';
   password = '';
   obscurePassword = true;
-  isSubmitting = false;
   /** Field rule texts; checked only when the customer submits. */
   loginError: string | undefined;
   passwordError: string | undefined;
   readonly #authService: AuthService;
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
+  // A fault that is no answer of the server is the app's own: it is not shown, it is thrown.
+  readonly #signIn = this.operation({ rule: 'dropWhileRunning', rethrowIf: isUnexpectedFailure });
   readonly #onLoginSuccess: (user: AuthUser) => void;
   readonly #openRegister: (
     onRegisteredAfterClose: (message: string) => void,
@@ -49,11 +52,15 @@ export class LoginPageState extends PageState {
     hideKeyboard?: () => void;
   }) {
     super();
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#onLoginSuccess = options.onLoginSuccess;
     this.#openRegister = options.openRegister;
     this.#authService = options.authService ?? new AuthService();
     this.#hideKeyboard = options.hideKeyboard ?? hideKeyboard;
+  }
+
+  get isSubmitting(): boolean {
+    return this.#signIn.busy;
   }
 
   setLogin(value: string): void {
@@ -78,18 +85,10 @@ export class LoginPageState extends PageState {
       this.passwordError = passwordError;
     });
     if (loginError || passwordError || this.isSubmitting) return;
-    this.setState(() => (this.isSubmitting = true));
-    try {
-      const response = await this.#authService.login(this.login, this.password);
-      if (!this.stillShown) return;
-      this.#onLoginSuccess(response.user);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!this.stillShown) return;
-      showFailureSnackBar(this.#navigator, error);
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isSubmitting = false));
-    }
+    await this.#signIn.run(() => this.#authService.login(this.login, this.password), {
+      done: (response) => this.#onLoginSuccess(response.user),
+      failed: (error) => this.#port.showMessage(refusalText(error as ApiException), 'error'),
+    });
   }
 
   async openRegisterPage(): Promise<void> {
@@ -100,8 +99,6 @@ export class LoginPageState extends PageState {
 
   // After the page returned, or when its registration finished after Back.
   readonly #showRegistered = (message: string): void => {
-    if (!this.stillShown) return;
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({ message, background: SUCCESS_SNACK_BAR_COLOUR });
+    if (this.stillShown) this.#port.showMessage(message, 'primary');
   };
 }

@@ -1,10 +1,18 @@
-import { ApiException } from '@/core/network/api_exception';
+import type { ApiException } from '@/core/network/api_exception';
+import { isUnexpectedFailure } from '@/core/network/message_of';
+import type { OperationOptions } from '@/core/navigation/page_operation';
 import { PageState, type PageTimer } from '@/core/navigation/page_state';
 import { MobileVerificationService } from '../../data/mobile_verification_service';
 import type { AuthUser } from '../../data/models/auth_user';
 import { hideKeyboard } from '../widgets/keyboard';
 
 export const CODE_LENGTH = 6;
+
+// Only the server's answers are shown; a fault of the app is thrown.
+const ONE_AT_A_TIME: OperationOptions = {
+  rule: 'dropWhileRunning',
+  rethrowIf: isUnexpectedFailure,
+};
 
 /** Keeps the digits of a typed or pasted code, at most six. */
 export function filterCode(text: string): string {
@@ -14,9 +22,6 @@ export function filterCode(text: string): string {
 /** The one-time-code page: requests a code on opening, counts the resend delay, checks the code. */
 export class MobileVerificationPageState extends PageState {
   code = '';
-  isRequestingCode = false;
-  isVerifying = false;
-  isLoggingOut = false;
   resendSecondsRemaining = 0;
   statusMessage: string | undefined;
   statusIsError = false;
@@ -25,6 +30,10 @@ export class MobileVerificationPageState extends PageState {
   readonly #onLogout: () => Promise<void>;
   readonly #hideKeyboard: () => void;
   #resendTimer: PageTimer | undefined;
+  readonly #codeRequest = this.operation(ONE_AT_A_TIME);
+  readonly #verification = this.operation(ONE_AT_A_TIME);
+  // Signing out is the gate's; whatever it throws goes back to the caller.
+  readonly #logout = this.operation({ rule: 'dropWhileRunning', rethrowIf: () => true });
 
   constructor(options: {
     onVerified: (user: AuthUser) => void;
@@ -37,6 +46,18 @@ export class MobileVerificationPageState extends PageState {
     this.#onLogout = options.onLogout;
     this.#service = options.verificationService ?? new MobileVerificationService();
     this.#hideKeyboard = options.hideKeyboard ?? hideKeyboard;
+  }
+
+  get isRequestingCode(): boolean {
+    return this.#codeRequest.busy;
+  }
+
+  get isVerifying(): boolean {
+    return this.#verification.busy;
+  }
+
+  get isLoggingOut(): boolean {
+    return this.#logout.busy;
   }
 
   get canVerify(): boolean {
@@ -64,27 +85,18 @@ export class MobileVerificationPageState extends PageState {
 
   async requestOtp(): Promise<void> {
     if (this.isRequestingCode || this.resendSecondsRemaining >= 1) return;
-    this.setState(() => {
-      this.isRequestingCode = true;
-      this.statusMessage = undefined;
-      this.statusIsError = false;
-    });
-    try {
-      const result = await this.#service.requestOtp();
-      if (!this.stillShown) return;
-      this.#showStatus(result.message, !result.success);
-      this.#startResendCountdown(result.resendAfterSeconds ?? result.retryAfterSeconds ?? 0);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!this.stillShown) return;
+    this.#showStatus(undefined, false);
+    await this.#codeRequest.run(() => this.#service.requestOtp(), {
+      done: (result) => {
+        this.#showStatus(result.message, !result.success);
+        this.#startResendCountdown(result.resendAfterSeconds ?? result.retryAfterSeconds ?? 0);
+      },
       // No countdown after a failure: the customer may ask again at once.
-      this.#showStatus(error.message, true);
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isRequestingCode = false));
-    }
+      failed: (error) => this.#showStatus((error as ApiException).message, true),
+    });
   }
 
-  #showStatus(message: string, isError: boolean): void {
+  #showStatus(message: string | undefined, isError: boolean): void {
     this.setState(() => {
       this.statusMessage = message;
       this.statusIsError = isError;
@@ -117,39 +129,24 @@ export class MobileVerificationPageState extends PageState {
     }
     if (this.isVerifying) return;
     this.#hideKeyboard();
-    this.setState(() => {
-      this.isVerifying = true;
-      this.statusMessage = undefined;
-      this.statusIsError = false;
+    this.#showStatus(undefined, false);
+    await this.#verification.run(() => this.#service.verifyOtp(code), {
+      done: (result) => {
+        if (result.success && result.user?.mobileVerified) {
+          this.#onVerified(result.user);
+          return;
+        }
+        const attempts =
+          result.attemptsRemaining === undefined
+            ? ''
+            : ` ${result.attemptsRemaining} attempts remaining.`;
+        this.#showStatus(`${result.message}${attempts}`, !result.success);
+      },
+      failed: (error) => this.#showStatus((error as ApiException).message, true),
     });
-    try {
-      const result = await this.#service.verifyOtp(code);
-      if (!this.stillShown) return;
-      if (result.success && result.user?.mobileVerified) {
-        this.#onVerified(result.user);
-        return;
-      }
-      const attempts =
-        result.attemptsRemaining === undefined
-          ? ''
-          : ` ${result.attemptsRemaining} attempts remaining.`;
-      this.#showStatus(`${result.message}${attempts}`, !result.success);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!this.stillShown) return;
-      this.#showStatus(error.message, true);
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isVerifying = false));
-    }
   }
 
   async logout(): Promise<void> {
-    if (this.isLoggingOut) return;
-    this.setState(() => (this.isLoggingOut = true));
-    try {
-      await this.#onLogout();
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isLoggingOut = false));
-    }
+    await this.#logout.run(() => this.#onLogout());
   }
 }

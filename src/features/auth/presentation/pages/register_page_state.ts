@@ -1,10 +1,12 @@
-import { ApiException } from '@/core/network/api_exception';
+import type { ApiException } from '@/core/network/api_exception';
+import { isUnexpectedFailure } from '@/core/network/message_of';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
 import { PageState } from '@/core/navigation/page_state';
 import { clock } from '@/platform/clock/clock';
 import { RegistrationService } from '../../data/registration_service';
 import { hideKeyboard } from '../widgets/keyboard';
-import { showFailureSnackBar } from '../widgets/snack_bar_texts';
+import { refusalText } from '../widgets/snack_bar_texts';
 import { validatePassword } from './login_page_state';
 
 export type RegisterField =
@@ -71,9 +73,12 @@ export class RegisterPageState extends PageState {
   errors: Partial<Record<RegisterField, string>> = {};
   obscurePassword = true;
   obscureConfirmPassword = true;
-  isSubmitting = false;
   readonly #service: RegistrationService;
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
+  readonly #registration = this.operation({
+    rule: 'dropWhileRunning',
+    rethrowIf: isUnexpectedFailure,
+  });
   readonly #pickBirthday: (request: BirthdayPickerRequest) => Promise<Date | undefined>;
   readonly #close: (message: string) => void;
   readonly #onRegisteredAfterClose: ((message: string) => void) | undefined;
@@ -91,12 +96,16 @@ export class RegisterPageState extends PageState {
     hideKeyboard?: () => void;
   }) {
     super();
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#pickBirthday = options.pickBirthday;
     this.#close = options.close;
     this.#onRegisteredAfterClose = options.onRegisteredAfterClose;
     this.#service = options.registrationService ?? new RegistrationService();
     this.#hideKeyboard = options.hideKeyboard ?? hideKeyboard;
+  }
+
+  get isSubmitting(): boolean {
+    return this.#registration.busy;
   }
 
   setField(field: RegisterField, value: string): void {
@@ -138,31 +147,25 @@ export class RegisterPageState extends PageState {
   async submitRegistration(): Promise<void> {
     this.#hideKeyboard();
     if (!this.#validate() || this.isSubmitting) return;
-    this.setState(() => (this.isSubmitting = true));
     const f = this.fields;
-    try {
-      const response = await this.#service.register({
-        firstName: f.firstName,
-        lastName: f.lastName,
-        dateOfBirth: f.birthday,
-        mobileNumber: f.mobileNumber,
-        email: f.email,
-        password: f.password,
-        passwordConfirmation: f.confirmPassword,
-      });
-      if (!this.stillShown) {
-        // The account exists now: the customer must hear of it, or the next
-        // attempt only says that the number is taken.
-        this.#onRegisteredAfterClose?.(response.message);
-        return;
-      }
-      this.#close(response.message);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!this.stillShown) return;
-      showFailureSnackBar(this.#navigator, error);
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isSubmitting = false));
-    }
+    const response = await this.#registration.run(
+      () =>
+        this.#service.register({
+          firstName: f.firstName,
+          lastName: f.lastName,
+          dateOfBirth: f.birthday,
+          mobileNumber: f.mobileNumber,
+          email: f.email,
+          password: f.password,
+          passwordConfirmation: f.confirmPassword,
+        }),
+      {
+        done: (registered) => this.#close(registered.message),
+        failed: (error) => this.#port.showMessage(refusalText(error as ApiException), 'error'),
+      },
+    );
+    // Back was pressed while it ran: the sign-in page still hears of it.
+    if (response !== undefined && !this.stillShown)
+      this.#onRegisteredAfterClose?.(response.message);
   }
 }

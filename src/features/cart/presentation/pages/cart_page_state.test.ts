@@ -4,6 +4,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { reply, signedIn, signedOut } from '@/test/api_test_kit';
 import { juanAddsToCart } from '@/test/cart_test_kit';
 import { demoServer } from '@/test/demo_server';
+import { holdRequests } from '@/test/held_reply';
 import { CartItemModel } from '../../data/models/cart_item_model';
 import { CartPageState } from './cart_page_state';
 
@@ -92,7 +93,6 @@ describe('CartPageState', () => {
 
   it('applies only the newest reply when two changes are answered out of order', async () => {
     signedIn();
-    const held = new Map<string, (body: unknown) => void>();
     demoServer.use(
       http.get('*/api/v1/customer/cart', () =>
         HttpResponse.json(
@@ -105,14 +105,12 @@ describe('CartPageState', () => {
           ),
         ),
       ),
-      http.patch(
-        '*/api/v1/customer/cart/items/:id',
-        ({ params }) =>
-          new Promise<Response>((resolve) =>
-            held.set(String(params.id), (body) => resolve(HttpResponse.json(body as object))),
-          ),
-      ),
     );
+    const { requests } = holdRequests('patch', '/api/v1/customer/cart/items/:id');
+    const answer = (lineId: number, body: object) =>
+      requests
+        .find((request) => request.url.pathname.endsWith(`/${lineId}`))!
+        .release({ status: 200, body });
     const { state } = await openPage();
     const [first, second] = state.lines;
     const older = state.updateQuantity(first!, 2);
@@ -120,8 +118,9 @@ describe('CartPageState', () => {
     expect([...state.busyItemIds]).toEqual([1, 2]);
     // A second change of a busy line is refused.
     await state.updateQuantity(first!, 3);
-    await vi.waitFor(() => expect(held.size).toBe(2));
-    held.get('2')!(
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    answer(
+      2,
       cartReply(
         [
           { id: 1, quantity: 2 },
@@ -133,7 +132,8 @@ describe('CartPageState', () => {
     await newer;
     expect([...state.busyItemIds]).toEqual([1]);
     // The older reply, answered last, knows nothing of the newer change.
-    held.get('1')!(
+    answer(
+      1,
       cartReply(
         [
           { id: 1, quantity: 2 },

@@ -1,32 +1,31 @@
-import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { ReplyOrder } from '@/core/navigation/page_operation';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
 import { PageState } from '@/core/navigation/page_state';
+import { messageOf } from '@/core/network/message_of';
 import { CartService } from '../../data/cart_service';
 import type { CartItemModel } from '../../data/models/cart_item_model';
 import type { CartResponseModel } from '../../data/models/cart_response_model';
 import { cartRemoveDialog } from '../widgets/cart_remove_dialog';
 
-export const CART_SUCCESS_COLOUR = '#045C3B';
-export const CART_ERROR_COLOUR = '#B3261E';
 export const MAX_LINE_QUANTITY = 99;
+const LOAD_FAILED_TEXT = 'May problema habang kinukuha ang iyong cart.';
 
 /** The body the page shows, chosen anew at every render. */
 export type CartBody = 'loading' | 'error' | 'empty' | 'cart';
 
 /** The customer's server cart: every change is a request, the page shows the server's answer. */
 export class CartPageState extends PageState {
-  isLoading = true;
-  errorMessage: string | undefined;
   cartResponse: CartResponseModel | undefined;
-  readonly busyItemIds = new Set<number>();
 
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #cartService: CartService;
   readonly #openCheckout: () => Promise<unknown>;
-  // Every cart request takes the next number; a reply older than the one shown is dropped,
-  // so two quick changes answered out of order cannot bring back the older cart.
-  #requestSequence = 0;
-  #shownSequence = 0;
+  readonly #load = this.operation('newestWins');
+  // One change per line at a time; lines change side by side.
+  readonly #changes = this.keyedOperation<number>();
+  // Loads and changes answered out of order cannot bring back an older cart.
+  readonly #replies = new ReplyOrder();
 
   constructor(options: {
     navigator: AppNavigator;
@@ -35,13 +34,27 @@ export class CartPageState extends PageState {
     cartService?: CartService;
   }) {
     super();
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#openCheckout = options.openCheckout;
     this.#cartService = options.cartService ?? new CartService();
   }
 
   protected override init(): void {
     void this.loadCart();
+  }
+
+  /** A load runs (the page opens loading). */
+  get isLoading(): boolean {
+    return this.#load.busy || !this.#load.hasRun;
+  }
+
+  get errorMessage(): string | undefined {
+    const error = this.#load.error;
+    return error === undefined ? undefined : messageOf(error, LOAD_FAILED_TEXT);
+  }
+
+  get busyItemIds(): ReadonlySet<number> {
+    return this.#changes.busyKeys;
   }
 
   get body(): CartBody {
@@ -70,7 +83,7 @@ export class CartPageState extends PageState {
   }
 
   isBusy(line: CartItemModel): boolean {
-    return this.busyItemIds.has(line.id);
+    return this.#changes.isBusy(line.id);
   }
 
   canDecrease(line: CartItemModel): boolean {
@@ -82,31 +95,16 @@ export class CartPageState extends PageState {
   }
 
   async loadCart(): Promise<void> {
-    const sequence = ++this.#requestSequence;
-    this.setState(() => {
-      this.isLoading = true;
-      this.errorMessage = undefined;
+    const ticket = this.#replies.begin();
+    await this.#load.run(() => this.#cartService.getCart(), {
+      done: (reply) => {
+        if (ticket.accept()) this.cartResponse = reply;
+      },
     });
-    try {
-      const reply = await this.#cartService.getCart();
-      if (!this.stillShown) return;
-      this.#apply(sequence, reply);
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(
-        () =>
-          (this.errorMessage =
-            error instanceof ApiException
-              ? error.message
-              : 'May problema habang kinukuha ang iyong cart.'),
-      );
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isLoading = false));
-    }
   }
 
   async updateQuantity(line: CartItemModel, quantity: number): Promise<void> {
-    if (this.busyItemIds.has(line.id) || quantity < 1 || quantity > MAX_LINE_QUANTITY) return;
+    if (this.isBusy(line) || quantity < 1 || quantity > MAX_LINE_QUANTITY) return;
     await this.#change(
       line,
       () => this.#cartService.updateItemQuantity(line.id, quantity),
@@ -116,9 +114,9 @@ export class CartPageState extends PageState {
   }
 
   async confirmRemoveItem(line: CartItemModel): Promise<void> {
-    if (this.busyItemIds.has(line.id)) return;
+    if (this.isBusy(line)) return;
     const name = line.menuItem?.name ?? 'this item';
-    const confirmed = await this.#navigator.showDialog<boolean>(
+    const confirmed = await this.#port.showDialog<boolean>(
       (close) => cartRemoveDialog(name, close),
       { barrierDismissible: true, label: 'Remove item?' },
     );
@@ -138,41 +136,20 @@ export class CartPageState extends PageState {
     await this.#openCheckout();
   }
 
-  showMessage(message: string, { isError = false }: { isError?: boolean } = {}): void {
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({
-      message,
-      background: isError ? CART_ERROR_COLOUR : CART_SUCCESS_COLOUR,
-    });
-  }
-
   async #change(
     line: CartItemModel,
     request: () => Promise<CartResponseModel>,
     successText: string,
     failureText: string,
   ): Promise<void> {
-    const sequence = ++this.#requestSequence;
-    this.setState(() => this.busyItemIds.add(line.id));
-    try {
-      const reply = await request();
-      if (!this.stillShown) return;
-      this.#apply(sequence, reply);
-      this.setState(() => (this.errorMessage = undefined));
-      this.showMessage(reply.message || successText);
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.showMessage(error instanceof ApiException ? error.message : failureText, {
-        isError: true,
-      });
-    } finally {
-      if (this.stillShown) this.setState(() => this.busyItemIds.delete(line.id));
-    }
-  }
-
-  #apply(sequence: number, reply: CartResponseModel): void {
-    if (sequence < this.#shownSequence) return;
-    this.#shownSequence = sequence;
-    this.setState(() => (this.cartResponse = reply));
+    const ticket = this.#replies.begin();
+    await this.#changes.run(line.id, request, {
+      done: (reply) => {
+        if (ticket.accept()) this.cartResponse = reply;
+        this.#load.clearError();
+        this.#port.showMessage(reply.message || successText, 'darkGreen');
+      },
+      failed: (error) => this.#port.showMessage(messageOf(error, failureText), 'error'),
+    });
   }
 }

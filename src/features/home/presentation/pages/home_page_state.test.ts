@@ -8,6 +8,7 @@ import type { MemorySecureStore } from '@/platform/secure_store/memory_secure_st
 import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher';
 import { capture, reply, signedIn, stall } from '@/test/api_test_kit';
 import { demoServer } from '@/test/demo_server';
+import { holdRequests } from '@/test/held_reply';
 import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 import { AuthUser } from '@/features/auth/data/models/auth_user';
 import { CustomerAppContentItem } from '../../data/models/customer_app_content';
@@ -183,30 +184,26 @@ describe('HomePageState loading', () => {
   it('applies only the newest of two overlapping availability replies', async () => {
     const state = makeState().start();
     await settle();
-    let calls = 0;
-    const answers: ((value: Response) => void)[] = [];
-    demoServer.use(
-      http.get('*/api/v1/customer/home/bootstrap', async () => {
-        calls += 1;
-        return new Promise<Response>((resolve) => answers.push(resolve));
-      }),
-    );
+    const { requests } = holdRequests('get', '/api/v1/customer/home/bootstrap');
     const older = state.refreshAvailability({ clearExisting: false });
     const newer = state.refreshAvailability({ clearExisting: false });
-    await vi.waitFor(() => expect(calls).toBe(2));
-    const body = (status: string) =>
-      HttpResponse.json({
-        success: true,
-        data: {
-          service_catalog: {
-            territory_open: true,
-            all: [{ key: 'zu_pabili', status, bookable: true, visible: true }],
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    const answer = (index: number, status: string) =>
+      requests[index]!.release({
+        status: 200,
+        body: {
+          success: true,
+          data: {
+            service_catalog: {
+              territory_open: true,
+              all: [{ key: 'zu_pabili', status, bookable: true, visible: true }],
+            },
           },
         },
       });
-    answers[1]!(body('coming_soon'));
+    answer(1, 'coming_soon');
     await newer;
-    answers[0]!(body('active'));
+    answer(0, 'active');
     await older;
     expect(state.pabiliAvailability.status).toBe('coming_soon');
     state.dispose();

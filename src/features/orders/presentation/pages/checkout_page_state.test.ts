@@ -701,6 +701,12 @@ describe('CheckoutPageState: one order per confirmed placement', () => {
       undefined,
       false,
     ],
+    [
+      'a placed order whose reply lacks it, same order',
+      () => HttpResponse.json({ success: true, order: null }),
+      undefined,
+      true,
+    ],
     ['a lost connection, then new notes', () => HttpResponse.error(), 'Sa gate po.', false],
   ])('after %s the retry reuses the key: %s', async (_case, failure, notes, reused) => {
     const { state } = await previewedAtHome();

@@ -1,6 +1,10 @@
 import { ApiException } from '@/core/network/api_exception';
+import { BookingAttempt } from '@/core/network/booking_attempt';
+import { messageOf } from '@/core/network/message_of';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import type { RunContext } from '@/core/navigation/page_operation';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
+import { PageState } from '@/core/navigation/page_state';
 import { CustomerSelectedLocationStorage } from '@/core/storage/customer_selected_location_storage';
 import { clock, type Clock } from '@/platform/clock/clock';
 import {
@@ -20,9 +24,6 @@ import type { CheckoutPreviewModel } from '../../data/models/checkout_preview_mo
 import type { CheckoutPromotionOffers } from '../../data/models/checkout_promotion_model';
 import type { FoodOrderModel } from '../../data/models/food_order_model';
 import { currentLocationBarangay } from './checkout_page_location';
-
-export const CHECKOUT_ERROR_COLOUR = '#B3261E';
-export const CHECKOUT_SUCCESS_COLOUR = '#388E3C';
 
 const PAYMENT_METHOD = 'cash';
 const MAX_TIP = 999_999.99;
@@ -90,19 +91,6 @@ export type CheckoutPageRoutes = {
 type PreviewOutcome = 'stored' | 'failed' | 'overtaken';
 
 /**
- * A reply that says for certain the order was not created; after any other
- * failure (time-out, lost connection, server error, unreadable reply) it may
- * have been, so a retry of the same order keeps its idempotency key.
- */
-function refusedForCertain(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return false;
-  const status = error.statusCode;
-  if (status === undefined || status < 400 || status >= 500) return false;
-  // Time-out, a request still running under the same key, too many requests: outcome unknown.
-  return status !== 408 && status !== 409 && status !== 425 && status !== 429;
-}
-
-/**
  * A failed position read in the texts of the checks before it. The browser
  * learns that location is off, or refused, only when it asks for a position;
  * without a position in time there is no address to deliver to.
@@ -123,10 +111,6 @@ function positionFailure(error: unknown): unknown {
   }
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
-
 /**
  * The last step of a food order: a delivery address, the server's price
  * preview with tip, notes and voucher, and placing the cash order once.
@@ -139,12 +123,9 @@ export class CheckoutPageState extends PageState {
   selectedAddressId: number | undefined;
   voucherCode: string | undefined;
   errorMessage: string | undefined;
-  isLoadingAddresses = true;
-  isPreviewLoading = false;
-  isPlacingOrder = false;
 
   readonly #user: AuthUser;
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #routes: CheckoutPageRoutes;
   readonly #location: LocationService;
   readonly #addressService: CustomerAddressService;
@@ -152,10 +133,20 @@ export class CheckoutPageState extends PageState {
   readonly #selectedLocationStorage: CustomerSelectedLocationStorage;
   readonly #checkoutService: CheckoutService;
   readonly #clock: Clock;
-  readonly #previews = new RequestCounter();
-  #confirming = false;
-  // The order being placed and its idempotency key, kept while a retry of the same order may follow.
-  #placement: { fingerprint: string; key: string } | undefined;
+  readonly #addressLoad = this.operation('newestWins');
+  // Previews can overlap (the tip submitted again): only the newest shows its reply and ends the busy state.
+  readonly #previews = this.operation('newestWins');
+  // While "Place order?" is open no second one opens; what the dialog throws goes to the caller.
+  readonly #confirmation = this.operation({ rule: 'dropWhileRunning', rethrowIf: () => true });
+  readonly #placing = this.operation('dropWhileRunning');
+  /**
+   * One key per order the customer confirmed: a retry of the very same order
+   * sends it again, so a placement that timed out after the server created
+   * the order is answered with that order instead of a second one.
+   */
+  readonly #booking = new BookingAttempt(
+    () => `customer-checkout-${this.#user.id}-${this.#clock.nowMicros()}`,
+  );
 
   constructor(options: {
     user: AuthUser;
@@ -170,7 +161,7 @@ export class CheckoutPageState extends PageState {
   }) {
     super();
     this.#user = options.user;
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#routes = options.routes;
     this.#location = options.location ?? locationService();
     this.#addressService = options.addressService ?? new CustomerAddressService();
@@ -184,6 +175,19 @@ export class CheckoutPageState extends PageState {
 
   protected override init(): void {
     void this.loadAddresses();
+  }
+
+  /** The address list loads (the page opens loading). */
+  get isLoadingAddresses(): boolean {
+    return this.#addressLoad.busy || !this.#addressLoad.hasRun;
+  }
+
+  get isPreviewLoading(): boolean {
+    return this.#previews.busy;
+  }
+
+  get isPlacingOrder(): boolean {
+    return this.#placing.busy;
   }
 
   get selectedAddress(): CustomerAddressModel | undefined {
@@ -220,44 +224,32 @@ export class CheckoutPageState extends PageState {
   // --- addresses ---
 
   async loadAddresses(): Promise<void> {
-    this.setState(() => {
-      this.isLoadingAddresses = true;
-      this.errorMessage = undefined;
-    });
-    try {
-      let loaded: CustomerAddressModel[];
-      try {
-        loaded = await this.#addressService.getAddresses();
-      } catch (error) {
-        if (this.stillShown)
-          this.setState(() => (this.errorMessage = messageOf(error, ADDRESSES_FAILED_TEXT)));
-        return;
-      }
-      let initial: CustomerAddressModel | undefined;
-      let restoreMessage: string | undefined;
-      try {
-        initial = await this.#resolveInitialDeliveryAddress(loaded);
-      } catch (error) {
-        restoreMessage = messageOf(error, RESTORE_FAILED_TEXT);
-      }
-      if (!this.stillShown) return;
-      try {
+    this.setState(() => (this.errorMessage = undefined));
+    await this.#addressLoad.run(
+      async (run) => {
+        const loaded = await run.step(this.#addressService.getAddresses());
+        const initial = await run.step(
+          this.#resolveInitialDeliveryAddress(loaded).then(
+            (address) => ({ address, restoreMessage: undefined }),
+            (error: unknown) => ({
+              address: undefined,
+              restoreMessage: messageOf(error, RESTORE_FAILED_TEXT),
+            }),
+          ),
+        );
         const list = [...loaded];
-        if (initial && !list.some((address) => address.id === initial.id)) list.push(initial);
+        const address = initial.address;
+        if (address && !list.some((entry) => entry.id === address.id)) list.push(address);
         this.setState(() => {
           this.addresses = list;
-          this.selectedAddressId = initial?.id;
+          this.selectedAddressId = address?.id;
           this.preview = undefined;
-          this.errorMessage = restoreMessage;
+          this.errorMessage = initial.restoreMessage;
         });
-        if (initial) await this.loadPreview();
-      } catch (error) {
-        if (this.stillShown)
-          this.setState(() => (this.errorMessage = messageOf(error, ADDRESSES_FAILED_TEXT)));
-      }
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isLoadingAddresses = false));
-    }
+        if (address) await this.loadPreview();
+      },
+      { failed: (error) => (this.errorMessage = messageOf(error, ADDRESSES_FAILED_TEXT)) },
+    );
   }
 
   async #resolveInitialDeliveryAddress(
@@ -339,7 +331,7 @@ export class CheckoutPageState extends PageState {
       this.#clearForNewAddress();
     });
     await this.loadPreview();
-    if (this.stillShown) this.#showMessage('Delivery address updated.');
+    if (this.stillShown) this.#port.showMessage('Delivery address updated.', 'success');
   }
 
   async openDeliveryLocationPicker(): Promise<void> {
@@ -364,7 +356,7 @@ export class CheckoutPageState extends PageState {
       this.#clearForNewAddress();
     });
     await this.loadPreview();
-    if (this.stillShown) this.#showMessage('Delivery address updated.');
+    if (this.stillShown) this.#port.showMessage('Delivery address updated.', 'success');
   }
 
   // A voucher is checked against one address; a new address starts without one.
@@ -398,46 +390,49 @@ export class CheckoutPageState extends PageState {
     }
     const tip = readTipAmount(this.tipText);
     if (tip === undefined) {
-      this.#showMessage(INVALID_TIP_TEXT, true);
+      this.#port.showMessage(INVALID_TIP_TEXT, 'error');
       return 'failed';
     }
-    // Previews can overlap (the tip submitted again): only the newest may show its reply and end the busy state.
-    const ticket = this.#previews.begin();
-    this.setState(() => {
-      this.isPreviewLoading = true;
-      this.errorMessage = undefined;
-    });
-    try {
-      const preview = await this.#checkoutService.preview(
-        addressId,
-        PAYMENT_METHOD,
-        this.notesText,
-        tip,
-        this.voucherCode,
-      );
-      if (!this.stillShown || !ticket.isLatest) return 'overtaken';
-      this.setState(() => {
-        this.preview = preview;
-        this.errorMessage = undefined;
-      });
-      return 'stored';
-    } catch (error) {
-      if (!this.stillShown || !ticket.isLatest) return 'overtaken';
-      if (error instanceof ApiException && error.statusCode === 403) {
-        const verified = await this.#openMobileVerification();
-        if (verified && this.stillShown) return this.#runPreview(keepCurrentOnError);
-        if (!this.stillShown || !ticket.isLatest) return 'overtaken';
-      }
-      this.#reportPreviewFailure(messageOf(error, PREVIEW_FAILED_TEXT), keepCurrentOnError);
-      return 'failed';
-    } finally {
-      if (this.stillShown && ticket.isLatest) this.setState(() => (this.isPreviewLoading = false));
-    }
+    this.setState(() => (this.errorMessage = undefined));
+    let outcome: PreviewOutcome = 'overtaken';
+    await this.#previews.run(
+      async (run) => {
+        try {
+          return await this.#checkoutService.preview(
+            addressId,
+            PAYMENT_METHOD,
+            this.notesText,
+            tip,
+            this.voucherCode,
+          );
+        } catch (error) {
+          if (!(error instanceof ApiException && error.statusCode === 403 && run.current)) {
+            throw error;
+          }
+          // Once verified the preview is asked again: that run overtakes this one.
+          const verified = await this.#openMobileVerification();
+          if (verified && this.stillShown) outcome = await this.#runPreview(keepCurrentOnError);
+          throw error;
+        }
+      },
+      {
+        done: (preview) => {
+          this.preview = preview;
+          this.errorMessage = undefined;
+          outcome = 'stored';
+        },
+        failed: (error) => {
+          this.#reportPreviewFailure(messageOf(error, PREVIEW_FAILED_TEXT), keepCurrentOnError);
+          outcome = 'failed';
+        },
+      },
+    );
+    return outcome;
   }
 
   #reportPreviewFailure(message: string, keepCurrentOnError: boolean): void {
     if (keepCurrentOnError) {
-      this.#showMessage(message, true);
+      this.#port.showMessage(message, 'error');
       return;
     }
     this.setState(() => {
@@ -481,13 +476,17 @@ export class CheckoutPageState extends PageState {
     }
     const selection = this.preview!.promotions.selection;
     if (selection.voucher?.normalizedCode === next) {
-      this.#showMessage(`${next} voucher applied.`);
+      this.#port.showMessage(`${next} voucher applied.`, 'success');
     } else if (selection.promotion && selection.bestDiscountWins) {
-      this.#showMessage(
+      this.#port.showMessage(
         `Voucher checked. ${selection.promotion.name} gives the better discount, so we kept the best price.`,
+        'success',
       );
     } else {
-      this.#showMessage('Voucher checked. Your best available discount is reflected.');
+      this.#port.showMessage(
+        'Voucher checked. Your best available discount is reflected.',
+        'success',
+      );
     }
   }
 
@@ -497,80 +496,52 @@ export class CheckoutPageState extends PageState {
     this.setState(() => (this.voucherCode = undefined));
     const outcome = await this.#runPreview(true);
     if (!this.stillShown || outcome === 'overtaken') return;
-    if (outcome === 'stored') this.#showMessage('Voucher removed.');
+    if (outcome === 'stored') this.#port.showMessage('Voucher removed.', 'success');
     else this.setState(() => (this.voucherCode = previous));
   }
 
   // --- placing the order ---
 
   async placeOrder(): Promise<void> {
-    if (this.isPlacingOrder || this.#confirming) return;
+    if (this.isPlacingOrder || this.#confirmation.busy) return;
     const addressId = this.selectedAddressId;
-    if (addressId === undefined) return this.#showMessage(NO_ADDRESS_TEXT, true);
+    if (addressId === undefined) return this.#port.showMessage(NO_ADDRESS_TEXT, 'error');
     const preview = this.preview;
-    if (!preview) return this.#showMessage('Please update the order total first.', true);
+    if (!preview) return this.#port.showMessage('Please update the order total first.', 'error');
     const tip = readTipAmount(this.tipText);
-    if (tip === undefined) return this.#showMessage(INVALID_TIP_TEXT, true);
+    if (tip === undefined) return this.#port.showMessage(INVALID_TIP_TEXT, 'error');
     if (Math.abs(tip - preview.pricing.tipAmount) > TIP_TOLERANCE) {
-      return this.#showMessage('The tip changed. Update the order total first.', true);
+      return this.#port.showMessage('The tip changed. Update the order total first.', 'error');
     }
-    this.#confirming = true;
-    let confirmed: boolean;
-    try {
-      confirmed = await this.#routes.confirmPlaceOrder(preview.pricing.total);
-    } finally {
-      this.#confirming = false;
-    }
+    const confirmed = await this.#confirmation.run(() =>
+      this.#routes.confirmPlaceOrder(preview.pricing.total),
+    );
     if (!confirmed || !this.stillShown) return;
 
-    this.setState(() => (this.isPlacingOrder = true));
     const notes = this.notesText;
     const voucherCode = this.voucherCode;
-    const key = this.#placementKey([addressId, notes.trim(), tip, voucherCode ?? null]);
-    try {
-      let order: FoodOrderModel;
-      try {
-        order = (
-          await this.#checkoutService.checkout(addressId, PAYMENT_METHOD, notes, tip, voucherCode, {
+    await this.#placing.run(async (run) => {
+      const outcome = await run.step(
+        this.#booking.send([addressId, notes.trim(), tip, voucherCode ?? null], (key) =>
+          this.#checkoutService.checkout(addressId, PAYMENT_METHOD, notes, tip, voucherCode, {
             idempotencyKey: key,
-          })
-        ).order;
-      } catch (error) {
-        if (refusedForCertain(error)) this.#placement = undefined;
-        if (this.stillShown) await this.#reportOrderFailure(error);
+          }),
+        ),
+      );
+      if (outcome.kind !== 'booked') {
+        await this.#reportOrderFailure(run, outcome.error);
         return;
       }
-      this.#placement = undefined;
-      if (!this.stillShown) return;
-      const action = await this.#routes.showOrderSuccess(order);
-      if (!this.stillShown) return;
+      const order = outcome.reply.order;
+      const action = await run.step(this.#routes.showOrderSuccess(order));
       if (action === 'viewDetails') this.#routes.openOrderDetails(order.id);
       else this.#routes.backToHome();
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isPlacingOrder = false));
-    }
+    });
   }
 
-  /**
-   * One key per order the customer confirmed: a retry of the very same order
-   * sends it again, so a placement that timed out after the server created
-   * the order is answered with that order instead of a second one.
-   */
-  #placementKey(inputs: readonly unknown[]): string {
-    const fingerprint = JSON.stringify(inputs);
-    if (this.#placement?.fingerprint !== fingerprint) {
-      this.#placement = {
-        fingerprint,
-        key: `customer-checkout-${this.#user.id}-${this.#clock.nowMicros()}`,
-      };
-    }
-    return this.#placement.key;
-  }
-
-  async #reportOrderFailure(error: unknown): Promise<void> {
+  async #reportOrderFailure(run: RunContext, error: unknown): Promise<void> {
     if (error instanceof ApiException && error.statusCode === 403) {
-      const verified = await this.#openMobileVerification();
-      if (!this.stillShown) return;
+      const verified = await run.step(this.#openMobileVerification());
       // The order is not sent again on its own: the customer refreshes the total and confirms anew.
       this.setState(() => {
         this.preview = undefined;
@@ -579,20 +550,13 @@ export class CheckoutPageState extends PageState {
           : error.message;
       });
       if (verified) {
-        this.#showMessage(
+        this.#port.showMessage(
           'Verified na ang mobile number mo. Tap UPDATE ORDER TOTAL, review ang total, then tap PLACE ORDER.',
+          'success',
         );
       }
       return;
     }
-    this.#showMessage(messageOf(error, ORDER_FAILED_TEXT), true);
-  }
-
-  #showMessage(message: string, isError = false): void {
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({
-      message,
-      background: isError ? CHECKOUT_ERROR_COLOUR : CHECKOUT_SUCCESS_COLOUR,
-    });
+    this.#port.showMessage(messageOf(error, ORDER_FAILED_TEXT), 'error');
   }
 }

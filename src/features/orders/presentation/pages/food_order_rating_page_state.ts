@@ -1,6 +1,7 @@
-import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
 import { PageState } from '@/core/navigation/page_state';
+import { messageOf } from '@/core/network/message_of';
 import { CustomerOrderService } from '../../data/customer_order_service';
 import { FoodOrderRatingFlowResult } from '../../data/models/food_order_rating_flow_result';
 import type {
@@ -32,13 +33,15 @@ export class FoodOrderRatingPageState extends PageState {
   errorText: string | undefined;
   selectedRating = 0;
   isLoading = true;
-  isSubmitting = false;
   comment = '';
 
   readonly orderId: number;
   readonly isPabili: boolean;
   readonly #service: CustomerOrderService;
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
+  // A reload overtakes the one under way (the silent one after a rating, say).
+  readonly #statusLoad = this.operation('newestWins');
+  readonly #submission = this.operation('dropWhileRunning');
 
   constructor(options: {
     orderId: number;
@@ -49,12 +52,16 @@ export class FoodOrderRatingPageState extends PageState {
     super();
     this.orderId = options.orderId;
     this.isPabili = options.isPabili;
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#service = options.service ?? new CustomerOrderService();
   }
 
   protected override init(): void {
     void this.loadStatus();
+  }
+
+  get isSubmitting(): boolean {
+    return this.#submission.busy;
   }
 
   async loadStatus({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
@@ -64,29 +71,26 @@ export class FoodOrderRatingPageState extends PageState {
         this.errorText = undefined;
       });
     }
-    try {
-      const status = this.isPabili
-        ? await this.#service.getPabiliRating(this.orderId)
-        : await this.#service.getOrderRatings(this.orderId);
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this.status = status;
-        this.errorText = undefined;
-        this.isLoading = false;
-        this.currentTarget = nextPendingRatingTarget(status, this.isPabili);
-        this.selectedRating = 0;
-        this.comment = '';
-      });
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this.errorText =
-          error instanceof ApiException
-            ? error.message
-            : 'Unable to load the rating screen. Please try again.';
-        this.isLoading = false;
-      });
-    }
+    await this.#statusLoad.run(
+      () =>
+        this.isPabili
+          ? this.#service.getPabiliRating(this.orderId)
+          : this.#service.getOrderRatings(this.orderId),
+      {
+        done: (status) => {
+          this.status = status;
+          this.errorText = undefined;
+          this.isLoading = false;
+          this.currentTarget = nextPendingRatingTarget(status, this.isPabili);
+          this.selectedRating = 0;
+          this.comment = '';
+        },
+        failed: (error) => {
+          this.errorText = messageOf(error, 'Unable to load the rating screen. Please try again.');
+          this.isLoading = false;
+        },
+      },
+    );
   }
 
   selectRating(rating: number): void {
@@ -103,38 +107,27 @@ export class FoodOrderRatingPageState extends PageState {
     const target = this.currentTarget;
     if (target === undefined || this.isSubmitting) return;
     if (this.selectedRating < 1 || this.selectedRating > 5) {
-      this.#snackBar('Please choose a rating from 1 to 5 stars.');
+      this.#port.showMessage('Please choose a rating from 1 to 5 stars.');
       return;
     }
-    this.setState(() => (this.isSubmitting = true));
-    try {
-      if (this.isPabili) {
-        await this.#service.submitPabiliRiderRating(
-          this.orderId,
-          this.selectedRating,
-          this.comment,
+    const rating = this.selectedRating;
+    await this.#submission.run(
+      async (run) => {
+        await run.step(
+          this.isPabili
+            ? this.#service.submitPabiliRiderRating(this.orderId, rating, this.comment)
+            : this.#service.submitOrderRating(this.orderId, target, rating, this.comment),
         );
-      } else {
-        await this.#service.submitOrderRating(
-          this.orderId,
-          target,
-          this.selectedRating,
-          this.comment,
+        this.#port.showMessage(
+          target === 'store' ? 'Store rating submitted.' : 'Rider rating submitted.',
         );
-      }
-      if (!this.stillShown) return;
-      this.#snackBar(target === 'store' ? 'Store rating submitted.' : 'Rider rating submitted.');
-      await this.loadStatus({ showLoading: false });
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.#snackBar(
-        error instanceof ApiException
-          ? error.message
-          : 'Unable to submit rating. Please try again.',
-      );
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isSubmitting = false));
-    }
+        await this.loadStatus({ showLoading: false });
+      },
+      {
+        failed: (error) =>
+          this.#port.showMessage(messageOf(error, 'Unable to submit rating. Please try again.')),
+      },
+    );
   }
 
   skipForNow(): void {
@@ -151,10 +144,5 @@ export class FoodOrderRatingPageState extends PageState {
         ? FoodOrderRatingFlowResult.COMPLETED
         : FoodOrderRatingFlowResult.SKIPPED,
     );
-  }
-
-  #snackBar(message: string): void {
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({ message });
   }
 }

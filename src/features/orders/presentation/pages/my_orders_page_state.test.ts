@@ -3,6 +3,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { ApiException } from '@/core/network/api_exception';
 import type { JsonObject } from '@/core/network/json_readers';
 import { FakeAppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { holdReply } from '@/test/held_reply';
 import type { PabiliBookingService } from '@/features/pabili/data/pabili_booking_service';
 import type { CustomerOrderService } from '../../data/customer_order_service';
 import { FoodOrderModel } from '../../data/models/food_order_model';
@@ -32,17 +33,6 @@ const errand = (id: number) =>
     status: 'preparing',
     total: 300,
   });
-
-/** A reply the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeOrders {
   active: FoodOrderModel[] = [];
@@ -188,7 +178,7 @@ describe('MyOrdersPageState loading', () => {
 
   it('drops a load asked for while the same tab is fetching', async () => {
     const page = listPage();
-    const slow = deferred<FoodOrderModel[]>();
+    const slow = holdReply<FoodOrderModel[]>();
     page.orders.nextActive = slow.promise;
     page.start();
     await settle();
@@ -213,7 +203,7 @@ describe('MyOrdersPageState refresh timer', () => {
     expect(page.orders.historyCalls).toBe(1);
 
     // A reply slower than the period: the tick that finds it running is dropped.
-    const slow = deferred<FoodOrderModel[]>();
+    const slow = holdReply<FoodOrderModel[]>();
     page.orders.nextActive = slow.promise;
     await vi.advanceTimersByTimeAsync(10_000);
     await vi.advanceTimersByTimeAsync(10_000);

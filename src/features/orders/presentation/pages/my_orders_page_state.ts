@@ -1,6 +1,7 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, type PageTimer } from '@/core/navigation/page_state';
-import { ApiException } from '@/core/network/api_exception';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
+import { PageState } from '@/core/navigation/page_state';
+import { messageOf } from '@/core/network/message_of';
 import type { JsonObject } from '@/core/network/json_readers';
 import { appLifecycle, type AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import { PabiliBookingService } from '@/features/pabili/data/pabili_booking_service';
@@ -32,11 +33,14 @@ export type BookingPageOpeners = {
 
 type TabName = 'active' | 'history';
 
-const START: OrdersTabState = { orders: [], error: undefined, isLoading: true, isFetching: false };
+/** What a tab keeps between its loads. */
+type TabList = Omit<OrdersTabState, 'isFetching'>;
+
+const START: TabList = { orders: [], error: undefined, isLoading: true };
 
 /** The text to show for a failed load. */
 export function ordersFailureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : ORDERS_LOAD_FAILED_TEXT;
+  return messageOf(error, ORDERS_LOAD_FAILED_TEXT);
 }
 
 /**
@@ -45,19 +49,23 @@ export function ordersFailureText(error: unknown): string {
  * no booking page is open above the list.
  */
 export class MyOrdersPageState extends PageState {
-  active: OrdersTabState = START;
-  history: OrdersTabState = START;
   /** Each listed errand's last delivery state, by order id. */
   pabiliDeliveryStates: ReadonlyMap<number, JsonObject> = new Map();
   tab = 0;
 
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #openers: BookingPageOpeners;
   readonly #orderService: CustomerOrderService;
   readonly #pabiliService: PabiliBookingService;
   readonly #lifecycle: AppLifecycle;
-  #refreshTimer: PageTimer | undefined;
   #stopLifecycle: (() => void) | undefined;
+  readonly #lists: Record<TabName, TabList> = { active: START, history: START };
+  // A load asked for while the tab fetches is dropped, not queued.
+  readonly #loads = {
+    active: this.operation('dropWhileRunning'),
+    history: this.operation('dropWhileRunning'),
+  };
+  readonly #autoRefresh = this.poll(ACTIVE_REFRESH_MS, () => this.loadActiveOrders());
 
   constructor(options: {
     navigator: AppNavigator;
@@ -67,7 +75,7 @@ export class MyOrdersPageState extends PageState {
     lifecycle?: AppLifecycle;
   }) {
     super();
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#openers = options.openers;
     this.#orderService = options.orderService ?? new CustomerOrderService();
     this.#pabiliService = options.pabiliService ?? new PabiliBookingService();
@@ -77,26 +85,31 @@ export class MyOrdersPageState extends PageState {
   protected override init(): void {
     this.#stopLifecycle = this.#lifecycle.subscribe((state) => {
       if (state === 'resumed') {
-        this.#startAutoRefresh();
+        this.#autoRefresh.start();
         void this.loadActiveOrders();
       } else {
-        this.#stopAutoRefresh();
+        this.#autoRefresh.stop();
       }
     });
-    void Promise.all([
-      this.loadActiveOrders({ initialLoad: true }),
-      this.loadHistoryOrders({ initialLoad: true }),
-    ]);
-    this.#startAutoRefresh();
+    void Promise.all([this.loadActiveOrders(), this.loadHistoryOrders()]);
+    this.#autoRefresh.start();
   }
 
   protected override onDispose(): void {
     this.#stopLifecycle?.();
   }
 
+  get active(): OrdersTabState {
+    return { ...this.#lists.active, isFetching: this.#loads.active.busy };
+  }
+
+  get history(): OrdersTabState {
+    return { ...this.#lists.history, isFetching: this.#loads.history.busy };
+  }
+
   /** True while the 10-second refresh runs. */
   get isAutoRefreshing(): boolean {
-    return this.#refreshTimer?.active ?? false;
+    return this.#autoRefresh.active;
   }
 
   selectTab(index: number): void {
@@ -104,12 +117,12 @@ export class MyOrdersPageState extends PageState {
   }
 
   /** Loads the active tab; a call while it is fetching is dropped, not queued. */
-  loadActiveOrders(flags: { initialLoad?: boolean; showError?: boolean } = {}): Promise<void> {
+  loadActiveOrders(flags: { showError?: boolean } = {}): Promise<void> {
     return this.#loadTab('active', flags);
   }
 
   /** Loads the history tab; a call while it is fetching is dropped, not queued. */
-  loadHistoryOrders(flags: { initialLoad?: boolean; showError?: boolean } = {}): Promise<void> {
+  loadHistoryOrders(flags: { showError?: boolean } = {}): Promise<void> {
     return this.#loadTab('history', flags);
   }
 
@@ -122,7 +135,7 @@ export class MyOrdersPageState extends PageState {
 
   /** Opens the page that follows the booking; reloads both tabs on return. */
   async openOrder(order: FoodOrderModel): Promise<void> {
-    this.#stopAutoRefresh();
+    this.#autoRefresh.stop();
     const kind = bookingKind(order);
     if (kind === 'ride') {
       await this.#openers.rideStatus(order.id, order.initialOrderPayload);
@@ -141,69 +154,39 @@ export class MyOrdersPageState extends PageState {
     }
     if (!this.stillShown) return;
     await Promise.all([this.loadActiveOrders(), this.loadHistoryOrders()]);
-    if (!this.stillShown) return;
-    this.#startAutoRefresh();
+    this.#autoRefresh.start();
   }
 
-  #startAutoRefresh(): void {
-    if (this.#refreshTimer?.active) return;
-    this.#refreshTimer = this.setInterval(() => {
-      if (!this.stillShown) {
-        this.#stopAutoRefresh();
-        return;
-      }
-      void this.loadActiveOrders();
-    }, ACTIVE_REFRESH_MS);
-  }
-
-  #stopAutoRefresh(): void {
-    this.#refreshTimer?.cancel();
-    this.#refreshTimer = undefined;
-  }
-
-  #setTab(name: TabName, change: Partial<OrdersTabState>): void {
-    this.setState(() => {
-      this[name] = { ...this[name], ...change };
-    });
-  }
-
-  async #loadTab(
-    name: TabName,
-    { initialLoad = false, showError = false }: { initialLoad?: boolean; showError?: boolean },
-  ): Promise<void> {
-    if (this[name].isFetching) return;
-    // The first load's flags are set already; setting them again only redraws.
-    if (initialLoad) this[name] = { ...this[name], isFetching: true };
-    else this.#setTab(name, { isFetching: true });
-    const previousIds = new Set(this[name].orders.map((order) => order.id));
-    try {
-      const orders =
-        name === 'active'
-          ? await this.#orderService.getActiveOrders()
-          : await this.#orderService.getOrderHistory();
-      const states = await this.#loadPabiliDeliveryStates(orders);
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this[name] = { ...this[name], orders, error: undefined };
-        const merged = new Map(this.pabiliDeliveryStates);
-        for (const [id, state] of states) merged.set(id, state);
-        this.pabiliDeliveryStates = merged;
-      });
-      // A booking that left the active list has most likely moved to the history.
-      if (name === 'active' && [...previousIds].some((id) => !orders.some((o) => o.id === id))) {
-        void this.loadHistoryOrders();
-      }
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.#setTab(name, { error });
-      if (showError) {
-        this.#navigator.hideCurrentSnackBar();
-        this.#navigator.showSnackBar({ message: ordersFailureText(error) });
-      }
-    } finally {
-      if (this.stillShown) this.#setTab(name, { isFetching: false, isLoading: false });
-      else this[name] = { ...this[name], isFetching: false, isLoading: false };
-    }
+  async #loadTab(name: TabName, { showError = false }: { showError?: boolean }): Promise<void> {
+    const previousIds = new Set(this.#lists[name].orders.map((order) => order.id));
+    await this.#loads[name].run(
+      async () => {
+        const orders =
+          name === 'active'
+            ? await this.#orderService.getActiveOrders()
+            : await this.#orderService.getOrderHistory();
+        return { orders, states: await this.#loadPabiliDeliveryStates(orders) };
+      },
+      {
+        done: ({ orders, states }) => {
+          this.#lists[name] = { orders, error: undefined, isLoading: false };
+          const merged = new Map(this.pabiliDeliveryStates);
+          for (const [id, state] of states) merged.set(id, state);
+          this.pabiliDeliveryStates = merged;
+          // A booking that left the active list has most likely moved to the history.
+          if (
+            name === 'active' &&
+            [...previousIds].some((id) => !orders.some((o) => o.id === id))
+          ) {
+            void this.loadHistoryOrders();
+          }
+        },
+        failed: (error) => {
+          this.#lists[name] = { ...this.#lists[name], error, isLoading: false };
+          if (showError) this.#port.showMessage(ordersFailureText(error));
+        },
+      },
+    );
   }
 
   async #loadPabiliDeliveryStates(

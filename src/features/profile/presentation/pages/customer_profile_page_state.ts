@@ -1,6 +1,8 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
 import { PageState } from '@/core/navigation/page_state';
 import { ApiException } from '@/core/network/api_exception';
+import { messageOf } from '@/core/network/message_of';
 import { imagePicker, type ImagePicker } from '@/platform/image_picker/image_picker';
 import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import { CustomerProfileService, INVALID_PROFILE_TEXT } from '../../data/customer_profile_service';
@@ -32,21 +34,20 @@ export function avatarInitial(firstName: string): string {
  * is no refusal by the server, so the page's own text stands for it.
  */
 function photoFailureText(error: unknown): string {
-  if (
+  const unreadable =
     error instanceof ApiException &&
-    !(error.statusCode === undefined && error.message === INVALID_PROFILE_TEXT)
-  ) {
-    return error.message;
-  }
-  return PHOTO_FAILED_TEXT;
+    error.statusCode === undefined &&
+    error.message === INVALID_PROFILE_TEXT;
+  return unreadable ? PHOTO_FAILED_TEXT : messageOf(error, PHOTO_FAILED_TEXT);
 }
 
 /** The profile: the customer shown, photo changes and removal, and the logout. */
 export class CustomerProfilePageState extends PageState {
   user: AuthUser;
-  isUpdatingPhoto = false;
   isLoggingOut = false;
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
+  // A change of the photo and its removal share one flag: one at a time.
+  readonly #photoChange = this.operation('dropWhileRunning');
   readonly #onLogout: () => Promise<void>;
   readonly #confirmLogout: () => Promise<boolean | undefined>;
   readonly #service: CustomerProfileService;
@@ -62,12 +63,16 @@ export class CustomerProfilePageState extends PageState {
     picker?: ImagePicker;
   }) {
     super();
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.user = options.user;
     this.#onLogout = options.onLogout;
     this.#confirmLogout = options.confirmLogout;
     this.#service = options.service ?? new CustomerProfileService();
     this.#picker = options.picker ?? imagePicker();
+  }
+
+  get isUpdatingPhoto(): boolean {
+    return this.#photoChange.busy;
   }
 
   get hasPhoto(): boolean {
@@ -86,35 +91,28 @@ export class CustomerProfilePageState extends PageState {
     // A second tap may have started an upload while this picker was open.
     if (this.isUpdatingPhoto) return;
     if (picked.kind === 'failed') {
-      this.#showSnackBar(PHOTO_FAILED_TEXT);
+      this.#port.showMessage(PHOTO_FAILED_TEXT);
       return;
     }
-    this.setState(() => (this.isUpdatingPhoto = true));
-    try {
-      const user = await this.#service.uploadProfilePhoto(picked.file);
-      if (!this.stillShown) return;
-      this.setState(() => (this.user = user));
-      this.#showSnackBar(PHOTO_UPDATED_TEXT);
-    } catch (error) {
-      if (this.stillShown) this.#showSnackBar(photoFailureText(error));
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isUpdatingPhoto = false));
-    }
+    await this.#changePhoto(
+      () => this.#service.uploadProfilePhoto(picked.file),
+      PHOTO_UPDATED_TEXT,
+    );
   }
 
   async removePhoto(): Promise<void> {
     if (this.isUpdatingPhoto || !this.hasPhoto) return;
-    this.setState(() => (this.isUpdatingPhoto = true));
-    try {
-      const user = await this.#service.removeProfilePhoto();
-      if (!this.stillShown) return;
-      this.setState(() => (this.user = user));
-      this.#showSnackBar(PHOTO_REMOVED_TEXT);
-    } catch (error) {
-      if (this.stillShown) this.#showSnackBar(photoFailureText(error));
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isUpdatingPhoto = false));
-    }
+    await this.#changePhoto(() => this.#service.removeProfilePhoto(), PHOTO_REMOVED_TEXT);
+  }
+
+  async #changePhoto(change: () => Promise<AuthUser>, doneText: string): Promise<void> {
+    await this.#photoChange.run(change, {
+      done: (user) => {
+        this.user = user;
+        this.#port.showMessage(doneText);
+      },
+      failed: (error) => this.#port.showMessage(photoFailureText(error)),
+    });
   }
 
   async logout(): Promise<void> {
@@ -124,18 +122,14 @@ export class CustomerProfilePageState extends PageState {
     // Never cleared: the page is left once the logout is done.
     this.setState(() => (this.isLoggingOut = true));
     await this.#onLogout();
-    if (this.stillShown) this.#navigator.popToFirst();
+    if (this.stillShown) this.#port.popToFirst();
   }
 
   showHelp(): void {
-    this.#showSnackBar(HELP_SOON_TEXT);
+    this.#port.showMessage(HELP_SOON_TEXT);
   }
 
   showPrivacy(): void {
-    this.#showSnackBar(PRIVACY_SOON_TEXT);
-  }
-
-  #showSnackBar(message: string): void {
-    this.#navigator.showSnackBar({ message });
+    this.#port.showMessage(PRIVACY_SOON_TEXT);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdReply, type HeldReply } from '@/test/held_reply';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { ApiException } from '@/core/network/api_exception';
 import { PabiliAvailability } from '@/features/home/data/models/pabili_availability';
@@ -64,22 +65,11 @@ describe('store result line', () => {
   });
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 function searchPage(pabili = AVAILABLE) {
-  const searches: { query: string; reply: ReturnType<typeof deferred<CustomerSearchResult[]>> }[] =
-    [];
+  const searches: { query: string; reply: HeldReply<CustomerSearchResult[]> }[] = [];
   const navigator = new AppNavigator(null);
   const opened: string[] = [];
-  const storeLoads: ReturnType<typeof deferred<StoreModel>>[] = [];
+  const storeLoads: HeldReply<StoreModel>[] = [];
   const state = new CustomerGlobalSearchPageState({
     navigator,
     pabiliAvailability: pabili,
@@ -90,14 +80,14 @@ function searchPage(pabili = AVAILABLE) {
     },
     searchService: {
       search: (query: string) => {
-        const reply = deferred<CustomerSearchResult[]>();
+        const reply = holdReply<CustomerSearchResult[]>();
         searches.push({ query, reply });
         return reply.promise;
       },
     } as unknown as CustomerGlobalSearchService,
     storeService: {
       getStore: () => {
-        const load = deferred<StoreModel>();
+        const load = holdReply<StoreModel>();
         storeLoads.push(load);
         return load.promise;
       },

@@ -1,6 +1,7 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, type PageTimer } from '@/core/navigation/page_state';
-import { ApiException } from '@/core/network/api_exception';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
+import { PageState } from '@/core/navigation/page_state';
+import { messageOf } from '@/core/network/message_of';
 import type { PabiliAvailability } from '@/features/home/data/models/pabili_availability';
 import type { MenuItemModel } from '@/features/stores/data/models/menu_item_model';
 import type { StoreModel } from '@/features/stores/data/models/store_model';
@@ -105,18 +106,21 @@ export class CustomerGlobalSearchPageState extends PageState {
   /** The field's text as last typed. */
   query = '';
   errorMessage: string | undefined;
-  /** "store:" or "item:" and the result id while that result is being opened. */
-  openingKey: string | undefined;
-  isLoading = false;
 
-  #requestId = 0;
-  #debounce: PageTimer | undefined;
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #openers: SearchPageOpeners;
   readonly #pabili: PabiliAvailability;
   readonly #searchService: CustomerGlobalSearchService;
   readonly #storeService: StoreService;
   readonly #catalogueService: StoreCatalogueService;
+  // Only the newest search counts; emptying the field drops the one under way.
+  readonly #search = this.operation('newestWins');
+  readonly #typing = this.debounce(
+    SEARCH_DEBOUNCE_MS,
+    (query: string) => void this.runSearch(query),
+  );
+  // One store or item opening at a time, under its "store:" or "item:" key.
+  readonly #opening = this.keyedOperation<string>();
 
   constructor(options: {
     navigator: AppNavigator;
@@ -127,12 +131,21 @@ export class CustomerGlobalSearchPageState extends PageState {
     catalogueService?: StoreCatalogueService;
   }) {
     super();
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#openers = options.openers;
     this.#pabili = options.pabiliAvailability;
     this.#searchService = options.searchService ?? new CustomerGlobalSearchService();
     this.#storeService = options.storeService ?? new StoreService();
     this.#catalogueService = options.catalogueService ?? new StoreCatalogueService();
+  }
+
+  get isLoading(): boolean {
+    return this.#search.busy;
+  }
+
+  /** "store:" or "item:" and the result id while that result is being opened. */
+  get openingKey(): string | undefined {
+    return [...this.#opening.busyKeys][0];
   }
 
   get services(): SearchableService[] {
@@ -164,22 +177,18 @@ export class CustomerGlobalSearchPageState extends PageState {
   }
 
   onQueryChanged(text: string): void {
-    this.#debounce?.cancel();
+    this.#typing.cancel();
     const trimmed = text.trim();
     this.setState(() => {
       this.query = text;
       this.errorMessage = undefined;
       if (trimmed === '') {
         this.results = [];
-        this.isLoading = false;
+        // A search still under way answers for a query that is gone.
+        this.#search.cancel();
       }
     });
-    if (trimmed !== '') {
-      this.#debounce = this.setTimeout(() => void this.runSearch(trimmed), SEARCH_DEBOUNCE_MS);
-    } else {
-      // A search still under way answers for a query that is gone.
-      this.#requestId += 1;
-    }
+    if (trimmed !== '') this.#typing.call(trimmed);
   }
 
   /** Pull to refresh and Retry: the field's text again, when there is any. */
@@ -189,31 +198,22 @@ export class CustomerGlobalSearchPageState extends PageState {
   }
 
   async runSearch(query: string): Promise<void> {
-    const requestId = ++this.#requestId;
-    this.setState(() => {
-      this.isLoading = true;
-      this.errorMessage = undefined;
-    });
-    let results: CustomerSearchResult[] | undefined;
-    let failure: string | undefined;
-    try {
-      results = await this.#searchService.search(query);
-    } catch (error) {
-      failure = error instanceof ApiException ? error.message : SEARCH_FAILED_TEXT;
-    }
-    if (!this.stillShown || requestId !== this.#requestId) return;
-    this.setState(() => {
-      this.results = results ?? [];
-      this.isLoading = false;
-      this.errorMessage = failure;
+    this.setState(() => (this.errorMessage = undefined));
+    await this.#search.run(() => this.#searchService.search(query), {
+      done: (results) => {
+        this.results = results;
+        this.errorMessage = undefined;
+      },
+      failed: (error) => {
+        this.results = [];
+        this.errorMessage = messageOf(error, SEARCH_FAILED_TEXT);
+      },
     });
   }
 
   async openService(service: SearchableService): Promise<void> {
     if (!service.available) {
-      this.#navigator.showSnackBar({
-        message: service.unavailableMessage ?? `${service.title} is coming soon.`,
-      });
+      this.#port.showMessage(service.unavailableMessage ?? `${service.title} is coming soon.`);
       return;
     }
     switch (service.key) {
@@ -230,50 +230,34 @@ export class CustomerGlobalSearchPageState extends PageState {
 
   async openStore(result: CustomerSearchResult): Promise<void> {
     if (this.openingKey !== undefined) return;
-    this.setState(() => (this.openingKey = `store:${result.id}`));
-    try {
-      const store = await this.#storeService.getStore(result.id);
-      if (!this.stillShown) return;
-      await this.#openers.store(store);
-    } catch (error) {
-      if (this.stillShown) {
-        this.#showOpenError(
-          error instanceof ApiException ? error.message : 'Unable to open this store right now.',
-        );
-      }
-    } finally {
-      if (this.stillShown) this.setState(() => (this.openingKey = undefined));
-    }
+    await this.#opening.run(
+      `store:${result.id}`,
+      async (run) => this.#openers.store(await run.step(this.#storeService.getStore(result.id))),
+      {
+        failed: (error) =>
+          this.#port.showMessage(messageOf(error, 'Unable to open this store right now.')),
+      },
+    );
   }
 
   async openMenuItem(result: CustomerSearchResult): Promise<void> {
     const storeId = result.storeId ?? 0;
     if (storeId < 1) {
-      this.#showOpenError('Store information is unavailable for this item.');
+      this.#port.showMessage('Store information is unavailable for this item.');
       return;
     }
     if (this.openingKey !== undefined) return;
-    this.setState(() => (this.openingKey = `item:${result.id}`));
-    try {
-      const store = await this.#storeService.getStore(storeId);
-      const item = await this.#catalogueService.getMenuItem(result.id, storeId);
-      if (!this.stillShown) return;
-      await this.#openers.menuItem(store, item);
-    } catch (error) {
-      if (this.stillShown) {
-        this.#showOpenError(
-          error instanceof ApiException
-            ? error.message
-            : 'Unable to open this food item right now.',
-        );
-      }
-    } finally {
-      if (this.stillShown) this.setState(() => (this.openingKey = undefined));
-    }
-  }
-
-  #showOpenError(message: string): void {
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({ message });
+    await this.#opening.run(
+      `item:${result.id}`,
+      async (run) => {
+        const store = await this.#storeService.getStore(storeId);
+        const item = await run.step(this.#catalogueService.getMenuItem(result.id, storeId));
+        await this.#openers.menuItem(store, item);
+      },
+      {
+        failed: (error) =>
+          this.#port.showMessage(messageOf(error, 'Unable to open this food item right now.')),
+      },
+    );
   }
 }

@@ -1,9 +1,9 @@
-import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { capture, reply, signedIn } from '@/test/api_test_kit';
 import { juanAddsToCart } from '@/test/cart_test_kit';
-import { demoServer } from '@/test/demo_server';
+import { holdRequests } from '@/test/held_reply';
+import { MenuItemService } from '../../data/menu_item_service';
 import { MenuItemModel } from '../../data/models/menu_item_model';
 import { StoreModel } from '../../data/models/store_model';
 import { VariationGroupModel } from '../../data/models/variation_group_model';
@@ -235,33 +235,37 @@ describe('promotion on the order', () => {
 describe('loading', () => {
   it('drops an overtaken load: a late older reply does not wipe newer choices', async () => {
     signedIn();
-    const replies: ((groups: unknown[]) => void)[] = [];
-    demoServer.use(
-      http.get(
-        `*${GROUPS_PATH}`,
-        () =>
-          new Promise<Response>((resolve) => {
-            replies.push((groups) =>
-              resolve(HttpResponse.json({ success: true, variation_groups: groups })),
-            );
-          }),
-      ),
-    );
+    const { requests } = holdRequests('get', GROUPS_PATH);
+    const loads: Promise<unknown>[] = [];
+    const service = new MenuItemService();
+    const load = service.getVariationGroups.bind(service);
+    vi.spyOn(service, 'getVariationGroups').mockImplementation((...args) => {
+      const pending = load(...args);
+      loads.push(pending);
+      return pending;
+    });
+    const answer = (index: number) =>
+      requests[index]!.release({
+        status: 200,
+        body: { success: true, variation_groups: [group(1, [option(11, 0, true), option(12)])] },
+      });
     const state = new MenuItemDetailsPageState({
       store: KUSINA,
       menuItem: item(),
       navigator: new AppNavigator(null),
       openCart: async () => undefined,
+      menuItemService: service,
     });
     state.viewMounted();
-    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
     state.reloadVariations();
-    await vi.waitFor(() => expect(replies).toHaveLength(2));
-    replies[1]!([group(1, [option(11, 0, true), option(12)])]);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    answer(1);
     await vi.waitFor(() => expect(state.groupsStatus).toBe('done'));
     state.selectSingleOption(1, 12);
-    replies[0]!([group(1, [option(11, 0, true), option(12)])]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    answer(0);
+    // The overtaken load has ended once its request has.
+    await loads[0];
     expect([...state.activeSelection.get(1)!]).toEqual([12]);
   });
 

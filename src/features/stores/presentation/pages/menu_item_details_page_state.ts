@@ -1,7 +1,8 @@
 import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
-import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
+import { PageState } from '@/core/navigation/page_state';
+import { messageOf } from '@/core/network/message_of';
 import { CartService } from '@/features/cart/data/cart_service';
 import { CartItemConfigurationInput } from '@/features/cart/data/models/cart_item_configuration_input';
 import type { CartResponseModel } from '@/features/cart/data/models/cart_response_model';
@@ -19,8 +20,6 @@ import type {
 } from '../../data/models/variation_group_model';
 import { CustomerFavoriteController } from '../controllers/customer_favorite_controller';
 
-export const ADDED_SNACK_BAR_COLOUR = '#075E3E';
-export const ERROR_COLOUR = '#B3261E';
 export const MAX_QUANTITY = 99;
 
 /** One unit's choice: per group id, the chosen option ids. A group without an entry has none. */
@@ -119,15 +118,18 @@ export class MenuItemDetailsPageState extends PageState {
   readonly expandedGroupIds = new Set<number>();
   quantity = 1;
   activeUnitIndex = 0;
-  isAddingToCart = false;
   cartResponse: CartResponseModel | undefined;
 
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #menuItemService: MenuItemService;
   readonly #cartService: CartService;
   readonly #openCart: () => Promise<unknown>;
-  readonly #groupLoads = new RequestCounter();
-  readonly #cartLoads = new RequestCounter();
+  // A retry overtakes the load under way: its late reply must not wipe the newer choices.
+  readonly #groupLoads = this.operation('newestWins');
+  // Only the newest cart load speaks for the badge: an older reply may predate an add.
+  readonly #cartLoads = this.operation('newestWins');
+  readonly #adding = this.operation('dropWhileRunning');
+  readonly #favoriteToggle = this.operation('dropWhileRunning');
 
   constructor(options: {
     store: StoreModel;
@@ -143,7 +145,7 @@ export class MenuItemDetailsPageState extends PageState {
     super();
     this.store = options.store;
     this.menuItem = options.menuItem;
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#openCart = options.openCart;
     this.#ownsFavoriteController = options.favoriteController === undefined;
     this.favoriteController = options.favoriteController ?? new CustomerFavoriteController();
@@ -160,6 +162,10 @@ export class MenuItemDetailsPageState extends PageState {
   protected override onDispose(): void {
     // A lent controller stays with the page that lent it.
     if (this.#ownsFavoriteController) this.favoriteController.dispose();
+  }
+
+  get isAddingToCart(): boolean {
+    return this.#adding.busy;
   }
 
   get ownsFavoriteController(): boolean {
@@ -366,16 +372,9 @@ export class MenuItemDetailsPageState extends PageState {
 
   /** Reloads the cart for the badge and the bar; never fails. Answers this load's reply. */
   async loadCartSummary(): Promise<CartResponseModel | undefined> {
-    const ticket = this.#cartLoads.begin();
-    let reply: CartResponseModel | undefined;
-    try {
-      reply = await this.#cartService.getCart();
-    } catch {
-      reply = undefined;
-    }
-    // An older reply may predate an add: only the newest load speaks for the badge.
-    if (this.stillShown && ticket.isLatest) this.setState(() => (this.cartResponse = reply));
-    return reply;
+    return this.#cartLoads.run(() => this.#cartService.getCart().catch(() => undefined), {
+      done: (reply) => (this.cartResponse = reply),
+    });
   }
 
   async openCart(): Promise<void> {
@@ -384,17 +383,13 @@ export class MenuItemDetailsPageState extends PageState {
   }
 
   async toggleFavorite(): Promise<void> {
-    try {
-      await this.favoriteController.toggleMenuItem(this.menuItem);
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.#showMessage(
-        error instanceof ApiException
-          ? error.message
-          : 'Hindi ma-update ang favorite ngayon. Subukan ulit.',
-        ERROR_COLOUR,
-      );
-    }
+    await this.#favoriteToggle.run(() => this.favoriteController.toggleMenuItem(this.menuItem), {
+      failed: (error) =>
+        this.#port.showMessage(
+          messageOf(error, 'Hindi ma-update ang favorite ngayon. Subukan ulit.'),
+          'error',
+        ),
+    });
   }
 
   async addToCart(): Promise<void> {
@@ -402,68 +397,60 @@ export class MenuItemDetailsPageState extends PageState {
     if (!this.hasRequiredSelections()) return;
     const configurations = this.buildConfigurations();
     const lineOptionIds = configurations[0]?.variationOptionIds ?? [];
-    this.setState(() => (this.isAddingToCart = true));
-    try {
-      const cart = await this.loadCartSummary();
-      if (!this.stillShown) return;
-      const replace = await resolveDifferentStoreCartReplacement({
-        cartResponse: cart,
-        context: this.#navigator,
-        storeId: this.store.id,
-        storeName: this.store.name,
-      });
-      if (!this.stillShown || replace === undefined) return;
-      const message = await this.#cartService.addItem({
-        storeId: this.store.id,
-        menuItemId: this.menuItem.id,
-        quantity: this.quantity,
-        variationOptionIds: lineOptionIds,
-        replaceExistingCart: replace,
-        configurations,
-      });
-      if (!this.stillShown) return;
-      await this.loadCartSummary();
-      if (!this.stillShown) return;
-      this.#showMessage(message, ADDED_SNACK_BAR_COLOUR);
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.#showMessage(
-        error instanceof ApiException ? error.message : 'May problema habang nagdadagdag sa cart.',
-        ERROR_COLOUR,
-      );
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isAddingToCart = false));
-    }
-  }
-
-  #showMessage(message: string, background: string): void {
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({ message, background });
+    await this.#adding.run(
+      async (run) => {
+        const cart = await run.step(this.loadCartSummary());
+        const replace = await run.step(
+          resolveDifferentStoreCartReplacement({
+            cartResponse: cart,
+            context: this.#port.navigator,
+            storeId: this.store.id,
+            storeName: this.store.name,
+          }),
+        );
+        if (replace === undefined) return;
+        const message = await run.step(
+          this.#cartService.addItem({
+            storeId: this.store.id,
+            menuItemId: this.menuItem.id,
+            quantity: this.quantity,
+            variationOptionIds: lineOptionIds,
+            replaceExistingCart: replace,
+            configurations,
+          }),
+        );
+        await run.step(this.loadCartSummary());
+        this.#port.showMessage(message, 'deepGreen');
+      },
+      {
+        failed: (error) =>
+          this.#port.showMessage(
+            messageOf(error, 'May problema habang nagdadagdag sa cart.'),
+            'error',
+          ),
+      },
+    );
   }
 
   async #loadVariationGroups(): Promise<void> {
-    const ticket = this.#groupLoads.begin();
     this.setState(() => (this.groupsStatus = 'loading'));
-    try {
-      const groups = await this.#menuItemService.getVariationGroups(
-        this.menuItem.id,
-        this.store.id,
-      );
-      // A retry overtook this load: its late reply must not wipe the newer choices.
-      if (!this.stillShown || !ticket.isLatest) return;
-      const defaults = buildDefaultSelection(groups);
-      this.setState(() => {
-        this.groups = groups;
-        this.unitSelections = Array.from({ length: this.quantity }, () => cloneSelection(defaults));
-        if (this.activeUnitIndex >= this.quantity) this.activeUnitIndex = this.quantity - 1;
-        this.groupsStatus = 'done';
-      });
-    } catch (error) {
-      if (!this.stillShown || !ticket.isLatest) return;
-      this.setState(() => {
-        this.groupsError = error instanceof ApiException ? error.message : String(error);
-        this.groupsStatus = 'failed';
-      });
-    }
+    await this.#groupLoads.run(
+      () => this.#menuItemService.getVariationGroups(this.menuItem.id, this.store.id),
+      {
+        done: (groups) => {
+          const defaults = buildDefaultSelection(groups);
+          this.groups = groups;
+          this.unitSelections = Array.from({ length: this.quantity }, () =>
+            cloneSelection(defaults),
+          );
+          if (this.activeUnitIndex >= this.quantity) this.activeUnitIndex = this.quantity - 1;
+          this.groupsStatus = 'done';
+        },
+        failed: (error) => {
+          this.groupsError = messageOf(error, String(error));
+          this.groupsStatus = 'failed';
+        },
+      },
+    );
   }
 }

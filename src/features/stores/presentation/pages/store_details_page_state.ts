@@ -1,6 +1,7 @@
-import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
+import { PageState } from '@/core/navigation/page_state';
+import { messageOf } from '@/core/network/message_of';
 import { CartService } from '@/features/cart/data/cart_service';
 import type { CartResponseModel } from '@/features/cart/data/models/cart_response_model';
 import {
@@ -14,9 +15,6 @@ import type { MenuItemModel } from '../../data/models/menu_item_model';
 import type { StoreModel } from '../../data/models/store_model';
 import { StoreCatalogueService } from '../../data/store_catalogue_service';
 import { CustomerFavoriteController } from '../controllers/customer_favorite_controller';
-
-export const STORE_SNACK_BAR_COLOUR = '#17221D';
-export const ERROR_COLOUR = '#B3261E';
 
 const CLOSED_PREFIX = 'Outside Store operating hours. Opens ';
 const CLOSED_DEFAULT =
@@ -62,16 +60,18 @@ export class StoreDetailsPageState extends PageState {
   catalogueStatus: CatalogueStatus = 'loading';
   catalogue: StoreCatalogueData = StoreCatalogueData.empty;
   cartResponse: CartResponseModel | undefined;
-  readonly quickAddItemIds = new Set<number>();
 
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #catalogueService: StoreCatalogueService;
   readonly #menuItemService: MenuItemService;
   readonly #cartService: CartService;
   readonly #openCart: () => Promise<unknown>;
   readonly #openMenuItem: (item: MenuItemModel) => Promise<unknown>;
-  readonly #catalogueLoads = new RequestCounter();
-  readonly #cartLoads = new RequestCounter();
+  readonly #catalogueLoads = this.operation('newestWins');
+  // Only the newest cart load speaks for the badge: an older reply may predate an add.
+  readonly #cartLoads = this.operation('newestWins');
+  readonly #quickAdds = this.keyedOperation<number>();
+  readonly #favoriteToggles = this.keyedOperation<number>();
 
   constructor(options: {
     store: StoreModel;
@@ -87,7 +87,7 @@ export class StoreDetailsPageState extends PageState {
   }) {
     super();
     this.store = options.store;
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#catalogueService = options.catalogueService ?? new StoreCatalogueService();
     this.#menuItemService = options.menuItemService ?? new MenuItemService();
     this.#cartService = options.cartService ?? new CartService();
@@ -103,6 +103,11 @@ export class StoreDetailsPageState extends PageState {
 
   protected override onDispose(): void {
     this.favoriteController.dispose();
+  }
+
+  /** The items whose quick add runs. */
+  get quickAddItemIds(): ReadonlySet<number> {
+    return this.#quickAdds.busyKeys;
   }
 
   /** The "VIEW CART" bar's content, or undefined while the cart is not this store's. */
@@ -131,16 +136,9 @@ export class StoreDetailsPageState extends PageState {
    * when a later load overtakes it.
    */
   async loadCartSummary(): Promise<CartResponseModel | undefined> {
-    const ticket = this.#cartLoads.begin();
-    let reply: CartResponseModel | undefined;
-    try {
-      reply = await this.#cartService.getCart();
-    } catch {
-      reply = undefined;
-    }
-    // Only the newest load speaks for the badge: an older reply may predate an add.
-    if (this.stillShown && ticket.isLatest) this.setState(() => (this.cartResponse = reply));
-    return reply;
+    return this.#cartLoads.run(() => this.#cartService.getCart().catch(() => undefined), {
+      done: (reply) => (this.cartResponse = reply),
+    });
   }
 
   async openCart(): Promise<void> {
@@ -155,88 +153,79 @@ export class StoreDetailsPageState extends PageState {
 
   /** The round plus of a card: adds one unit of an item without options, else opens the item. */
   async quickAddItem(item: MenuItemModel): Promise<void> {
-    if (!item.isOrderable || this.quickAddItemIds.has(item.id)) return;
-    this.setState(() => this.quickAddItemIds.add(item.id));
-    try {
-      const groups = await this.#menuItemService.getVariationGroups(item.id, this.store.id);
-      if (!this.stillShown) return;
-      if (groups.length > 0) {
-        await this.openMenuItemDetails(item);
-        return;
-      }
-      const cart = await this.loadCartSummary();
-      if (!this.stillShown) return;
-      const replace = await resolveDifferentStoreCartReplacement({
-        cartResponse: cart,
-        context: this.#navigator,
-        storeId: this.store.id,
-        storeName: this.store.name,
-      });
-      if (!this.stillShown || replace === undefined) return;
-      const message = await this.#cartService.addItem({
-        storeId: this.store.id,
-        menuItemId: item.id,
-        quantity: 1,
-        variationOptionIds: [],
-        replaceExistingCart: replace,
-      });
-      if (!this.stillShown) return;
-      await this.loadCartSummary();
-      if (this.stillShown) this.showMessage(message);
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.showMessage(
-        error instanceof ApiException
-          ? error.message
-          : 'Hindi ma-add ang item ngayon. Subukan ulit.',
-        true,
-      );
-    } finally {
-      if (this.stillShown) this.setState(() => this.quickAddItemIds.delete(item.id));
-    }
+    if (!item.isOrderable) return;
+    await this.#quickAdds.run(
+      item.id,
+      async (run) => {
+        const groups = await run.step(
+          this.#menuItemService.getVariationGroups(item.id, this.store.id),
+        );
+        if (groups.length > 0) {
+          await this.openMenuItemDetails(item);
+          return;
+        }
+        const cart = await run.step(this.loadCartSummary());
+        const replace = await run.step(
+          resolveDifferentStoreCartReplacement({
+            cartResponse: cart,
+            context: this.#port.navigator,
+            storeId: this.store.id,
+            storeName: this.store.name,
+          }),
+        );
+        if (replace === undefined) return;
+        const message = await run.step(
+          this.#cartService.addItem({
+            storeId: this.store.id,
+            menuItemId: item.id,
+            quantity: 1,
+            variationOptionIds: [],
+            replaceExistingCart: replace,
+          }),
+        );
+        await run.step(this.loadCartSummary());
+        this.#port.showMessage(message, 'dark');
+      },
+      {
+        failed: (error) =>
+          this.#port.showMessage(
+            messageOf(error, 'Hindi ma-add ang item ngayon. Subukan ulit.'),
+            'error',
+          ),
+      },
+    );
   }
 
   async toggleFavorite(item: MenuItemModel): Promise<void> {
-    try {
-      await this.favoriteController.toggleMenuItem(item);
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.showMessage(
-        error instanceof ApiException
-          ? error.message
-          : 'Hindi ma-update ang favorite ngayon. Subukan ulit.',
-        true,
-      );
-    }
-  }
-
-  showMessage(message: string, isError = false): void {
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({
-      message,
-      background: isError ? ERROR_COLOUR : STORE_SNACK_BAR_COLOUR,
+    await this.#favoriteToggles.run(item.id, () => this.favoriteController.toggleMenuItem(item), {
+      failed: (error) =>
+        this.#port.showMessage(
+          messageOf(error, 'Hindi ma-update ang favorite ngayon. Subukan ulit.'),
+          'error',
+        ),
     });
   }
 
   async #loadCatalogue(): Promise<void> {
-    const ticket = this.#catalogueLoads.begin();
     this.setState(() => (this.catalogueStatus = 'loading'));
-    const categories = this.#catalogueService.getCategories(this.store.id);
-    const menuItems = this.#catalogueService.getMenuItems(this.store.id);
-    // Both run at once; a failure of the categories is the one that counts.
-    menuItems.catch(() => {});
-    try {
-      const data = new StoreCatalogueData(await categories, await menuItems);
-      // Even an overtaken load may seed: the server's favourite flags are news either way.
-      if (this.stillShown) this.favoriteController.seedMenuItems(data.menuItems);
-      if (!this.stillShown || !ticket.isLatest) return;
-      this.setState(() => {
-        this.catalogue = data;
-        this.catalogueStatus = 'done';
-      });
-    } catch {
-      if (!this.stillShown || !ticket.isLatest) return;
-      this.setState(() => (this.catalogueStatus = 'failed'));
-    }
+    await this.#catalogueLoads.run(
+      async () => {
+        const categories = this.#catalogueService.getCategories(this.store.id);
+        const menuItems = this.#catalogueService.getMenuItems(this.store.id);
+        // Both run at once; a failure of the categories is the one that counts.
+        menuItems.catch(() => {});
+        const data = new StoreCatalogueData(await categories, await menuItems);
+        // Even an overtaken load may seed: the server's favourite flags are news either way.
+        if (this.stillShown) this.favoriteController.seedMenuItems(data.menuItems);
+        return data;
+      },
+      {
+        done: (data) => {
+          this.catalogue = data;
+          this.catalogueStatus = 'done';
+        },
+        failed: () => (this.catalogueStatus = 'failed'),
+      },
+    );
   }
 }

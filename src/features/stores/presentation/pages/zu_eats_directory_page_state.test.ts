@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { holdReply, type HeldReply } from '@/test/held_reply';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { JsonObject } from '@/core/network/json_readers';
 import type { CartService } from '@/features/cart/data/cart_service';
@@ -94,13 +95,6 @@ describe('available cuisines', () => {
   });
 });
 
-/** A reply the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => (resolve = ok));
-  return { promise, resolve };
-}
-
 class Location implements ObservableValue<StoreLocation> {
   value: StoreLocation = {};
   readonly #listeners = new Set<(value: StoreLocation) => void>();
@@ -117,10 +111,10 @@ class Location implements ObservableValue<StoreLocation> {
 function directory(
   options: { location?: Location; catalog?: () => Promise<ZuEatsCuisineCategoryModel[]> } = {},
 ) {
-  const calls: (StoreLocation & { reply: ReturnType<typeof deferred<StoreModel[]>> })[] = [];
+  const calls: (StoreLocation & { reply: HeldReply<StoreModel[]> })[] = [];
   const storeService = {
     getStores: (latitude?: number, longitude?: number) => {
-      const reply = deferred<StoreModel[]>();
+      const reply = holdReply<StoreModel[]>();
       calls.push({ latitude, longitude, reply });
       return reply.promise;
     },
@@ -186,7 +180,7 @@ describe('ZuEatsDirectoryPageState', () => {
   });
 
   it('a catalogue without the selected cuisine clears it; the All tile takes the catalogue image', async () => {
-    const catalog = deferred<ZuEatsCuisineCategoryModel[]>();
+    const catalog = holdReply<ZuEatsCuisineCategoryModel[]>();
     const { state, calls } = directory({ catalog: () => catalog.promise });
     mounted.push(state);
     state.viewMounted();

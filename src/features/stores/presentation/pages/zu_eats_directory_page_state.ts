@@ -1,5 +1,6 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
+import { PageState } from '@/core/navigation/page_state';
 import { CartService } from '@/features/cart/data/cart_service';
 import type { CartResponseModel } from '@/features/cart/data/models/cart_response_model';
 import { CustomerAppContentService } from '@/features/home/data/customer_app_content_service';
@@ -107,13 +108,12 @@ export class ZuEatsDirectoryPageState extends PageState {
   /** The stores of the newest load, once it has finished (emptied when the location changes). */
   stores: readonly StoreModel[] = [];
 
-  readonly #storeLoads = new RequestCounter();
-  // Content, catalogue and cart loads are independent of each other, but an
-  // older reply of the same kind never overwrites a newer one.
-  readonly #contentLoads = new RequestCounter();
-  readonly #catalogLoads = new RequestCounter();
-  readonly #cartLoads = new RequestCounter();
-  readonly #navigator: AppNavigator;
+  // Each kind is independent of the others, but within a kind the newest load wins.
+  readonly #storeLoads = this.operation('newestWins');
+  readonly #contentLoads = this.operation('newestWins');
+  readonly #catalogLoads = this.operation('newestWins');
+  readonly #cartLoads = this.operation('newestWins');
+  readonly #port: PagePort;
   readonly #openers: DirectoryPageOpeners;
   readonly #storeService: StoreService;
   readonly #cuisineService: ZuEatsCuisineCategoryService;
@@ -132,7 +132,7 @@ export class ZuEatsDirectoryPageState extends PageState {
     cartService?: CartService;
   }) {
     super();
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#openers = options.openers;
     this.#storeLocation = options.storeLocation;
     this.#storeService = options.storeService ?? new StoreService();
@@ -235,20 +235,13 @@ export class ZuEatsDirectoryPageState extends PageState {
       await this.openStore(store);
       return;
     }
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({ message: MERCHANT_UNAVAILABLE_TEXT, durationMs: 4000 });
+    this.#port.showMessage(MERCHANT_UNAVAILABLE_TEXT, 'plain', { durationMs: 4000 });
   }
 
   async loadCartSummary(): Promise<void> {
-    const ticket = this.#cartLoads.begin();
-    let reply: CartResponseModel | undefined;
-    try {
-      reply = await this.#cartService.getCart();
-    } catch {
-      reply = undefined;
-    }
-    if (!ticket.isLatest || !this.stillShown) return;
-    this.setState(() => (this.cartResponse = reply));
+    await this.#cartLoads.run(() => this.#cartService.getCart().catch(() => undefined), {
+      done: (reply) => (this.cartResponse = reply),
+    });
   }
 
   #listen(): void {
@@ -263,56 +256,44 @@ export class ZuEatsDirectoryPageState extends PageState {
 
   /** One store load; only the most recently started one changes what is shown. */
   async #loadStores(): Promise<void> {
-    const ticket = this.#storeLoads.begin();
     this.setState(() => (this.storesLoad = { status: 'pending' }));
     const location = this.#storeLocation?.value;
-    let stores: StoreModel[];
-    try {
-      stores = await this.#storeService.getStores(location?.latitude, location?.longitude);
-    } catch {
-      if (!ticket.isLatest || !this.stillShown) return;
-      this.setState(() => (this.storesLoad = { status: 'failed' }));
-      return;
-    }
-    if (!ticket.isLatest || !this.stillShown) return;
-    this.setState(() => {
-      this.stores = stores;
-      this.storesLoad = { status: 'done', stores };
-      const slug = this.selectedCuisineSlug;
-      if (slug !== undefined && !stores.some((store) => store.hasCuisine(slug))) {
-        this.selectedCuisineSlug = undefined;
-      }
-    });
+    await this.#storeLoads.run(
+      () => this.#storeService.getStores(location?.latitude, location?.longitude),
+      {
+        done: (stores) => {
+          this.stores = stores;
+          this.storesLoad = { status: 'done', stores };
+          const slug = this.selectedCuisineSlug;
+          if (slug !== undefined && !stores.some((store) => store.hasCuisine(slug))) {
+            this.selectedCuisineSlug = undefined;
+          }
+        },
+        failed: () => (this.storesLoad = { status: 'failed' }),
+      },
+    );
   }
 
   async #loadContent(): Promise<void> {
-    const ticket = this.#contentLoads.begin();
     this.setState(() => (this.contentLoad = { status: 'pending' }));
-    try {
-      const content = await this.#contentService.getContent();
-      if (!ticket.isLatest || !this.stillShown) return;
-      this.setState(() => (this.contentLoad = { status: 'done', content }));
-    } catch {
-      if (!ticket.isLatest || !this.stillShown) return;
-      this.setState(() => (this.contentLoad = { status: 'failed' }));
-    }
+    await this.#contentLoads.run(() => this.#contentService.getContent(), {
+      done: (content) => (this.contentLoad = { status: 'done', content }),
+      failed: () => (this.contentLoad = { status: 'failed' }),
+    });
   }
 
   async #loadCuisineCatalog(): Promise<void> {
-    const ticket = this.#catalogLoads.begin();
-    let catalog: readonly ZuEatsCuisineCategoryModel[] | undefined;
-    try {
-      catalog = await this.#cuisineService.getCategories();
-    } catch {
-      catalog = undefined;
-    }
-    if (!ticket.isLatest || !this.stillShown) return;
-    this.setState(() => {
-      this.cuisineCatalog = catalog;
-      const slug = this.selectedCuisineSlug;
-      if (catalog && slug !== undefined && !catalog.some((entry) => entry.slug === slug)) {
-        this.selectedCuisineSlug = undefined;
-      }
-    });
+    await this.#catalogLoads.run(
+      () => this.#cuisineService.getCategories().catch(() => undefined),
+      {
+        done: (catalog) => {
+          this.cuisineCatalog = catalog;
+          const slug = this.selectedCuisineSlug;
+          if (catalog && slug !== undefined && !catalog.some((entry) => entry.slug === slug)) {
+            this.selectedCuisineSlug = undefined;
+          }
+        },
+      },
+    );
   }
 }
