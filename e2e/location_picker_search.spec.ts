@@ -120,6 +120,31 @@ test.describe('location picker: search', () => {
     await expect(page.getByRole('progressbar', { name: 'Searching' })).toBeHidden();
   });
 
+  test('editing the field down to one character drops the search on its way', async ({ page }) => {
+    let answer: (() => Promise<void>) | undefined;
+    await page.route(AUTOCOMPLETE, (route) => {
+      answer = () => route.continue();
+    });
+    await openDeliveryLocationPicker(page);
+    await searchField(page).fill('grand');
+    await expect(page.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
+    await expect.poll(() => answer !== undefined).toBe(true);
+    await searchField(page).fill('g');
+    await expect(page.getByRole('progressbar', { name: 'Searching' })).toBeHidden();
+    const reply = page.waitForResponse(/location-search\/autocomplete/);
+    await answer?.();
+    await (await reply).finished();
+    // Two frames: the reply has been read and anything it changed drawn.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
+        ),
+    );
+    await expect(page.getByRole('list', { name: 'Suggestions' })).toBeHidden();
+    await expect(searchField(page)).toHaveValue('g');
+  });
+
   test('a failed place request keeps the map as it was', async ({ page, harness }) => {
     harness.allowConsoleErrors(/status of 404/);
     await page.route(PLACES, (route) =>

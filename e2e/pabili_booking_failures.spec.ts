@@ -340,6 +340,34 @@ test.describe('errand booking failures', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  test('a booking the server refused is tried again under a new key', async ({ page, harness }) => {
+    harness.allowConsoleErrors(/status of 422/);
+    await openPabiliBooking(page);
+    await fillPabiliForm(page);
+    await previewButton(page).click();
+    const keys: string[] = [];
+    await page.route(PABILI_BOOKINGS_URL, async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      if (keys.length === 1) {
+        await json(422, { success: false, message: 'Sarado na ang tindahan ngayon.' })(route);
+      } else {
+        await route.fallback();
+      }
+    });
+    const create = pabiliSection(page, 'Confirmation preview').getByRole('button', {
+      name: 'CREATE ZU PABILI BOOKING',
+    });
+    const confirm = page.getByRole('dialog', { name: 'Create ZU Dadidu booking?' });
+    await create.click();
+    await confirm.getByRole('button', { name: 'CREATE BOOKING' }).click();
+    await expect(notice(page)).toContainText('Sarado na ang tindahan ngayon.');
+    await create.click();
+    await confirm.getByRole('button', { name: 'CREATE BOOKING' }).click();
+    await expect(page.getByRole('dialog', { name: 'ZU Dadidu request created' })).toBeVisible();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   test('refuses an image that is too large or not an image', async ({ page }) => {
     await page.route(PABILI_OPTIONS_URL, async (route) => {
       const reply = await route.fetch();

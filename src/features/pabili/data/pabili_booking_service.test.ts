@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { capture, expectApiFailure, reply, signedIn, signedOut } from '@/test/api_test_kit';
 import { ApiException } from '@/core/network/api_exception';
+import { BookedButUnreadable, bookingOutcomeOf } from '@/core/network/booking_attempt';
 import { FormatException } from '@/core/network/format_exception';
 import {
   BOOKING_RULES,
@@ -284,7 +285,7 @@ describeCustomerFailures(
       ['a list', [{ id: 1 }]],
       ['a text', 'ok'],
       ['absent', undefined],
-    ])('fails with a plain format error when the successful payload is %s', async (_, value) => {
+    ])('fails with a typed failure when the successful payload is %s', async (_, value) => {
       signedIn();
       reply(operation.method, operation.path, 200, {
         success: true,
@@ -294,13 +295,18 @@ describeCustomerFailures(
         () => undefined,
         (error: unknown) => error,
       );
-      expect(failure).toBeInstanceOf(FormatException);
-      expect(failure).not.toBeInstanceOf(ApiException);
       expect((failure as Error).message).toBe(operation.payloadText);
-      // Only the booking says that the errand was made all the same.
+      // Only the booking says that the errand was made all the same: booked, but unreadable.
       expect(failure instanceof PabiliUnreadableBookingException).toBe(
         operation.name === 'createBooking',
       );
+      if (operation.name === 'createBooking') {
+        expect(failure).toBeInstanceOf(BookedButUnreadable);
+        expect(bookingOutcomeOf(failure).kind).toBe('bookedUnreadable');
+      } else {
+        expect(failure).toBeInstanceOf(FormatException);
+        expect(failure).not.toBeInstanceOf(ApiException);
+      }
     });
   },
 );

@@ -6,7 +6,7 @@ import {
   type ApiRequestSpec,
 } from '@/core/network/api_request';
 import { ApiService } from '@/core/network/api_service';
-import { FormatException } from '@/core/network/format_exception';
+import { BookedButUnreadable } from '@/core/network/booking_attempt';
 import { isJsonObject, jsonToText, type JsonObject } from '@/core/network/json_readers';
 import { PabiliOptions } from './models/pabili_options';
 import { PabiliPreview } from './models/pabili_preview';
@@ -34,10 +34,9 @@ const UNREADABLE_BOOKING_TEXT = 'Invalid ZU Dadidu booking response from the ser
  * The server booked the errand (a successful reply) but the reply's order is
  * not an object: the errand exists though nothing of it can be read.
  */
-export class PabiliUnreadableBookingException extends FormatException {
+export class PabiliUnreadableBookingException extends BookedButUnreadable {
   constructor() {
     super(UNREADABLE_BOOKING_TEXT);
-    this.name = 'PabiliUnreadableBookingException';
   }
 }
 

@@ -3,6 +3,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { demoServer } from '@/test/demo_server';
 import { capture, reply, signedIn } from '@/test/api_test_kit';
+import { holdRequests } from '@/test/held_reply';
 import { FakeLocationService } from '@/platform/location/fake_location_service';
 import { DEMO_ADDRESS_IDS, JUANS_HOME_PLACE } from '../../../../../demo/world';
 import { CustomerAddressModel } from '../../data/models/customer_address_model';
@@ -309,6 +310,27 @@ describe('search', () => {
     expect([seen.length, state.searchText, state.suggestions]).toEqual([0, '', []]);
   });
 
+  it.each<[string, (state: CustomerLocationPickerPageState) => void]>([
+    ['clearing', (state) => state.clearSearch()],
+    ['an edit down to one character', (state) => state.onSearchChanged('g')],
+  ])('%s drops a search already on its way: its reply fills no list', async (_, empty) => {
+    const searches = holdRequests('get', AUTOCOMPLETE);
+    const { state } = picker({ mounted: false });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    state.onSearchChanged('grand');
+    await vi.advanceTimersByTimeAsync(350);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(searches.requests).toHaveLength(1));
+    expect(state.isSearching).toBe(true);
+    empty(state);
+    expect(state.isSearching).toBe(false);
+    const drawn = state.version();
+    searches.requests[0]!.release();
+    // The reply's end still redraws the page once; it brings no suggestions.
+    await vi.waitFor(() => expect(state.version()).toBeGreaterThan(drawn));
+    expect(state.suggestions).toEqual([]);
+  });
+
   it('a search waiting when the page closes never runs', async () => {
     const seen = capture('get', AUTOCOMPLETE);
     const { state } = picker({ mounted: false });
@@ -401,17 +423,17 @@ describe('moving the pin', () => {
   });
 
   it('applies only the newest of two overlapping moves; the spinner stays until its reply', async () => {
-    let calls = 0;
-    demoServer.use(
-      http.get(`*${REVERSE}`, async ({ request }) => {
-        calls += 1;
-        const url = new URL(request.url);
-        // The first move's reply arrives last.
-        if (calls === 1) await delay(120);
-        return HttpResponse.json({
+    const { state, idle } = picker();
+    await idle();
+    const reverse = holdRequests('get', REVERSE);
+    const answer = (index: number, displayName: string) => {
+      const { url } = reverse.requests[index]!;
+      reverse.requests[index]!.release({
+        status: 200,
+        body: {
           success: true,
           location: {
-            display_name: calls === 1 ? 'First' : 'Second',
+            display_name: displayName,
             formatted_address: `Street at ${url.searchParams.get('latitude')}`,
             latitude: Number(url.searchParams.get('latitude')),
             longitude: Number(url.searchParams.get('longitude')),
@@ -419,16 +441,19 @@ describe('moving the pin', () => {
             city: 'C',
             province: 'P',
           },
-        });
-      }),
-    );
-    const { state, idle } = picker();
-    await idle();
+        },
+      });
+    };
     const first = state.movePin({ latitude: 9.75, longitude: 118.74 });
+    await vi.waitFor(() => expect(reverse.requests).toHaveLength(1));
     const second = state.movePin({ latitude: 9.76, longitude: 118.75 });
+    await vi.waitFor(() => expect(reverse.requests).toHaveLength(2));
+    // The first move's reply arrives last.
+    answer(1, 'Second');
     await second;
     expect(state.resolvedAddress).toBe('Street at 9.76');
     expect(state.isResolving).toBe(false);
+    answer(0, 'First');
     await first;
     expect(state.resolvedAddress).toBe('Street at 9.76');
     expect(state.pin).toEqual({ latitude: 9.76, longitude: 118.75 });
@@ -436,24 +461,41 @@ describe('moving the pin', () => {
   });
 
   it('an overtaken move ends no spinner and shows no failure of its own', async () => {
-    let calls = 0;
-    demoServer.use(
-      http.get(`*${REVERSE}`, async () => {
-        calls += 1;
-        if (calls === 1)
-          return HttpResponse.json({ success: false, message: 'Old.' }, { status: 500 });
-        await delay(80);
-        return HttpResponse.json({ success: false, message: 'Newest failed.' }, { status: 500 });
-      }),
-    );
     const { state, idle } = picker();
     await idle();
+    const reverse = holdRequests('get', REVERSE);
     const first = state.movePin({ latitude: 9.75, longitude: 118.74 });
+    await vi.waitFor(() => expect(reverse.requests).toHaveLength(1));
     const second = state.movePin({ latitude: 9.76, longitude: 118.75 });
+    await vi.waitFor(() => expect(reverse.requests).toHaveLength(2));
+    reverse.requests[0]!.release({ status: 500, body: { success: false, message: 'Old.' } });
     await first;
     expect([state.isResolving, state.errorMessage]).toEqual([true, undefined]);
+    reverse.requests[1]!.release({
+      status: 500,
+      body: { success: false, message: 'Newest failed.' },
+    });
     await second;
     expect([state.isResolving, state.errorMessage]).toEqual([false, 'Newest failed.']);
+  });
+
+  it('a suggestion resolved while a marker drag still resolves leaves the spinner on', async () => {
+    const { state, idle } = picker();
+    await idle();
+    const places = holdRequests('get', PLACE);
+    const reverse = holdRequests('get', REVERSE);
+    const choosing = state.chooseSuggestion(
+      new CustomerLocationSuggestion('pl_grand_palawan', 'Grand', 'Grand', ''),
+    );
+    await vi.waitFor(() => expect(places.requests).toHaveLength(1));
+    state.dragPinEnded(CATHEDRAL);
+    await vi.waitFor(() => expect(reverse.requests).toHaveLength(1));
+    places.requests[0]!.release();
+    await choosing;
+    expect(state.isResolving).toBe(true);
+    reverse.requests[0]!.release();
+    await vi.waitFor(() => expect(state.isResolving).toBe(false));
+    expect([state.pin, state.barangayText]).toEqual([CATHEDRAL, 'Liwanag']);
   });
 
   it('a reply without readable coordinates leaves the pin unresolved and shows nothing', async () => {

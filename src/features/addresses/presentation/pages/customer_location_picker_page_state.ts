@@ -1,7 +1,9 @@
 import { decimalText } from '@/core/formatters/decimal_text';
 import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, RequestCounter, type PageTimer } from '@/core/navigation/page_state';
+import { PageState } from '@/core/navigation/page_state';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
+import { messageOf } from '@/core/network/message_of';
 import { clock } from '@/platform/clock/clock';
 import {
   LocationError,
@@ -152,6 +154,15 @@ type CreatedBookingLocation = { input: BookingLocationInput; location: CustomerA
 /** Failures of the current-location steps, as texts for the card. */
 class CurrentLocationFailure extends Error {}
 
+/** What the view reads of the page's requests under way. */
+type BusyFlags = {
+  readonly isSearching: boolean;
+  readonly isResolving: boolean;
+  readonly isSaving: boolean;
+  readonly isLoadingRecent: boolean;
+  readonly savingRecentId: number | undefined;
+};
+
 /** The one screen for choosing a place: map pin, search, current position, confirmation. */
 export class CustomerLocationPickerPageState extends PageState {
   readonly title: string;
@@ -174,23 +185,32 @@ export class CustomerLocationPickerPageState extends PageState {
   resolvedCity: string | undefined;
   resolvedProvince: string | undefined;
   resolvedRegion: string | undefined;
-  isSearching = false;
-  isResolving = false;
-  isSaving = false;
-  isLoadingRecent = false;
-  savingRecentId: number | undefined;
   savePlace: boolean;
   errorMessage: string | undefined;
 
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #close: (address: CustomerAddressModel) => void;
   readonly #openConfirmationSheet: () => Promise<boolean | undefined>;
   readonly #openPlacesSheet: CustomerLocationPickerOptions['openPlacesSheet'];
   readonly #searchService: CustomerLocationSearchService;
   readonly #addressService: CustomerAddressService;
   readonly #location: LocationService;
-  readonly #pinMoves = new RequestCounter();
-  #searchDebounce: PageTimer | undefined;
+  readonly #searches = this.operation('newestWins');
+  readonly #searchDebounce = this.debounce(
+    SEARCH_DEBOUNCE_MS,
+    (query: string) => void this.#search(query),
+  );
+  // Each way of resolving a place has its own lane; the spinner stays while any of them runs.
+  readonly #suggestionPlace = this.operation('newestWins');
+  /** Only the newest pin move may change the page. */
+  readonly #pinMoves = this.operation('newestWins');
+  readonly #currentLocation = this.operation('dropWhileRunning');
+  readonly #recentChoice = this.operation('dropWhileRunning');
+  readonly #saving = this.operation('dropWhileRunning');
+  readonly #recentSaves = this.keyedOperation<number>();
+  readonly #recentLoads = this.operation('newestWins');
+  /** The flags as they stood when the page went away: nothing of it changes after that. */
+  #goneWith: BusyFlags | undefined;
   #created: CreatedBookingLocation | undefined;
   /** The barangay the map named for the pin, which the customer may have corrected since. */
   #resolvedBarangay: string | undefined;
@@ -203,7 +223,7 @@ export class CustomerLocationPickerPageState extends PageState {
     this.contactNumber = options.contactNumber;
     this.initialAddress = options.initialAddress;
     this.excludedAddressId = options.excludedAddressId;
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#close = options.close;
     this.#openConfirmationSheet = options.openConfirmationSheet;
     this.#openPlacesSheet = options.openPlacesSheet;
@@ -229,6 +249,48 @@ export class CustomerLocationPickerPageState extends PageState {
 
   protected override init(): void {
     void this.loadRecentLocations();
+  }
+
+  protected override onDispose(): void {
+    this.#goneWith = this.#busyFlags();
+  }
+
+  #busyFlags(): BusyFlags {
+    if (this.#goneWith !== undefined) return this.#goneWith;
+    const [savingRecentId] = this.#recentSaves.busyKeys;
+    return {
+      isSearching: this.#searches.busy,
+      isResolving:
+        this.#pinMoves.busy ||
+        this.#suggestionPlace.busy ||
+        this.#currentLocation.busy ||
+        this.#recentChoice.busy,
+      isSaving: this.#saving.busy,
+      isLoadingRecent: this.#recentLoads.busy,
+      savingRecentId,
+    };
+  }
+
+  get isSearching(): boolean {
+    return this.#busyFlags().isSearching;
+  }
+
+  /** A suggestion, a pin move, the current position or a recent place is being resolved. */
+  get isResolving(): boolean {
+    return this.#busyFlags().isResolving;
+  }
+
+  get isSaving(): boolean {
+    return this.#busyFlags().isSaving;
+  }
+
+  get isLoadingRecent(): boolean {
+    return this.#busyFlags().isLoadingRecent;
+  }
+
+  /** The recent place being saved, one at a time. */
+  get savingRecentId(): number | undefined {
+    return this.#busyFlags().savingRecentId;
   }
 
   // --- derived values ---
@@ -313,55 +375,46 @@ export class CustomerLocationPickerPageState extends PageState {
 
   /** Every edit of the search field by the customer. */
   onSearchChanged(text: string): void {
-    this.#searchDebounce?.cancel();
-    this.#searchDebounce = undefined;
+    this.#searchDebounce.cancel();
     const query = text.trim();
     this.setState(() => {
       this.searchText = text;
       if (query.length < 2) {
         this.suggestions = [];
-        this.isSearching = false;
+        // A search still on its way would fill the emptied list again.
+        this.#searches.cancel();
       }
     });
-    if (query.length >= 2) {
-      this.#searchDebounce = this.setTimeout(() => void this.#search(query), SEARCH_DEBOUNCE_MS);
-    }
+    if (query.length >= 2) this.#searchDebounce.call(query);
   }
 
-  /** The clear button: empties the field and the list (a search still waiting is dropped). */
+  /** The clear button: empties the field and the list (a search still waiting or running is dropped). */
   clearSearch(): void {
-    this.#searchDebounce?.cancel();
-    this.#searchDebounce = undefined;
+    this.#searchDebounce.cancel();
     this.setState(() => {
       this.searchText = '';
       this.suggestions = [];
+      this.#searches.cancel();
     });
   }
 
   async #search(query: string): Promise<void> {
-    this.setState(() => {
-      this.isSearching = true;
-      this.errorMessage = undefined;
-    });
+    this.setState(() => (this.errorMessage = undefined));
     const bias = this.pin ?? DEFAULT_PICKER_CENTRE;
-    try {
-      const suggestions = await this.#searchService.autocomplete(
-        query,
-        this.sessionToken,
-        bias.latitude,
-        bias.longitude,
-      );
-      if (!this.stillShown) return;
-      this.setState(() => (this.suggestions = suggestions));
-    } catch (error) {
-      if (!(error instanceof ApiException) || !this.stillShown) return;
-      this.setState(() => {
-        this.errorMessage = error.message;
-        this.suggestions = [];
-      });
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isSearching = false));
-    }
+    await this.#searches.run(
+      (run) =>
+        run.step(
+          this.#searchService.autocomplete(query, this.sessionToken, bias.latitude, bias.longitude),
+        ),
+      {
+        done: (suggestions) => (this.suggestions = suggestions),
+        failed: (error) => {
+          if (!(error instanceof ApiException)) return;
+          this.errorMessage = error.message;
+          this.suggestions = [];
+        },
+      },
+    );
   }
 
   /** A tap on a suggestion row: its title goes into the field (no search) and the place is resolved. */
@@ -373,21 +426,16 @@ export class CustomerLocationPickerPageState extends PageState {
 
   async selectSuggestion(suggestion: CustomerLocationSuggestion): Promise<void> {
     this.setState(() => {
-      this.isResolving = true;
       this.errorMessage = undefined;
       this.suggestions = [];
     });
-    try {
-      const place = await this.#searchService.getPlace(suggestion.placeId, this.sessionToken);
-      if (!this.stillShown) return;
-      this.#applyLocation(place, suggestion.mainText);
-    } catch (error) {
-      if (error instanceof ApiException && this.stillShown) {
-        this.setState(() => (this.errorMessage = error.message));
-      }
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isResolving = false));
-    }
+    await this.#suggestionPlace.run(
+      (run) => run.step(this.#searchService.getPlace(suggestion.placeId, this.sessionToken)),
+      {
+        done: (place) => this.#applyLocation(place, suggestion.mainText),
+        failed: (error) => this.#showAnswer(error),
+      },
+    );
   }
 
   // --- pin ---
@@ -404,7 +452,6 @@ export class CustomerLocationPickerPageState extends PageState {
   }
 
   async movePin(point: MapPoint): Promise<void> {
-    const move = this.#pinMoves.begin();
     const pin = mapPoint(point.latitude, point.longitude);
     this.setState(() => {
       this.pin = pin;
@@ -415,44 +462,34 @@ export class CustomerLocationPickerPageState extends PageState {
       this.resolvedRegion = undefined;
       this.#resolvedBarangay = undefined;
       this.barangayText = '';
-      this.isResolving = true;
       this.errorMessage = undefined;
     });
-    try {
-      const place = await this.#searchService.reverseGeocode(pin.latitude, pin.longitude);
-      // Only the newest pin move may change the page.
-      if (!this.stillShown || !move.isLatest) return;
-      this.#applyLocation(place, undefined);
-    } catch (error) {
-      if (error instanceof ApiException && this.stillShown && move.isLatest) {
-        this.setState(() => (this.errorMessage = error.message));
-      }
-    } finally {
-      if (this.stillShown && move.isLatest) this.setState(() => (this.isResolving = false));
-    }
+    await this.#pinMoves.run(
+      (run) => run.step(this.#searchService.reverseGeocode(pin.latitude, pin.longitude)),
+      {
+        done: (place) => this.#applyLocation(place, undefined),
+        failed: (error) => this.#showAnswer(error),
+      },
+    );
   }
 
   async useCurrentLocation(): Promise<void> {
     if (this.isResolving || this.isSaving) return;
-    this.setState(() => {
-      this.isResolving = true;
-      this.errorMessage = undefined;
-    });
-    try {
-      const position = await this.#currentPosition();
-      const place = await this.#searchService.reverseGeocode(position.latitude, position.longitude);
-      if (!this.stillShown) return;
-      this.#applyLocation(place, PICKER_TEXTS.currentLocationLabel);
-    } catch (error) {
-      if (!this.stillShown) return;
-      const message =
-        error instanceof ApiException || error instanceof CurrentLocationFailure
-          ? error.message
-          : PICKER_TEXTS.noCurrentLocation;
-      this.setState(() => (this.errorMessage = message));
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isResolving = false));
-    }
+    this.setState(() => (this.errorMessage = undefined));
+    await this.#currentLocation.run(
+      async (run) => {
+        const position = await run.step(this.#currentPosition());
+        return run.step(this.#searchService.reverseGeocode(position.latitude, position.longitude));
+      },
+      {
+        done: (place) => this.#applyLocation(place, PICKER_TEXTS.currentLocationLabel),
+        failed: (error) =>
+          (this.errorMessage =
+            error instanceof CurrentLocationFailure
+              ? error.message
+              : messageOf(error, PICKER_TEXTS.noCurrentLocation)),
+      },
+    );
   }
 
   async #currentPosition(): Promise<MapPoint> {
@@ -484,23 +521,27 @@ export class CustomerLocationPickerPageState extends PageState {
     }
   }
 
+  /** Inside a state change: the resolved place becomes the pin and its details. */
   #applyLocation(result: CustomerLocationResult, preferredLabel: string | undefined): void {
-    this.setState(() => {
-      const point = mapPoint(result.latitude, result.longitude);
-      this.pin = point;
-      this.resolvedPin = point;
-      this.resolvedAddress = result.formattedAddress;
-      this.resolvedCity = result.city;
-      this.resolvedProvince = result.province;
-      this.resolvedRegion = result.region;
-      this.#resolvedBarangay = result.barangay;
-      this.barangayText = result.barangay ?? '';
-      const preferred = (preferredLabel ?? '').trim();
-      if (preferred !== '') this.labelText = preferred;
-      else if (this.labelText.trim() === '') {
-        this.labelText = result.displayName ?? PICKER_TEXTS.pinnedLocation;
-      }
-    });
+    const point = mapPoint(result.latitude, result.longitude);
+    this.pin = point;
+    this.resolvedPin = point;
+    this.resolvedAddress = result.formattedAddress;
+    this.resolvedCity = result.city;
+    this.resolvedProvince = result.province;
+    this.resolvedRegion = result.region;
+    this.#resolvedBarangay = result.barangay;
+    this.barangayText = result.barangay ?? '';
+    const preferred = (preferredLabel ?? '').trim();
+    if (preferred !== '') this.labelText = preferred;
+    else if (this.labelText.trim() === '') {
+      this.labelText = result.displayName ?? PICKER_TEXTS.pinnedLocation;
+    }
+  }
+
+  /** Inside a state change: the server's answer goes to the card; a fault of the app shows nothing. */
+  #showAnswer(error: unknown): void {
+    if (error instanceof ApiException) this.errorMessage = error.message;
   }
 
   // --- confirmation and saving ---
@@ -558,33 +599,27 @@ export class CustomerLocationPickerPageState extends PageState {
       label: name,
       province,
     };
-    this.setState(() => {
-      this.isSaving = true;
-      this.errorMessage = undefined;
-    });
-    try {
-      // A retry after a failed save reuses the booking location made for the same details.
-      const kept = this.#created;
-      let created: CustomerAddressModel;
-      if (kept !== undefined && sameBookingInput(kept.input, input)) {
-        created = kept.location;
-      } else {
-        created = await this.#addressService.createBookingLocation(input);
-        this.#created = { input, location: created };
-      }
-      // A pin on a saved place is used as it is: saving it again would list it twice.
-      const result =
-        savePlace && !created.isSavedPlace && !alreadySaved
-          ? await this.#addressService.saveBookingLocation(created.id, name)
-          : created;
-      if (this.stillShown) this.#close(result);
-    } catch (error) {
-      if (error instanceof ApiException && this.stillShown) {
-        this.setState(() => (this.errorMessage = error.message));
-      }
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isSaving = false));
-    }
+    this.setState(() => (this.errorMessage = undefined));
+    await this.#saving.run(
+      async (run) => {
+        // A retry after a failed save reuses the booking location made for the same details.
+        const kept = this.#created;
+        let created: CustomerAddressModel;
+        if (kept !== undefined && sameBookingInput(kept.input, input)) {
+          created = kept.location;
+        } else {
+          created = await run.step(this.#addressService.createBookingLocation(input));
+          this.#created = { input, location: created };
+        }
+        // A pin on a saved place is used as it is: saving it again would list it twice.
+        const result =
+          savePlace && !created.isSavedPlace && !alreadySaved
+            ? await run.step(this.#addressService.saveBookingLocation(created.id, name))
+            : created;
+        this.#close(result);
+      },
+      { failed: (error) => this.#showAnswer(error) },
+    );
   }
 
   // --- saved and recent places ---
@@ -593,9 +628,7 @@ export class CustomerLocationPickerPageState extends PageState {
     if (this.isSaving) return;
     const recent = this.unsavedRecentLocations;
     if (this.savedAddresses.length === 0 && recent.length === 0 && !this.isLoadingRecent) {
-      this.#navigator.hideCurrentSnackBar();
-      this.#navigator.showSnackBar({
-        message: PICKER_TEXTS.nothingSaved,
+      this.#port.showMessage(PICKER_TEXTS.nothingSaved, 'plain', {
         durationMs: PICKER_SNACK_BAR_MS,
       });
       return;
@@ -626,81 +659,61 @@ export class CustomerLocationPickerPageState extends PageState {
 
   async chooseRecent(recent: CustomerRecentLocationModel): Promise<void> {
     if (this.isResolving || this.isSaving) return;
-    this.setState(() => {
-      this.isResolving = true;
-      this.errorMessage = undefined;
-    });
-    try {
-      const address = await this.#addressService.resolveRecentLocation(
-        this.contactName,
-        this.contactNumber,
-        recent.id,
-      );
-      if (!this.stillShown) return;
-      if (this.excludedAddressId !== undefined && address.id === this.excludedAddressId) {
-        this.setState(() => (this.errorMessage = PICKER_TEXTS.samePlace));
-        return;
-      }
-      this.#close(address);
-    } catch (error) {
-      if (error instanceof ApiException && this.stillShown) {
-        this.setState(() => (this.errorMessage = error.message));
-      }
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isResolving = false));
-    }
+    this.setState(() => (this.errorMessage = undefined));
+    await this.#recentChoice.run(
+      async (run) => {
+        const address = await run.step(
+          this.#addressService.resolveRecentLocation(
+            this.contactName,
+            this.contactNumber,
+            recent.id,
+          ),
+        );
+        if (this.excludedAddressId !== undefined && address.id === this.excludedAddressId) {
+          this.setState(() => (this.errorMessage = PICKER_TEXTS.samePlace));
+          return;
+        }
+        this.#close(address);
+      },
+      { failed: (error) => this.#showAnswer(error) },
+    );
   }
 
   async saveRecent(recent: CustomerRecentLocationModel): Promise<void> {
     if (this.savingRecentId !== undefined || this.isSaving) return;
-    this.setState(() => {
-      this.savingRecentId = recent.id;
-      this.errorMessage = undefined;
-    });
-    try {
-      const resolved = await this.#addressService.resolveRecentLocation(
-        this.contactName,
-        this.contactNumber,
-        recent.id,
-      );
-      const place = resolved.isSavedPlace
-        ? resolved
-        : await this.#addressService.saveBookingLocation(resolved.id, recent.label);
-      if (!this.stillShown) return;
-      this.setState(() => {
-        const index = this.savedAddresses.findIndex((address) => address.id === place.id);
-        if (index >= 0) this.savedAddresses[index] = place;
-        else this.savedAddresses.push(place);
-      });
-      await this.loadRecentLocations();
-      if (!this.stillShown) return;
-      this.#navigator.hideCurrentSnackBar();
-      this.#navigator.showSnackBar({
-        message: PICKER_TEXTS.placeSaved,
-        durationMs: PICKER_SNACK_BAR_MS,
-      });
-    } catch (error) {
-      if (error instanceof ApiException && this.stillShown) {
-        this.setState(() => (this.errorMessage = error.message));
-      }
-    } finally {
-      if (this.stillShown) this.setState(() => (this.savingRecentId = undefined));
-    }
+    this.setState(() => (this.errorMessage = undefined));
+    await this.#recentSaves.run(
+      recent.id,
+      async (run) => {
+        const resolved = await run.step(
+          this.#addressService.resolveRecentLocation(
+            this.contactName,
+            this.contactNumber,
+            recent.id,
+          ),
+        );
+        const place = resolved.isSavedPlace
+          ? resolved
+          : await run.step(this.#addressService.saveBookingLocation(resolved.id, recent.label));
+        this.setState(() => {
+          const index = this.savedAddresses.findIndex((address) => address.id === place.id);
+          if (index >= 0) this.savedAddresses[index] = place;
+          else this.savedAddresses.push(place);
+        });
+        await run.step(this.loadRecentLocations());
+        this.#port.showMessage(PICKER_TEXTS.placeSaved, 'plain', {
+          durationMs: PICKER_SNACK_BAR_MS,
+        });
+      },
+      { failed: (error) => this.#showAnswer(error) },
+    );
   }
 
   async loadRecentLocations(): Promise<void> {
-    if (this.stillShown) this.setState(() => (this.isLoadingRecent = true));
-    try {
-      const recent = await this.#addressService.getRecentLocations();
-      if (!this.stillShown) return;
-      this.setState(() => (this.recentLocations = recent));
-    } catch (error) {
-      if (error instanceof ApiException && this.stillShown) {
-        this.setState(() => (this.errorMessage = error.message));
-      }
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isLoadingRecent = false));
-    }
+    await this.#recentLoads.run((run) => run.step(this.#addressService.getRecentLocations()), {
+      done: (recent) => (this.recentLocations = recent),
+      failed: (error) => this.#showAnswer(error),
+    });
   }
 }
 

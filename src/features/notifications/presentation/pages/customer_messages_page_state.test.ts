@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import {
   afterTimeout,
@@ -10,7 +9,7 @@ import {
   signedOut,
   stall,
 } from '@/test/api_test_kit';
-import { demoServer } from '@/test/demo_server';
+import { holdRequests } from '@/test/held_reply';
 import {
   clampInboxTab,
   CustomerMessagesPageState,
@@ -37,21 +36,6 @@ function inboxPage(initialTab = 1) {
   const navigator = new AppNavigator(null);
   const state = new CustomerMessagesPageState({ navigator, initialTab });
   return { state, navigator, snackBar: () => navigator.snapshot.snackBar?.message };
-}
-
-/** A request that waits until the test lets it answer. */
-function held(method: 'get' | 'patch', path: string, status = 200, body: object = {}) {
-  const releases: (() => void)[] = [];
-  demoServer.use(
-    http[method](
-      `*${path}`,
-      () =>
-        new Promise<Response>((resolve) =>
-          releases.push(() => resolve(HttpResponse.json(body, { status }))),
-        ),
-    ),
-  );
-  return { release: () => releases.shift()?.(), pending: () => releases.length };
 }
 
 describe('opening the messages page', () => {
@@ -130,13 +114,13 @@ describe('CustomerMessagesPageState.loadNotifications', () => {
 
   it('runs one load at a time', async () => {
     signedIn();
-    const hold = held('get', INBOX, 200, { data: [entry(1)], unread_count: 1 });
+    const hold = holdRequests('get', INBOX);
     const seen = capture('get', INBOX);
     const { state } = inboxPage();
     const first = state.loadNotifications();
     await state.loadNotifications();
-    await expect.poll(() => hold.pending()).toBe(1);
-    hold.release();
+    await expect.poll(() => hold.requests.length).toBe(1);
+    hold.requests[0]!.release({ status: 200, body: { data: [entry(1)], unread_count: 1 } });
     await first;
     expect(seen).toHaveLength(1);
     expect(state.isLoadRunning).toBe(false);
@@ -144,12 +128,12 @@ describe('CustomerMessagesPageState.loadNotifications', () => {
 
   it('changes nothing once the page has gone', async () => {
     signedIn();
-    const hold = held('get', INBOX, 200, { data: [entry(1)], unread_count: 1 });
+    const hold = holdRequests('get', INBOX);
     const { state } = inboxPage();
     const load = state.loadNotifications();
     state.dispose();
-    await expect.poll(() => hold.pending()).toBe(1);
-    hold.release();
+    await expect.poll(() => hold.requests.length).toBe(1);
+    hold.requests[0]!.release({ status: 200, body: { data: [entry(1)], unread_count: 1 } });
     await load;
     expect([state.entries.length, state.isFirstLoadRunning]).toEqual([0, true]);
   });
@@ -182,13 +166,13 @@ describe('CustomerMessagesPageState.markRead', () => {
 
   it('a fast double tap sends one request and lowers the count once', async () => {
     const { state } = await loaded([entry(1), entry(2)], 2);
-    const hold = held('patch', `${INBOX}/:id/read`, 200, {});
+    const hold = holdRequests('patch', `${INBOX}/:id/read`);
     const seen = capture('patch', `${INBOX}/:id/read`);
     const tapped = state.entries[0]!;
     const first = state.markRead(tapped);
     const second = state.markRead(tapped);
-    await expect.poll(() => hold.pending()).toBe(1);
-    hold.release();
+    await expect.poll(() => hold.requests.length).toBe(1);
+    hold.requests[0]!.release({ status: 200, body: {} });
     await Promise.all([first, second]);
     expect(seen).toHaveLength(1);
     expect(state.unreadCount).toBe(1);
@@ -203,12 +187,12 @@ describe('CustomerMessagesPageState.markRead', () => {
 
   it('changes nothing for an entry a reload removed meanwhile', async () => {
     const { state } = await loaded([entry(1), entry(2)], 2);
-    const hold = held('patch', `${INBOX}/:id/read`, 200, {});
+    const hold = holdRequests('patch', `${INBOX}/:id/read`);
     const mark = state.markRead(state.entries[0]!);
     reply('get', INBOX, 200, { data: [entry(2)], unread_count: 1 });
     await state.loadNotifications();
-    await expect.poll(() => hold.pending()).toBe(1);
-    hold.release();
+    await expect.poll(() => hold.requests.length).toBe(1);
+    hold.requests[0]!.release({ status: 200, body: {} });
     await mark;
     expect(state.entries.map((item) => [item.id, item.readAt])).toEqual([[2, undefined]]);
     expect(state.unreadCount).toBe(1);
@@ -252,13 +236,13 @@ describe('CustomerMessagesPageState.markAllRead', () => {
     await state.markAllRead();
     expect(seen).toHaveLength(0);
     await state.loadNotifications();
-    const hold = held('patch', `${INBOX}/read-all`, 200, {});
+    const hold = holdRequests('patch', `${INBOX}/read-all`);
     const counted = capture('patch', `${INBOX}/read-all`);
     const first = state.markAllRead();
     expect(state.isMarkingAllRead).toBe(true);
     await state.markAllRead();
-    await expect.poll(() => hold.pending()).toBe(1);
-    hold.release();
+    await expect.poll(() => hold.requests.length).toBe(1);
+    hold.requests[0]!.release({ status: 200, body: {} });
     await first;
     expect([seen.length, counted.length]).toEqual([0, 1]);
   });

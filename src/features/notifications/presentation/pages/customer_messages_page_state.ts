@@ -1,5 +1,6 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { PageState } from '@/core/navigation/page_state';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
 import { clock } from '@/platform/clock/clock';
 import { CustomerNotificationService } from '../../data/customer_notification_service';
 import type { CustomerNotificationItem } from '../../data/models/customer_notification_item';
@@ -30,12 +31,11 @@ export class CustomerMessagesPageState extends PageState {
   entries: readonly CustomerNotificationItem[] = [];
   unreadCount = 0;
   isFirstLoadRunning = true;
-  isLoadRunning = false;
-  isMarkingAllRead = false;
-  errorText: string | undefined;
-  // Ids with a mark-as-read on its way: a second tap must neither send nor count again.
-  readonly #marking = new Set<number>();
-  readonly #navigator: AppNavigator;
+  readonly #load = this.operation('dropWhileRunning');
+  // Per entry: a second tap while its mark is on its way neither sends nor counts again.
+  readonly #marks = this.keyedOperation<number>();
+  readonly #markAll = this.operation('dropWhileRunning');
+  readonly #port: PagePort;
   readonly #service: CustomerNotificationService;
 
   constructor(options: {
@@ -44,7 +44,7 @@ export class CustomerMessagesPageState extends PageState {
     service?: CustomerNotificationService;
   }) {
     super();
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.tab = clampInboxTab(options.initialTab);
     this.#service = options.service ?? new CustomerNotificationService();
   }
@@ -57,91 +57,71 @@ export class CustomerMessagesPageState extends PageState {
     this.#service.dispose();
   }
 
+  get isLoadRunning(): boolean {
+    return this.#load.busy;
+  }
+
+  get isMarkingAllRead(): boolean {
+    return this.#markAll.busy;
+  }
+
+  /** The server's own text is never shown here; the last good list stays. */
+  get errorText(): string | undefined {
+    return this.#load.error === undefined ? undefined : LOAD_FAILED_TEXT;
+  }
+
   selectTab(index: number): void {
     this.setState(() => (this.tab = clampInboxTab(index)));
   }
 
   isMarking(entry: CustomerNotificationItem): boolean {
-    return this.#marking.has(entry.id);
+    return this.#marks.isBusy(entry.id);
   }
 
   /** First load, pull to refresh and TRY AGAIN; a second call while one runs ends at once. */
   async loadNotifications(): Promise<void> {
-    if (this.isLoadRunning) return;
-    this.setState(() => {
-      this.isLoadRunning = true;
-      this.errorText = undefined;
-    });
-    try {
-      const feed = await this.#service.getNotifications();
-      if (!this.stillShown) return;
-      this.setState(() => {
+    await this.#load.run((run) => run.step(this.#service.getNotifications()), {
+      done: (feed) => {
         this.entries = feed.items;
         this.unreadCount = feed.unreadCount;
         this.isFirstLoadRunning = false;
-      });
-    } catch {
-      if (!this.stillShown) return;
-      // The server's own text is never shown here; the last good list stays.
-      this.setState(() => {
-        this.isFirstLoadRunning = false;
-        this.errorText = LOAD_FAILED_TEXT;
-      });
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isLoadRunning = false));
-    }
+      },
+      failed: () => (this.isFirstLoadRunning = false),
+    });
   }
 
   async markRead(entry: CustomerNotificationItem): Promise<void> {
-    if (entry.readAt !== undefined || this.#marking.has(entry.id)) return;
-    this.#marking.add(entry.id);
-    try {
-      await this.#service.markRead(entry.id);
-    } catch {
-      this.#marking.delete(entry.id);
-      if (!this.stillShown) return;
-      this.#showSnackBar(MARK_READ_FAILED_TEXT);
-      return;
-    }
-    this.#marking.delete(entry.id);
-    if (!this.stillShown) return;
-    const index = this.entries.findIndex((candidate) => candidate.id === entry.id);
-    if (index < 0) return;
-    // A reload that came back meanwhile already counted this entry as read.
-    const alreadyCounted = this.entries[index]!.readAt !== undefined;
-    const next = [...this.entries];
-    next[index] = entry.copyWith(clock().now());
-    this.setState(() => {
-      this.entries = next;
-      if (!alreadyCounted) {
-        this.unreadCount = Math.min(Math.max(this.unreadCount - 1, 0), MAX_UNREAD);
-      }
+    if (entry.readAt !== undefined) return;
+    await this.#marks.run(entry.id, (run) => run.step(this.#service.markRead(entry.id)), {
+      done: () => {
+        const index = this.entries.findIndex((candidate) => candidate.id === entry.id);
+        if (index < 0) return;
+        // A reload that came back meanwhile already counted this entry as read.
+        const alreadyCounted = this.entries[index]!.readAt !== undefined;
+        const next = [...this.entries];
+        next[index] = entry.copyWith(clock().now());
+        this.entries = next;
+        if (!alreadyCounted) {
+          this.unreadCount = Math.min(Math.max(this.unreadCount - 1, 0), MAX_UNREAD);
+        }
+      },
+      failed: () =>
+        this.#port.showMessage(MARK_READ_FAILED_TEXT, 'plain', { durationMs: SNACK_BAR_MS }),
     });
   }
 
   async markAllRead(): Promise<void> {
-    if (this.isMarkingAllRead || this.unreadCount <= 0) return;
-    this.setState(() => (this.isMarkingAllRead = true));
-    try {
-      await this.#service.markAllRead();
-      if (!this.stillShown) return;
-      const now = clock().now();
-      this.setState(() => {
+    if (this.unreadCount <= 0) return;
+    await this.#markAll.run((run) => run.step(this.#service.markAllRead()), {
+      done: () => {
+        const now = clock().now();
         this.entries = this.entries.map((entry) =>
           entry.readAt === undefined ? entry.copyWith(now) : entry,
         );
         this.unreadCount = 0;
-      });
-    } catch {
-      if (!this.stillShown) return;
-      this.#showSnackBar(MARK_ALL_READ_FAILED_TEXT);
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isMarkingAllRead = false));
-    }
-  }
-
-  #showSnackBar(message: string): void {
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({ message, durationMs: SNACK_BAR_MS });
+      },
+      failed: () =>
+        this.#port.showMessage(MARK_ALL_READ_FAILED_TEXT, 'plain', { durationMs: SNACK_BAR_MS }),
+    });
   }
 }

@@ -3,6 +3,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { ZuCommunicationCall } from '@/zu_communication_ui/src/models/zu_communication_call';
 import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher';
 import { capture, reply, signedIn } from '@/test/api_test_kit';
+import { holdRequests } from '@/test/held_reply';
 import { FoodOrderRatingFlowResult } from '../../data/models/food_order_rating_flow_result';
 import { OrderDetailsPageState, type OrderDetailsPageHost } from './order_details_page_state';
 
@@ -171,20 +172,7 @@ describe('cancellation', () => {
 
   it('shows the cancelled order, stops refreshing and makes no request while it runs', async () => {
     const reads = capture('get', ORDER_PATH, 200, { success: true, order: orderJson() });
-    const { http, HttpResponse } = await import('msw');
-    const { demoServer } = await import('@/test/demo_server');
-    let answer: (() => void) | undefined;
-    const sent: unknown[] = [];
-    demoServer.use(
-      http.patch(`*${ORDER_PATH}/cancel`, async ({ request }) => {
-        sent.push(await request.json());
-        await new Promise<void>((resolve) => (answer = resolve));
-        return HttpResponse.json({
-          success: true,
-          order: orderJson({ status: 'cancelled' }),
-        });
-      }),
-    );
+    const cancels = holdRequests('patch', `${ORDER_PATH}/cancel`);
     const h = host();
     const state = start(h);
     await flush();
@@ -196,14 +184,43 @@ describe('cancellation', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(reads).toHaveLength(1);
 
-    answer?.();
+    cancels.requests[0]?.release({
+      status: 200,
+      body: { success: true, order: orderJson({ status: 'cancelled' }) },
+    });
     await cancelling;
-    expect(sent).toEqual([{ reason: 'Mali ang address' }]);
+    expect(cancels.requests.map((request) => request.json)).toEqual([
+      { reason: 'Mali ang address' },
+    ]);
     expect(state.order?.status).toBe('cancelled');
     expect(snackBar(h)).toBe('Na-cancel na ang order.');
     expect(state.isAutoRefreshing).toBe(false);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(reads).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('a refresh still on its way when the cancellation lands shows its older status nowhere', async () => {
+    reply('get', ORDER_PATH, 200, { success: true, order: orderJson() });
+    const h = host();
+    const state = start(h);
+    await flush();
+    const reads = holdRequests('get', ORDER_PATH);
+    const refreshing = state.refreshOrder();
+    await flush();
+    expect(reads.requests).toHaveLength(1);
+    reply('patch', `${ORDER_PATH}/cancel`, 200, {
+      success: true,
+      order: orderJson({ status: 'cancelled' }),
+    });
+    h.reasons.push('Mali ang address');
+    await state.cancelOrder(state.order!);
+    expect(state.order?.status).toBe('cancelled');
+
+    reads.requests[0]!.release({ status: 200, body: { success: true, order: orderJson() } });
+    await refreshing;
+    expect(state.order?.status).toBe('cancelled');
+    expect([state.isRefreshing, state.isAutoRefreshing]).toEqual([false, false]);
     state.dispose();
   });
 

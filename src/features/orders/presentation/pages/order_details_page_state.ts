@@ -1,7 +1,8 @@
 import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, RequestCounter, type PageTimer } from '@/core/navigation/page_state';
-import type { JsonObject } from '@/core/network/json_readers';
+import { PageState } from '@/core/navigation/page_state';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
+import { messageOf } from '@/core/network/message_of';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
 import type { ZuCommunicationCall } from '@/zu_communication_ui/src/models/zu_communication_call';
 import type { ZuCommunicationState } from '@/zu_communication_ui/src/models/zu_communication_state';
@@ -50,10 +51,6 @@ export type OrderDetailsPageHost = {
  */
 export class OrderDetailsPageState extends PageState {
   order: FoodOrderModel | undefined;
-  error: unknown;
-  isLoading = true;
-  isRefreshing = false;
-  isCancelling = false;
   liveEtaMinutes: number | undefined;
   pabili = new PabiliOrderState(undefined, undefined, undefined);
   merchantCommunicationState: ZuCommunicationState | undefined;
@@ -66,13 +63,23 @@ export class OrderDetailsPageState extends PageState {
   readonly #pabiliService: PabiliBookingService;
   readonly #launcher: UrlLauncher;
   readonly #host: OrderDetailsPageHost;
-  #refreshTimer: PageTimer | undefined;
+  readonly #port: PagePort;
   #autoRatingScheduled = false;
   #ratingStateRequested = false;
-  // Order replies (loads, refreshes, a cancellation) and each lookup kind: an older reply never lands over a newer one.
-  readonly #orderReplies = new RequestCounter();
-  readonly #pabiliReplies = new RequestCounter();
-  readonly #chatReplies = { merchant: new RequestCounter(), rider: new RequestCounter() };
+  readonly #load = this.operation('dropWhileRunning');
+  readonly #refresh = this.operation('dropWhileRunning');
+  readonly #cancel = this.operation('dropWhileRunning');
+  // Loads, refreshes and a cancellation alike: an older order reply never lands over a newer one.
+  // Its failures go on to the request that asked, as before, whether or not a newer one began.
+  readonly #orderReply = this.operation({ rule: 'newestWins', rethrowIf: () => true });
+  readonly #pabiliStates = this.operation('newestWins');
+  readonly #chatStates = {
+    merchant: this.operation('newestWins'),
+    rider: this.operation('newestWins'),
+  };
+  readonly #ratingState = this.operation('newestWins');
+  readonly #calls = this.keyedOperation<OrderCommunicationRole>();
+  readonly #autoRefresh = this.poll(ORDER_DETAILS_REFRESH_MS, () => this.refreshOrder());
 
   constructor(options: {
     orderId: number;
@@ -86,6 +93,7 @@ export class OrderDetailsPageState extends PageState {
     this.orderId = options.orderId;
     this.autoOpenRating = options.autoOpenRating;
     this.#host = options.host;
+    this.#port = pagePort(options.host.navigator);
     this.orderService = options.orderService ?? new CustomerOrderService();
     this.#pabiliService = options.pabiliService ?? new PabiliBookingService();
     this.#launcher = options.urlLauncher ?? urlLauncher();
@@ -93,6 +101,24 @@ export class OrderDetailsPageState extends PageState {
 
   protected override init(): void {
     void this.loadInitialOrder();
+  }
+
+  /** Until the first load has shown an order or failed, and while TRY AGAIN loads. */
+  get isLoading(): boolean {
+    return this.#load.busy || (this.order === undefined && this.#load.error === undefined);
+  }
+
+  /** Why the last first load failed, for the error view. */
+  get error(): unknown {
+    return this.#load.error;
+  }
+
+  get isRefreshing(): boolean {
+    return this.#refresh.busy;
+  }
+
+  get isCancelling(): boolean {
+    return this.#cancel.busy;
   }
 
   get isTerminal(): boolean {
@@ -109,61 +135,50 @@ export class OrderDetailsPageState extends PageState {
 
   /** The refresh timer runs (for tests and the header's live line). */
   get isAutoRefreshing(): boolean {
-    return this.#refreshTimer?.active === true;
+    return this.#autoRefresh.active;
   }
 
   // ---- loading and refresh ----
 
   async loadInitialOrder(): Promise<void> {
-    const ticket = this.#orderReplies.begin();
-    let order: FoodOrderModel;
-    try {
-      order = await this.orderService.getOrder(this.orderId);
-    } catch (error) {
-      if (!this.stillShown || !ticket.isLatest) return;
-      this.setState(() => {
-        this.error = error;
-        this.isLoading = false;
-      });
-      return;
-    }
-    if (!this.stillShown || !ticket.isLatest) return;
-    this.#showOrder(order, () => {
-      this.error = undefined;
-      this.isLoading = false;
-    });
-    await this.#afterOrderLoaded(order);
+    const order = await this.#load.run(
+      (run) => run.step(this.#newestOrder(this.orderService.getOrder(this.orderId))),
+      {
+        done: (loaded) => {
+          if (loaded !== undefined) this.#showOrder(loaded);
+        },
+      },
+    );
+    if (order !== undefined) await this.#afterOrderLoaded(order);
   }
 
   /** TRY AGAIN of the error view. */
   retryInitialLoad(): void {
     if (this.isLoading) return;
-    this.setState(() => {
-      this.isLoading = true;
-      this.error = undefined;
-    });
     void this.loadInitialOrder();
   }
 
   /** The timer's refresh is silent; the app-bar button and the pull show a failure. */
   async refreshOrder({ showError = false }: { showError?: boolean } = {}): Promise<void> {
     if (this.isRefreshing || this.isCancelling) return;
-    this.setState(() => (this.isRefreshing = true));
-    const ticket = this.#orderReplies.begin();
-    try {
-      const order = await this.orderService.getOrder(this.orderId);
-      if (!this.stillShown) return;
-      if (ticket.isLatest) {
-        this.#showOrder(order, () => (this.error = undefined));
+    await this.#refresh.run(
+      async (run) => {
+        const order = await run.step(this.#newestOrder(this.orderService.getOrder(this.orderId)));
+        if (order === undefined) return;
+        this.setState(() => this.#showOrder(order));
         await this.#afterOrderLoaded(order);
-      }
-    } catch (error) {
-      if (this.stillShown && showError) {
-        this.#snackBar(error instanceof ApiException ? error.message : ORDER_DETAILS_LOAD_FAILED);
-      }
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isRefreshing = false));
-    }
+      },
+      {
+        failed: (error) => {
+          if (showError) this.#port.showMessage(messageOf(error, ORDER_DETAILS_LOAD_FAILED));
+        },
+      },
+    );
+  }
+
+  /** The order of `request`, or nothing when a newer order request began meanwhile. */
+  #newestOrder(request: Promise<FoodOrderModel>): Promise<FoodOrderModel | undefined> {
+    return this.#orderReply.run((run) => run.step(request));
   }
 
   async #afterOrderLoaded(order: FoodOrderModel): Promise<void> {
@@ -174,34 +189,27 @@ export class OrderDetailsPageState extends PageState {
   }
 
   #updateAutoRefresh(order: FoodOrderModel): void {
-    if (isTerminalOrderStatus(order.status)) {
-      this.#refreshTimer?.cancel();
-      this.#refreshTimer = undefined;
-      return;
-    }
-    if (this.#refreshTimer?.active) return;
-    this.#refreshTimer = this.setInterval(() => {
-      void this.refreshOrder();
-    }, ORDER_DETAILS_REFRESH_MS);
+    if (isTerminalOrderStatus(order.status)) this.#autoRefresh.stop();
+    else this.#autoRefresh.start();
   }
 
   async #refreshPabiliState(order: FoodOrderModel): Promise<void> {
     if (!order.isPabili) return;
-    const ticket = this.#pabiliReplies.begin();
-    let states: [JsonObject, JsonObject, JsonObject];
-    try {
-      states = await Promise.all([
-        this.#pabiliService.getFundingState(order.id),
-        this.#pabiliService.getPurchaseBreakdown(order.id),
-        this.#pabiliService.getDeliveryState(order.id),
-      ]);
-    } catch {
-      // The last good three stay.
-      return;
-    }
-    if (!this.stillShown || !ticket.isLatest) return;
-    const [funding, purchase, delivery] = states;
-    this.setState(() => (this.pabili = new PabiliOrderState(funding, purchase, delivery)));
+    // A failed lookup keeps the last good three.
+    await this.#pabiliStates.run(
+      (run) =>
+        run.step(
+          Promise.all([
+            this.#pabiliService.getFundingState(order.id),
+            this.#pabiliService.getPurchaseBreakdown(order.id),
+            this.#pabiliService.getDeliveryState(order.id),
+          ]),
+        ),
+      {
+        done: ([funding, purchase, delivery]) =>
+          (this.pabili = new PabiliOrderState(funding, purchase, delivery)),
+      },
+    );
   }
 
   /** Reads the chat's permissions only (nothing is marked read); a failure clears them. */
@@ -210,17 +218,14 @@ export class OrderDetailsPageState extends PageState {
     role: OrderCommunicationRole,
   ): Promise<void> {
     if (order.isRide) return;
-    const ticket = this.#chatReplies[role].begin();
-    let state: ZuCommunicationState | undefined;
-    try {
-      state = await this.#gateway(role).loadMessages();
-    } catch {
-      state = undefined;
-    }
-    if (!this.stillShown || !ticket.isLatest || this.order?.id !== order.id) return;
-    this.setState(() => {
+    const show = (state: ZuCommunicationState | undefined) => {
+      if (this.order?.id !== order.id) return;
       if (role === 'merchant') this.merchantCommunicationState = state;
       else this.riderCommunicationState = state;
+    };
+    await this.#chatStates[role].run((run) => run.step(this.#gateway(role).loadMessages()), {
+      done: show,
+      failed: () => show(undefined),
     });
   }
 
@@ -234,35 +239,30 @@ export class OrderDetailsPageState extends PageState {
     if (this.isCancelling || !isCancellableOrderStatus(order.status)) return;
     const reason = await this.#host.askCancellationReason();
     if (reason === undefined || !this.stillShown) return;
-    this.setState(() => (this.isCancelling = true));
-    // Overtakes any refresh still on its way: its older status must not land after this one.
-    const ticket = this.#orderReplies.begin();
-    try {
-      const cancelled = await this.orderService.cancelOrder(order.id, reason);
-      if (!this.stillShown) return;
-      if (ticket.isLatest) {
-        this.#showOrder(cancelled);
-        this.#updateAutoRefresh(cancelled);
-      }
-      this.#snackBar('Na-cancel na ang order.');
-      // An errand shows the status of its own states, which the cancellation has
-      // changed too; with no refresh left to run they are read once more here.
-      if (ticket.isLatest) await this.#refreshPabiliState(cancelled);
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.#snackBar(error instanceof ApiException ? error.message : 'Hindi ma-cancel ang order.');
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isCancelling = false));
-    }
+    await this.#cancel.run(
+      async (run) => {
+        // Overtakes any refresh still on its way: its older status must not land after this one.
+        const cancelled = await run.step(
+          this.#newestOrder(this.orderService.cancelOrder(order.id, reason)),
+        );
+        if (cancelled !== undefined) {
+          this.setState(() => this.#showOrder(cancelled));
+          this.#updateAutoRefresh(cancelled);
+        }
+        this.#port.showMessage('Na-cancel na ang order.');
+        // An errand shows the status of its own states, which the cancellation has
+        // changed too; with no refresh left to run they are read once more here.
+        if (cancelled !== undefined) await this.#refreshPabiliState(cancelled);
+      },
+      { failed: (error) => this.#port.showMessage(messageOf(error, 'Hindi ma-cancel ang order.')) },
+    );
   }
 
   // ---- rating ----
 
-  #showOrder(order: FoodOrderModel, also?: () => void): void {
-    this.setState(() => {
-      this.order = order;
-      also?.();
-    });
+  /** Inside a state change: shows `order` and starts what a delivered order brings. */
+  #showOrder(order: FoodOrderModel): void {
+    this.order = order;
     this.#scheduleDeliveredRatingExperience();
   }
 
@@ -284,15 +284,16 @@ export class OrderDetailsPageState extends PageState {
   async loadRatingCompletionState(): Promise<void> {
     const order = this.order;
     if (!order) return;
-    try {
-      const status = order.isPabili
-        ? await this.orderService.getPabiliRating(this.orderId)
-        : await this.orderService.getOrderRatings(this.orderId);
-      if (!this.stillShown) return;
-      this.setState(() => (this.ratingComplete = status.isComplete));
-    } catch {
-      // The card keeps asking.
-    }
+    // A failure leaves the card asking.
+    await this.#ratingState.run(
+      (run) =>
+        run.step(
+          order.isPabili
+            ? this.orderService.getPabiliRating(this.orderId)
+            : this.orderService.getOrderRatings(this.orderId),
+        ),
+      { done: (status) => (this.ratingComplete = status.isComplete) },
+    );
   }
 
   async openRatingFlow({ automatic }: { automatic: boolean }): Promise<void> {
@@ -322,19 +323,24 @@ export class OrderDetailsPageState extends PageState {
   }
 
   async call(role: OrderCommunicationRole): Promise<void> {
-    try {
-      const call = await this.#gateway(role).prepareCall();
-      await this.launchPreparedCall(call);
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.#snackBar(
-        error instanceof ApiException
-          ? error.message
-          : role === 'merchant'
-            ? 'Hindi mabuksan ang tawag sa store.'
-            : 'Hindi mabuksan ang tawag sa rider.',
-      );
-    }
+    await this.#calls.run(
+      role,
+      async (run) => {
+        const call = await run.step(this.#gateway(role).prepareCall());
+        await this.launchPreparedCall(call);
+      },
+      {
+        failed: (error) =>
+          this.#port.showMessage(
+            messageOf(
+              error,
+              role === 'merchant'
+                ? 'Hindi mabuksan ang tawag sa store.'
+                : 'Hindi mabuksan ang tawag sa rider.',
+            ),
+          ),
+      },
+    );
   }
 
   /** Dials a prepared call: only a "tel" link is opened. */
@@ -357,10 +363,5 @@ export class OrderDetailsPageState extends PageState {
     if (rider?.canSendMessage) return () => void this.openChat('rider');
     if (rider?.canCall) return () => void this.call('rider');
     return undefined;
-  }
-
-  #snackBar(message: string): void {
-    this.#host.navigator.hideCurrentSnackBar();
-    this.#host.navigator.showSnackBar({ message });
   }
 }

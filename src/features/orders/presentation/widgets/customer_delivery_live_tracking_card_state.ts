@@ -1,7 +1,8 @@
-import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, type PageTimer } from '@/core/navigation/page_state';
+import { PageState } from '@/core/navigation/page_state';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
 import type { JsonObject } from '@/core/network/json_readers';
+import { messageOf } from '@/core/network/message_of';
 import { clock } from '@/platform/clock/clock';
 import { locationService, type LocationService } from '@/platform/location/location_service';
 import { boundsOf, type MapController } from '@/platform/map/map_view';
@@ -141,15 +142,16 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
   snapshot: CustomerDeliveryTrackingModel | undefined;
   errorText: string | undefined;
   markerIcons: DeliveryMarkerIcons | undefined;
-  isRefreshing = false;
 
   #inputs: CustomerDeliveryLiveTrackingInputs;
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #location: () => LocationService;
   readonly #loadMarkerIcons: () => Promise<DeliveryMarkerIcons>;
-  #timer: PageTimer | undefined;
+  readonly #refresh = this.operation('dropWhileRunning');
+  readonly #poll = this.poll(DELIVERY_TRACKING_POLL_MS, () => this.refreshTracking());
+  readonly #centring = this.operation('dropWhileRunning');
+  readonly #icons = this.operation('dropWhileRunning');
   #map: MapController | undefined;
-  #iconsLoading = false;
   #fitted = false;
 
   constructor(options: {
@@ -160,7 +162,7 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
   }) {
     super();
     this.#inputs = options.inputs;
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#loadMarkerIcons = options.loadMarkerIcons;
     this.#location = options.location ?? locationService;
   }
@@ -180,7 +182,11 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
   }
 
   get isPolling(): boolean {
-    return this.#timer?.active === true;
+    return this.#poll.active;
+  }
+
+  get isRefreshing(): boolean {
+    return this.#refresh.busy;
   }
 
   get canTrack(): boolean {
@@ -244,38 +250,31 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
 
   async refreshTracking(): Promise<void> {
     if (this.isRefreshing || !this.canTrack) return;
-    this.isRefreshing = true;
     const { order, service } = this.#inputs;
-    try {
-      const next = await service.getDeliveryTracking(order.id);
-      if (!this.stillShown) return;
-      const previous = this.snapshot;
-      const previousLeg = previous?.activeLeg ?? '';
-      const previousRouteUsable = previous?.route?.hasUsablePolyline === true;
-      // A location without both coordinates is no position: the first real one still fits the camera.
-      const firstLocation =
-        previous?.latestLocation?.hasPosition !== true && next.latestLocation?.hasPosition === true;
-      this.setState(() => {
-        this.snapshot = next;
-        this.errorText = undefined;
-      });
-      this.#inputs.onEtaChanged(trackingRouteMetrics(next).etaMinutes);
-      if (next.isEnded) this.#stopAutoRefresh();
-      const routeBecameUsable = !previousRouteUsable && next.route?.hasUsablePolyline === true;
-      if (!this.#fitted || previousLeg !== next.activeLeg || routeBecameUsable || firstLocation) {
-        this.#fitted = true;
-        this.setTimeout(() => this.fitMap(), 120);
-      }
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(
-        () =>
-          (this.errorText =
-            error instanceof ApiException ? error.message : GENERIC_TRACKING_FAILURE),
-      );
-      this.#inputs.onEtaChanged(undefined);
-    } finally {
-      this.isRefreshing = false;
+    await this.#refresh.run((run) => run.step(service.getDeliveryTracking(order.id)), {
+      done: (next) => this.#showSnapshot(next),
+      failed: (error) => {
+        this.errorText = messageOf(error, GENERIC_TRACKING_FAILURE);
+        this.#inputs.onEtaChanged(undefined);
+      },
+    });
+  }
+
+  #showSnapshot(next: CustomerDeliveryTrackingModel): void {
+    const previous = this.snapshot;
+    const previousLeg = previous?.activeLeg ?? '';
+    const previousRouteUsable = previous?.route?.hasUsablePolyline === true;
+    // A location without both coordinates is no position: the first real one still fits the camera.
+    const firstLocation =
+      previous?.latestLocation?.hasPosition !== true && next.latestLocation?.hasPosition === true;
+    this.snapshot = next;
+    this.errorText = undefined;
+    this.#inputs.onEtaChanged(trackingRouteMetrics(next).etaMinutes);
+    if (next.isEnded) this.#poll.stop();
+    const routeBecameUsable = !previousRouteUsable && next.route?.hasUsablePolyline === true;
+    if (!this.#fitted || previousLeg !== next.activeLeg || routeBecameUsable || firstLocation) {
+      this.#fitted = true;
+      this.setTimeout(() => this.fitMap(), 120);
     }
   }
 
@@ -309,44 +308,35 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
 
   /** "My location": the camera goes to the phone's position; the position is not drawn. */
   async centerOnMyLocation(): Promise<void> {
-    try {
-      const location = this.#location();
-      if (!(await location.isServiceEnabled())) throw new Error('Location is off.');
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission !== 'granted') throw new Error('Location permission refused.');
-      const position = await location.getCurrentPosition({
-        highAccuracy: true,
-        timeLimitMs: 10_000,
-      });
-      if (!this.stillShown || !this.#map) return;
-      this.#map.animateTo(position, 16);
-    } catch {
-      if (!this.stillShown) return;
-      this.#navigator.hideCurrentSnackBar();
-      this.#navigator.showSnackBar({ message: LOCATION_UNAVAILABLE_TEXT });
-    }
+    await this.#centring.run(
+      async (run) => {
+        const location = this.#location();
+        if (!(await run.step(location.isServiceEnabled()))) throw new Error('Location is off.');
+        let permission = await run.step(location.checkPermission());
+        if (permission === 'denied') permission = await run.step(location.requestPermission());
+        if (permission !== 'granted') throw new Error('Location permission refused.');
+        const position = await run.step(
+          location.getCurrentPosition({ highAccuracy: true, timeLimitMs: 10_000 }),
+        );
+        this.#map?.animateTo(position, 16);
+      },
+      { failed: () => this.#port.showMessage(LOCATION_UNAVAILABLE_TEXT) },
+    );
   }
 
   #startAutoRefresh(): void {
-    if (!this.canTrack || this.#timer?.active) return;
-    this.#timer = this.setInterval(() => void this.refreshTracking(), DELIVERY_TRACKING_POLL_MS);
+    if (this.canTrack) this.#poll.start();
   }
 
   #stopAutoRefresh(): void {
-    this.#timer?.cancel();
-    this.#timer = undefined;
+    this.#poll.stop();
   }
 
   async #loadIcons(): Promise<void> {
-    if (this.#iconsLoading || this.markerIcons) return;
-    this.#iconsLoading = true;
-    try {
-      const icons = await this.#loadMarkerIcons();
-      if (!this.stillShown) return;
-      this.setState(() => (this.markerIcons = icons));
-    } catch {
-      // The default pins stay for the card's life.
-    }
+    if (this.markerIcons) return;
+    // After a failure the default pins stay for the card's life.
+    await this.#icons.run((run) => run.step(this.#loadMarkerIcons()), {
+      done: (icons) => (this.markerIcons = icons),
+    });
   }
 }

@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/network/json_readers';
 import { FakeImagePicker, fakeImageFile } from '@/platform/image_picker/fake_image_picker';
 import type { ImageSource } from '@/platform/image_picker/image_picker';
 import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { CustomerLocationPickerArguments } from '@/features/addresses/presentation/pages/customer_location_picker_page_state';
 import { AuthUser } from '@/features/auth/data/models/auth_user';
 import { PabiliOptions } from '../../data/models/pabili_options';
 import { PabiliPreview } from '../../data/models/pabili_preview';
@@ -15,7 +16,6 @@ import {
   riderFundNotice,
   successMessage,
   type PabiliBookingRoutes,
-  type PabiliLocationRequest,
 } from './pabili_booking_page_state';
 
 const ADDRESSES = '/api/v1/customer/addresses';
@@ -52,7 +52,7 @@ function pabiliPage(options: { confirm?: boolean } = {}) {
   signedIn();
   const navigator = new AppNavigator(null);
   const picks: (CustomerAddressModel | undefined)[] = [];
-  const pickerRequests: PabiliLocationRequest[] = [];
+  const pickerRequests: CustomerLocationPickerArguments[] = [];
   const sources: (ImageSource | undefined)[] = [];
   const successes: string[] = [];
   const picker = new FakeImagePicker();
@@ -691,6 +691,23 @@ describe('PabiliBookingPageState preview and booking', () => {
     await page.state.previewBooking();
     await page.state.createBooking();
     expect(seen[2]?.headers.get('Idempotency-Key')).toBe('key-2');
+  });
+
+  it.each([
+    ['a time-out (408)', 408, 'key-1'],
+    ['a conflict (409)', 409, 'key-1'],
+    ['a refusal (422)', 422, 'key-2'],
+  ])('after %s the same form is sent again under %s', async (_, status, retryKey) => {
+    const page = await filledPage();
+    await page.state.previewBooking();
+    const seen = capture('post', BOOKINGS, status, { success: false, message: 'Not booked.' });
+    await page.state.createBooking();
+    await page.state.createBooking();
+    expect(seen.map((request) => request.headers.get('Idempotency-Key'))).toEqual([
+      'key-1',
+      retryKey,
+    ]);
+    expect([page.snackBar(), page.closed()]).toEqual(['Not booked.', 0]);
   });
 
   it('a double tap on the booking button sends one booking', async () => {

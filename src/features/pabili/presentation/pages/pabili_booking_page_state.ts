@@ -1,6 +1,9 @@
 import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { PageState } from '@/core/navigation/page_state';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
+import { BookingAttempt } from '@/core/network/booking_attempt';
+import { messageOf } from '@/core/network/message_of';
 import {
   isJsonObject,
   readDecimal,
@@ -16,13 +19,13 @@ import {
 } from '@/platform/image_picker/image_picker';
 import { CustomerAddressService } from '@/features/addresses/data/customer_address_service';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { CustomerLocationPickerArguments } from '@/features/addresses/presentation/pages/customer_location_picker_page_state';
 import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import type { PabiliChoice } from '../../data/models/pabili_choice';
 import { PabiliOptions } from '../../data/models/pabili_options';
 import type { PabiliPreview } from '../../data/models/pabili_preview';
 import {
   PabiliBookingService,
-  PabiliUnreadableBookingException,
   type PabiliItemFields,
   type PabiliRequestFields,
 } from '../../data/pabili_booking_service';
@@ -31,25 +34,15 @@ import { pabiliDecimal } from '../../data/pabili_decimal';
 export const INITIAL_LOAD_FAILED_TEXT = 'May problema habang inihahanda ang ZU Dadidu booking.';
 export const FALLBACK_ORDER_NUMBER = 'ZU Dadidu booking';
 export const MAX_PRESCRIPTION_IMAGES = 3;
-export const ERROR_COLOUR = '#B3261E';
 const NOT_AN_IMAGE_TEXT = 'The chosen file is not an image that can be attached.';
 const MAX_IMAGE_WIDTH = 1800;
 const IMAGE_QUALITY = 0.88;
 
-/** What the location picker is opened with. */
-export type PabiliLocationRequest = {
-  title: string;
-  contactName: string;
-  contactNumber: string;
-  savedAddresses: readonly CustomerAddressModel[];
-  initialAddress?: CustomerAddressModel;
-  excludedAddressId?: number;
-  savePlaceByDefault: boolean;
-};
-
 /** The pages, dialogs and sheets the booking page opens; the view supplies them. */
 export type PabiliBookingRoutes = {
-  chooseLocation(request: PabiliLocationRequest): Promise<CustomerAddressModel | undefined>;
+  chooseLocation(
+    request: CustomerLocationPickerArguments,
+  ): Promise<CustomerAddressModel | undefined>;
   chooseImageSource(): Promise<ImageSource | undefined>;
   /** "Create ZU Dadidu booking?"; true only for CREATE BOOKING. */
   confirmBooking(): Promise<boolean | undefined>;
@@ -142,25 +135,25 @@ export class PabiliBookingPageState extends PageState {
   unsuccessfulShoppingAccepted = false;
   restrictedItemsAccepted = false;
   prescriptionNoticeAccepted = false;
-  isLoading = true;
-  isLoadingOptions = false;
-  isPreviewing = false;
-  isBooking = false;
   errorMessage: string | undefined;
   /** Why the form has no options yet; section 3 shows it with RETRY in place of its loading bar. */
   optionsFailure: string | undefined;
 
   readonly user: AuthUser;
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #routes: PabiliBookingRoutes;
   readonly #bookingService: PabiliBookingService;
   readonly #addressService: CustomerAddressService;
   readonly #imagePicker: ImagePicker;
-  readonly #newBookingKey: () => string;
-  /** Set while the confirmation dialog is open, so a second tap opens no second dialog. */
-  #confirming = false;
-  /** The key of the last confirmed booking and the form it was made for. */
-  #bookingKey: { key: string; form: string } | undefined;
+  readonly #attempt: BookingAttempt;
+  // A refresh overtakes the load under way; so does the options read of a newer store.
+  readonly #load = this.operation('newestWins');
+  readonly #storeOptions = this.operation('newestWins');
+  readonly #preview = this.operation('dropWhileRunning');
+  /** The confirmation dialog: a second tap opens no second dialog. */
+  readonly #confirmation = this.operation('dropWhileRunning');
+  readonly #booking = this.operation('dropWhileRunning');
+  #firstLoadEnded = false;
 
   constructor(options: {
     user: AuthUser;
@@ -173,14 +166,15 @@ export class PabiliBookingPageState extends PageState {
   }) {
     super();
     this.user = options.user;
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#routes = options.routes;
     this.#bookingService = options.bookingService ?? new PabiliBookingService();
     this.#addressService = options.addressService ?? new CustomerAddressService();
     this.#imagePicker = options.imagePicker ?? imagePicker();
-    this.#newBookingKey =
+    this.#attempt = new BookingAttempt(
       options.newBookingKey ??
-      (() => `customer-pabili-booking-${options.user.id}-${clock().nowMicros()}`);
+        (() => `customer-pabili-booking-${options.user.id}-${clock().nowMicros()}`),
+    );
   }
 
   protected override init(): void {
@@ -188,6 +182,23 @@ export class PabiliBookingPageState extends PageState {
   }
 
   // ---- derived values ----
+
+  /** Until the first load has ended, and while a reload runs. */
+  get isLoading(): boolean {
+    return !this.#firstLoadEnded || this.#load.busy;
+  }
+
+  get isLoadingOptions(): boolean {
+    return this.#storeOptions.busy;
+  }
+
+  get isPreviewing(): boolean {
+    return this.#preview.busy;
+  }
+
+  get isBooking(): boolean {
+    return this.#booking.busy;
+  }
 
   get busy(): boolean {
     return this.isLoadingOptions || this.isPreviewing || this.isBooking;
@@ -244,47 +255,42 @@ export class PabiliBookingPageState extends PageState {
     const firstLoad = this.options === undefined && this.items.length === 0;
     // A refresh may change the rules the shown fees were calculated with.
     this.setState(() => {
-      this.isLoading = true;
       this.errorMessage = undefined;
       this.optionsFailure = undefined;
       this.preview = undefined;
     });
-    try {
-      const [addresses, options] = await Promise.all([
-        this.#addressService.getAddresses(),
-        this.#bookingService.getOptions(),
-      ]);
-      const kept = addresses.filter(
-        (address) =>
-          address.id >= 1 && address.latitude !== undefined && address.longitude !== undefined,
-      );
-      if (!this.stillShown) return;
-      const defaultDelivery = kept.find((address) => address.isDefault) ?? kept[0];
-      this.setState(() => {
-        this.savedAddresses = kept;
-        this.options = options;
-        // A refresh keeps what the customer chose while it is still valid.
-        if (firstLoad || this.deliveryLocation === undefined) {
-          this.deliveryLocation = defaultDelivery;
-        }
-        this.#applyOptions(options, !firstLoad);
-        if (this.items.length === 0) this.items = [this.#newItemForm(options)];
-      });
-      // A store chosen before the general rules came (after a failed load) has rules of its own.
-      if (this.storeLocation !== undefined) {
-        this.setState(() => (this.isLoading = false));
-        await this.#reloadOptionsForStore();
-      }
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this.errorMessage =
-          error instanceof ApiException ? error.message : INITIAL_LOAD_FAILED_TEXT;
-        if (this.options === undefined) this.optionsFailure = this.errorMessage;
-      });
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isLoading = false));
-    }
+    let loaded = false;
+    await this.#load.run(
+      (run) =>
+        run.step(
+          Promise.all([this.#addressService.getAddresses(), this.#bookingService.getOptions()]),
+        ),
+      {
+        done: ([addresses, options]) => {
+          const kept = addresses.filter(
+            (address) =>
+              address.id >= 1 && address.latitude !== undefined && address.longitude !== undefined,
+          );
+          this.#firstLoadEnded = true;
+          this.savedAddresses = kept;
+          this.options = options;
+          // A refresh keeps what the customer chose while it is still valid.
+          if (firstLoad || this.deliveryLocation === undefined) {
+            this.deliveryLocation = kept.find((address) => address.isDefault) ?? kept[0];
+          }
+          this.#applyOptions(options, !firstLoad);
+          if (this.items.length === 0) this.items = [this.#newItemForm(options)];
+          loaded = true;
+        },
+        failed: (error) => {
+          this.#firstLoadEnded = true;
+          this.errorMessage = messageOf(error, INITIAL_LOAD_FAILED_TEXT);
+          if (this.options === undefined) this.optionsFailure = this.errorMessage;
+        },
+      },
+    );
+    // A store chosen before the general rules came (after a failed load) has rules of its own.
+    if (loaded && this.storeLocation !== undefined) await this.#reloadOptionsForStore();
   }
 
   #newItemForm(options: PabiliOptions): PabiliItemForm {
@@ -324,31 +330,24 @@ export class PabiliBookingPageState extends PageState {
   async #reloadOptionsForStore(): Promise<void> {
     const store = this.storeLocation;
     if (store === undefined) return;
-    this.setState(() => {
-      this.isLoadingOptions = true;
-      this.errorMessage = undefined;
-    });
-    try {
-      const options = await this.#bookingService.getOptions({ storeAddressId: store.id });
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this.options = options;
-        this.optionsFailure = undefined;
-        this.#applyOptions(options, true);
-      });
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(() => {
-        if (error instanceof ApiException) this.errorMessage = error.message;
-        // Still without any rules: section 3 must offer RETRY again, with a text of its own.
-        if (this.options === undefined) {
-          this.optionsFailure =
-            error instanceof ApiException ? error.message : INITIAL_LOAD_FAILED_TEXT;
-        }
-      });
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isLoadingOptions = false));
-    }
+    this.setState(() => (this.errorMessage = undefined));
+    await this.#storeOptions.run(
+      (run) => run.step(this.#bookingService.getOptions({ storeAddressId: store.id })),
+      {
+        done: (options) => {
+          this.options = options;
+          this.optionsFailure = undefined;
+          this.#applyOptions(options, true);
+        },
+        failed: (error) => {
+          if (error instanceof ApiException) this.errorMessage = error.message;
+          // Still without any rules: section 3 must offer RETRY again, with a text of its own.
+          if (this.options === undefined) {
+            this.optionsFailure = messageOf(error, INITIAL_LOAD_FAILED_TEXT);
+          }
+        },
+      },
+    );
   }
 
   // ---- locations ----
@@ -502,7 +501,7 @@ export class PabiliBookingPageState extends PageState {
     const options = this.options;
     if (options === undefined || this.busy) return;
     if (this.items.length >= options.maximumItems) {
-      this.#showMessage(`Maximum of ${options.maximumItems} ZU Dadidu item lines.`);
+      this.#port.showMessage(`Maximum of ${options.maximumItems} ZU Dadidu item lines.`);
       return;
     }
     this.setState(() => {
@@ -538,10 +537,10 @@ export class PabiliBookingPageState extends PageState {
       case 'picked':
         return result.file;
       case 'tooLarge':
-        this.#showMessage(`Image is too large. Maximum allowed size is ${limitMb} MB.`);
+        this.#port.showMessage(`Image is too large. Maximum allowed size is ${limitMb} MB.`);
         return undefined;
       case 'failed':
-        this.#showMessage(result.message === '' ? NOT_AN_IMAGE_TEXT : result.message);
+        this.#port.showMessage(result.message === '' ? NOT_AN_IMAGE_TEXT : result.message);
         return undefined;
       default:
         return undefined;
@@ -572,7 +571,7 @@ export class PabiliBookingPageState extends PageState {
   async addPrescriptionImage(): Promise<void> {
     if (this.busy) return;
     if (this.prescriptionImages.length >= MAX_PRESCRIPTION_IMAGES) {
-      this.#showMessage('Up to 3 prescription images are allowed.');
+      this.#port.showMessage('Up to 3 prescription images are allowed.');
       return;
     }
     const file = await this.#pickImage();
@@ -598,7 +597,7 @@ export class PabiliBookingPageState extends PageState {
   buildRequestBody(): PabiliRequestFields | undefined {
     const failure = this.#validationFailure();
     if (failure !== undefined) {
-      this.#showMessage(failure);
+      this.#port.showMessage(failure);
       return undefined;
     }
     const store = this.storeLocation as CustomerAddressModel;
@@ -694,112 +693,74 @@ export class PabiliBookingPageState extends PageState {
     const fields = this.buildRequestBody();
     if (fields === undefined) return;
     this.setState(() => {
-      this.isPreviewing = true;
       this.errorMessage = undefined;
       this.preview = undefined;
     });
-    try {
-      const preview = await this.#bookingService.preview(
-        fields,
-        this.sampleImages,
-        this.#prescriptionUploads(),
-      );
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this.preview = preview;
-        // A reply without options keeps the rules the form was built with.
-        if (previewCarriesOptions(preview)) this.options = preview.options;
-      });
-      this.#routes.revealConfirmation();
-    } catch (error) {
-      if (!this.stillShown) return;
-      if (error instanceof ApiException) this.#showError(error.message);
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isPreviewing = false));
-    }
+    const preview = await this.#preview.run(
+      (run) =>
+        run.step(
+          this.#bookingService.preview(fields, this.sampleImages, this.#prescriptionUploads()),
+        ),
+      {
+        done: (reply) => {
+          this.preview = reply;
+          // A reply without options keeps the rules the form was built with.
+          if (previewCarriesOptions(reply)) this.options = reply.options;
+        },
+        failed: (error) => {
+          if (!(error instanceof ApiException)) return;
+          this.errorMessage = error.message;
+          this.#port.showMessage(error.message);
+        },
+      },
+    );
+    if (preview !== undefined) this.#routes.revealConfirmation();
   }
 
   async createBooking(): Promise<void> {
-    if (this.isBooking || this.#confirming) return;
+    if (this.isBooking || this.#confirmation.busy) return;
     if (this.preview === undefined) {
-      this.#showMessage('Review the latest server-calculated fees first.');
+      this.#port.showMessage('Review the latest server-calculated fees first.');
       return;
     }
     const fields = this.buildRequestBody();
     if (fields === undefined) return;
-    this.#confirming = true;
-    let confirmed: boolean | undefined;
-    try {
-      confirmed = await this.#routes.confirmBooking();
-    } finally {
-      this.#confirming = false;
-    }
-    if (confirmed !== true || !this.stillShown || this.isBooking) return;
+    const confirmed = await this.#confirmation.run((run) =>
+      run.step(this.#routes.confirmBooking()),
+    );
+    if (confirmed !== true) return;
     const sampleImages = this.sampleImages;
     const prescriptionImages = this.#prescriptionUploads();
-    const key = this.#keyFor(fields, sampleImages, prescriptionImages);
-    this.setState(() => {
-      this.isBooking = true;
-      this.errorMessage = undefined;
-    });
+    this.setState(() => (this.errorMessage = undefined));
+    // The same form keeps its key for a retry; any change makes a new one.
+    const outcome = await this.#booking.run((run) =>
+      run.step(
+        this.#attempt.send({ fields, sampleImages, prescriptionImages }, (key) =>
+          this.#bookingService.createBooking(fields, sampleImages, prescriptionImages, key),
+        ),
+      ),
+    );
+    if (outcome === undefined) return;
     let order: JsonObject;
-    try {
-      order = await this.#bookingService.createBooking(
-        fields,
-        sampleImages,
-        prescriptionImages,
-        key,
-      );
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(() => (this.isBooking = false));
-      // The server said success but its order could not be read: the errand exists.
-      if (!(error instanceof PabiliUnreadableBookingException)) {
-        if (error instanceof ApiException) this.#showError(error.message);
+    switch (outcome.kind) {
+      case 'booked':
+        order = outcome.reply;
+        break;
+      case 'bookedUnreadable':
+        // The server said success but its order could not be read: the errand exists.
+        order = {};
+        break;
+      default: {
+        const { error } = outcome;
+        if (!(error instanceof ApiException)) return;
+        this.setState(() => (this.errorMessage = error.message));
+        this.#port.showMessage(error.message);
         return;
       }
-      order = {};
     }
-    if (!this.stillShown) return;
-    this.setState(() => (this.isBooking = false));
-    this.#bookingKey = undefined;
     await this.#routes.showSuccess(successMessage(order));
     if (this.stillShown) this.#routes.close();
   }
-
-  /** The same key for a retry of the same form, a new one once anything changed. */
-  #keyFor(
-    fields: PabiliRequestFields,
-    sampleImages: Map<number, File>,
-    prescriptionImages: File[],
-  ): string {
-    const form = JSON.stringify({
-      fields,
-      samples: [...sampleImages].map(([index, file]) => [index, fileIdentity(file)]),
-      prescriptions: prescriptionImages.map(fileIdentity),
-    });
-    if (this.#bookingKey?.form !== form) {
-      this.#bookingKey = { key: this.#newBookingKey(), form };
-    }
-    return this.#bookingKey.key;
-  }
-
-  // ---- messages ----
-
-  #showError(message: string): void {
-    this.setState(() => (this.errorMessage = message));
-    this.#showMessage(message);
-  }
-
-  #showMessage(message: string): void {
-    if (!this.stillShown) return;
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({ message });
-  }
-}
-
-function fileIdentity(file: File): string {
-  return `${file.name}:${file.size}:${file.lastModified}`;
 }
 
 /** Whether the preview reply held options of its own (not just the defaults of a missing part). */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { delay, http, HttpResponse } from 'msw';
 import { demoServer } from '@/test/demo_server';
+import { holdRequests } from '@/test/held_reply';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { FakeAppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher';
@@ -154,20 +154,16 @@ describe('WalletPageState.refreshWallet', () => {
 
   it('shows the most recent load when an older one answers last', async () => {
     signedIn();
-    demoServer.use(
-      http.get(
-        `*${WALLET}`,
-        async () => {
-          await delay(60);
-          return HttpResponse.json({ message: 'Slow failure.' }, { status: 500 });
-        },
-        { once: true },
-      ),
-    );
+    const wallets = holdRequests('get', WALLET);
     const { state } = walletPage();
     const older = state.refreshWallet();
+    await expect.poll(() => wallets.requests.length).toBe(1);
     const newer = state.refreshWallet();
-    await Promise.all([older, newer]);
+    await expect.poll(() => wallets.requests.length).toBe(2);
+    wallets.requests[1]!.release();
+    await newer;
+    wallets.requests[0]!.release({ status: 500, body: { message: 'Slow failure.' } });
+    await older;
     expect(state.load.kind).toBe('loaded');
   });
 });

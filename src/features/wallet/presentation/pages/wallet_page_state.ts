@@ -1,5 +1,6 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import { PageState } from '@/core/navigation/page_state';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
 import { ApiException } from '@/core/network/api_exception';
 import { appLifecycle, type AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
@@ -98,11 +99,13 @@ function failureText(error: unknown): string {
  */
 export class WalletPageState extends PageState {
   load: WalletLoad = { kind: 'running' };
-  isCreatingTopUp = false;
   isAwaitingReturn = false;
-  isRefreshingAfterReturn = false;
-  readonly #loads = new RequestCounter();
+  // The most recent load is what the body shows.
+  readonly #loads = this.operation('newestWins');
+  readonly #topUp = this.operation('dropWhileRunning');
+  readonly #afterReturn = this.operation('dropWhileRunning');
   readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #user: AuthUser;
   readonly #onLogout: () => Promise<void>;
   readonly #service: WalletService;
@@ -123,6 +126,7 @@ export class WalletPageState extends PageState {
   }) {
     super();
     this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#user = options.user;
     this.#onLogout = options.onLogout;
     this.#askAmount = options.askAmount;
@@ -144,23 +148,32 @@ export class WalletPageState extends PageState {
     this.#stopLifecycle?.();
   }
 
+  get isCreatingTopUp(): boolean {
+    return this.#topUp.busy;
+  }
+
+  get isRefreshingAfterReturn(): boolean {
+    return this.#afterReturn.busy;
+  }
+
   /** A new load; the most recent one is what the body shows. */
   async refreshWallet(): Promise<void> {
-    const ticket = this.#loads.begin();
     this.setState(() => (this.load = { kind: 'running' }));
-    let next: WalletLoad;
-    try {
-      const wallet = await this.#service.getWallet();
-      const transactions = await this.#service.getTransactions();
-      next = { kind: 'loaded', wallet, transactions };
-    } catch (error) {
-      next =
-        error instanceof ApiException && error.statusCode === 403
-          ? { kind: 'verificationNeeded' }
-          : { kind: 'failed' };
-    }
-    if (!ticket.isLatest || !this.stillShown) return;
-    this.setState(() => (this.load = next));
+    await this.#loads.run(
+      async (run): Promise<WalletLoad> => {
+        const wallet = await run.step(this.#service.getWallet());
+        const transactions = await run.step(this.#service.getTransactions());
+        return { kind: 'loaded', wallet, transactions };
+      },
+      {
+        done: (loaded) => (this.load = loaded),
+        failed: (error) =>
+          (this.load =
+            error instanceof ApiException && error.statusCode === 403
+              ? { kind: 'verificationNeeded' }
+              : { kind: 'failed' }),
+      },
+    );
   }
 
   async showTopUpDialog(): Promise<void> {
@@ -168,46 +181,40 @@ export class WalletPageState extends PageState {
     if (text === undefined || !this.stillShown) return;
     const amount = topUpAmountText(text);
     if (amount === undefined) {
-      this.#showSnackBar(AMOUNT_INVALID_TEXT);
+      this.#port.showMessage(AMOUNT_INVALID_TEXT);
       return;
     }
     await this.createTopUp(amount);
   }
 
   async createTopUp(amount: string): Promise<void> {
-    if (this.isCreatingTopUp) return;
-    this.setState(() => (this.isCreatingTopUp = true));
-    try {
-      const topUp = await this.#service.createTopUp(amount);
-      if (!this.stillShown) return;
-      if (!topUp.canOpenCheckout) throw new TopUpFailure(NO_CHECKOUT_TEXT);
-      const checkoutUrl = safeCheckoutUrl(topUp.checkoutUrl!);
-      if (checkoutUrl === undefined) throw new TopUpFailure(INVALID_CHECKOUT_TEXT);
-      this.setState(() => (this.isAwaitingReturn = true));
-      const opened = await this.#launcher.launch(checkoutUrl);
-      if (!opened) {
-        this.setState(() => (this.isAwaitingReturn = false));
-        throw new TopUpFailure(CHECKOUT_NOT_OPENED_TEXT);
-      }
-      if (this.stillShown) this.#showSnackBar(RETURN_AFTER_PAYMENT_TEXT);
-    } catch (error) {
-      if (this.stillShown) this.#showSnackBar(failureText(error));
-    } finally {
-      if (this.stillShown) this.setState(() => (this.isCreatingTopUp = false));
-    }
+    await this.#topUp.run(
+      async (run) => {
+        const topUp = await run.step(this.#service.createTopUp(amount));
+        if (!topUp.canOpenCheckout) throw new TopUpFailure(NO_CHECKOUT_TEXT);
+        const checkoutUrl = safeCheckoutUrl(topUp.checkoutUrl!);
+        if (checkoutUrl === undefined) throw new TopUpFailure(INVALID_CHECKOUT_TEXT);
+        this.setState(() => (this.isAwaitingReturn = true));
+        const opened = await this.#launcher.launch(checkoutUrl);
+        if (!opened) {
+          this.setState(() => (this.isAwaitingReturn = false));
+          throw new TopUpFailure(CHECKOUT_NOT_OPENED_TEXT);
+        }
+        if (run.current) this.#port.showMessage(RETURN_AFTER_PAYMENT_TEXT);
+      },
+      { failed: (error) => this.#port.showMessage(failureText(error)) },
+    );
   }
 
   /** Four reloads after a return from checkout, so that a payment just made shows. */
   async refreshAfterCheckout(): Promise<void> {
-    if (this.isRefreshingAfterReturn) return;
-    this.setState(() => (this.isRefreshingAfterReturn = true));
-    for (const waitMs of RETURN_RELOAD_WAITS_MS) {
-      // The page's timer: it never fires once the page has gone.
-      await new Promise<void>((resolve) => this.setTimeout(resolve, waitMs));
-      if (!this.stillShown) return;
-      await this.refreshWallet();
-    }
-    if (this.stillShown) this.setState(() => (this.isRefreshingAfterReturn = false));
+    await this.#afterReturn.run(async (run) => {
+      for (const waitMs of RETURN_RELOAD_WAITS_MS) {
+        // Settles at once, and ends the reloads, when the page goes away.
+        await run.step(this.delay(waitMs));
+        await this.refreshWallet();
+      }
+    });
   }
 
   async openMobileVerification(): Promise<void> {
@@ -218,9 +225,5 @@ export class WalletPageState extends PageState {
       isOwnerShown: () => this.stillShown,
     });
     if (verified && this.stillShown) await this.refreshWallet();
-  }
-
-  #showSnackBar(message: string): void {
-    this.#navigator.showSnackBar({ message });
   }
 }
