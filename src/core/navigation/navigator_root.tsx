@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   AppNavigator,
   browserHistoryBinding,
@@ -171,9 +178,23 @@ function OverlayPanel({
   );
 }
 
+/**
+ * A page marks the bars pinned to its foot (bottom navigation, cart bar,
+ * checkout bar...) with this attribute: snack bars appear above them instead
+ * of covering the page's main action.
+ */
+const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
+
 function SnackBarHost({ entry }: { entry: SnackBarEntry | undefined }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const shown = entry !== undefined;
+  useLayoutEffect(() => {
+    const host = ref.current;
+    if (!shown || !host) return;
+    return liftAboveBottomBars(host);
+  }, [shown]);
   return (
-    <div className="zu-snack-bar-host" role="status" aria-live="polite">
+    <div ref={ref} className="zu-snack-bar-host" role="status" aria-live="polite">
       {entry && (
         <div
           key={entry.id}
@@ -188,6 +209,54 @@ function SnackBarHost({ entry }: { entry: SnackBarEntry | undefined }) {
       )}
     </div>
   );
+}
+
+/**
+ * While a snack bar shows, keeps the host just above the bottom bars of the
+ * page on top, following them as they appear, go or change height (a cart
+ * bar shows up with the first item). Returns the function that stops it.
+ */
+function liftAboveBottomBars(host: HTMLElement): () => void {
+  const navigatorElement = host.parentElement;
+  if (!navigatorElement) return () => undefined;
+  // Measured at once on each change (no frame callback): a paused test clock holds frames back.
+  const resizes =
+    typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => measure());
+  const mutations =
+    typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => measure());
+  let watchedPage: Element | undefined;
+  let observedBars = new Set<Element>();
+  function measure() {
+    const pages = navigatorElement!.querySelectorAll(':scope > .zu-page:not(.zu-page--covered)');
+    const page = pages.length > 0 ? pages[pages.length - 1] : undefined;
+    if (page !== watchedPage) {
+      mutations?.disconnect();
+      if (page) mutations?.observe(page, { childList: true, subtree: true });
+      watchedPage = page;
+    }
+    const bars = new Set(page?.querySelectorAll(`[${BOTTOM_BAR_ATTRIBUTE}]`) ?? []);
+    for (const bar of observedBars) if (!bars.has(bar)) resizes?.unobserve(bar);
+    for (const bar of bars) if (!observedBars.has(bar)) resizes?.observe(bar);
+    observedBars = bars;
+    const viewportBottom = document.documentElement.clientHeight;
+    let barTop = viewportBottom;
+    for (const bar of bars) {
+      const box = bar.getBoundingClientRect();
+      if (box.height > 0 && box.top < barTop) barTop = box.top;
+    }
+    const lift = Math.max(0, Math.round(viewportBottom - barTop));
+    host.style.bottom = lift > 0 ? `${lift}px` : '';
+    host.classList.toggle('zu-snack-bar-host--lifted', lift > 0);
+  }
+  measure();
+  window.addEventListener('resize', measure);
+  return () => {
+    window.removeEventListener('resize', measure);
+    mutations?.disconnect();
+    resizes?.disconnect();
+    host.style.bottom = '';
+    host.classList.remove('zu-snack-bar-host--lifted');
+  };
 }
 
 /** Runs `action` once the next frame has been drawn; returns the cancel function. */

@@ -5,8 +5,9 @@ import type { ComponentType, SVGProps } from 'react';
 export type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
 
 /**
- * Draws one icon in the current text colour. With a `label` it is an image
- * with that name; without one it is decoration hidden from assistive tech.
+ * Draws one icon in the current text colour, at its size even in a tight row.
+ * With a `label` it is an image with that name; without one it is decoration
+ * hidden from assistive tech.
  */
 export function AppIcon({
   icon: Icon,
@@ -26,7 +27,7 @@ export function AppIcon({
       width={size}
       height={size}
       fill={color ?? 'currentColor'}
-      className={className}
+      className={className === undefined ? 'zu-icon' : `zu-icon ${className}`}
       focusable="false"
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
     />

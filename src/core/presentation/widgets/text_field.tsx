@@ -3,6 +3,8 @@ import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
 /**
  * A themed text input with a floating label, optional icons before and after,
  * and a message under it (the error when given, else the helper text).
+ * A `hint` is shown inside the field while it is empty; the label then stays
+ * floated above it, so the two never lie on each other.
  * Other input attributes (type, autoComplete, inputMode, maxLength...) pass through.
  */
 export function TextField({
@@ -10,6 +12,7 @@ export function TextField({
   value,
   onChange,
   error,
+  hint,
   helper,
   prefix,
   suffix,
@@ -21,6 +24,7 @@ export function TextField({
   value: string;
   onChange: (value: string) => void;
   error?: string;
+  hint?: string;
   helper?: ReactNode;
   prefix?: ReactNode;
   suffix?: ReactNode;
@@ -28,7 +32,7 @@ export function TextField({
   className?: string;
 } & Omit<
   InputHTMLAttributes<HTMLInputElement & HTMLTextAreaElement>,
-  'value' | 'onChange' | 'prefix'
+  'value' | 'onChange' | 'prefix' | 'placeholder'
 >) {
   const id = useId();
   const messageId = `${id}-message`;
@@ -38,19 +42,34 @@ export function TextField({
     id,
     value,
     className: 'zu-field__input',
-    // A blank placeholder lets the label float with :placeholder-shown.
-    placeholder: input.placeholder ?? ' ',
+    // Without a hint, a blank placeholder lets the label float with :placeholder-shown.
+    placeholder: hint ?? ' ',
     'aria-invalid': error !== undefined || undefined,
     'aria-describedby': message !== undefined ? messageId : undefined,
   };
   return (
     <div
-      className={['zu-field', error !== undefined && 'zu-field--error', className]
+      className={[
+        'zu-field',
+        hint !== undefined && 'zu-field--hinted',
+        error !== undefined && 'zu-field--error',
+        className,
+      ]
         .filter(Boolean)
         .join(' ')}
     >
       <div className="zu-field__box">
-        {prefix !== undefined && <span className="zu-field__prefix">{prefix}</span>}
+        {prefix !== undefined && (
+          <span
+            className={
+              typeof prefix === 'string'
+                ? 'zu-field__prefix zu-field__prefix--text'
+                : 'zu-field__prefix'
+            }
+          >
+            {prefix}
+          </span>
+        )}
         <div className="zu-field__control">
           {multiline ? (
             <textarea {...shared} onChange={(event) => onChange(event.target.value)} />

@@ -127,4 +127,14 @@ describe('TextField', () => {
     await user.type(input, 'x');
     expect(onChange).toHaveBeenCalledWith('x');
   });
+
+  it.each([
+    ['a hint', 'Enter code', 'Enter code'],
+    ['no hint', undefined, ' '],
+  ])('with %s, shows that inside the empty field, named by its label', (_, hint, placeholder) => {
+    render(<TextField label="Voucher code" hint={hint} value="" onChange={() => undefined} />);
+    const input = screen.getByRole('textbox', { name: 'Voucher code' });
+    expect(input).toHaveAttribute('placeholder', placeholder);
+    expect(input).not.toHaveAccessibleDescription();
+  });
 });

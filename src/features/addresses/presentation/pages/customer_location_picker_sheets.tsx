@@ -48,7 +48,7 @@ export function LocationDetailsSheet({
       </p>
       <TextField
         label="Location name / landmark"
-        placeholder="Home, Work, Office, Landmark"
+        hint="Home, Work, Office, Landmark"
         value={state.labelText}
         onChange={(value) => state.setLabel(value)}
         maxLength={LABEL_MAX_LENGTH}
@@ -57,7 +57,7 @@ export function LocationDetailsSheet({
       />
       <TextField
         label="Barangay"
-        placeholder="Enter or confirm barangay"
+        hint="Enter or confirm barangay"
         value={state.barangayText}
         onChange={(value) => state.setBarangay(value)}
         maxLength={BARANGAY_MAX_LENGTH}

@@ -55,12 +55,12 @@ export function MobileVerificationPage({
             Nagpadala kami ng 6-digit verification code sa {user.mobileNumber}.
           </p>
           <TextField
-            className="zu-field--code zu-field--hint"
+            className="zu-field--code"
             label="Verification code"
             name="code"
             value={state.code}
             onChange={(value) => state.setCode(value)}
-            placeholder="000000"
+            hint="000000"
             inputMode="numeric"
             enterKeyHint="done"
             autoComplete="one-time-code"

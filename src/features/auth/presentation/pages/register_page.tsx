@@ -123,8 +123,8 @@ export function RegisterPage({
             value={state.fields.birthday}
             onChange={() => undefined}
             error={state.errors.birthday}
-            className="zu-field--hint"
-            placeholder="YYYY-MM-DD"
+            className="zu-field--picker"
+            hint="YYYY-MM-DD"
             readOnly
             prefix={<AppIcon icon={Cake} />}
             suffix={<AppIcon icon={CalendarMonth} />}

@@ -127,7 +127,7 @@ export function CartPage({ user, onLogout }: CartPageProps) {
               </div>
             </PullToRefresh>
           </main>
-          <section className="zu-cart-summary" aria-label="Order subtotal">
+          <section className="zu-cart-summary" aria-label="Order subtotal" data-bottom-bar>
             <p className="zu-cart-summary__count">{cartCountText(state.itemCount).toUpperCase()}</p>
             <div className="zu-cart-summary__row">
               <span>Order subtotal</span>

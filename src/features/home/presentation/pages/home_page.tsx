@@ -114,7 +114,7 @@ function HomeBottomNavigation({ state }: { state: HomePageState }) {
   };
   const unread = state.unreadNotificationCount;
   return (
-    <nav className="zu-bottom-navigation zu-home-nav" aria-label="Main">
+    <nav className="zu-bottom-navigation zu-home-nav" aria-label="Main" data-bottom-bar>
       {NAV_ENTRIES.map(({ label, icon }, index) => (
         <button
           key={label}

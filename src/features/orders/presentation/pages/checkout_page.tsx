@@ -215,7 +215,7 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
         >
           <TextField
             label="Tip amount"
-            placeholder="0.00"
+            hint="0.00"
             value={state.tipText}
             onChange={(text) => state.setTipText(text)}
             prefix="₱ "
@@ -223,7 +223,6 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
             enterKeyHint="done"
             autoComplete="off"
             disabled={placing}
-            className="zu-checkout-field--floated"
           />
         </form>
         <button
@@ -306,7 +305,7 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
 function CheckoutBottomBar({ state }: { state: CheckoutPageState }) {
   const preview = state.preview;
   return (
-    <footer className="zu-checkout-bottom-bar">
+    <footer className="zu-checkout-bottom-bar" data-bottom-bar>
       <div className="zu-checkout-bottom-bar__total">
         <span>FINAL TOTAL</span>
         <strong>{preview ? CustomerMoneyFormatter.peso(preview.pricing.total) : '—'}</strong>

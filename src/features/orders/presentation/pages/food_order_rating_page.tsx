@@ -137,11 +137,9 @@ function RatingContent({ state }: { state: FoodOrderRatingPageState }) {
           value={state.comment}
           disabled={state.isSubmitting}
           onChange={(value) => state.setComment(value)}
+          hint="Share anything that can help us improve."
           helper={
-            <span className="zu-rating__helper">
-              <span>Share anything that can help us improve.</span>
-              <span>{`${state.comment.length}/${RATING_COMMENT_MAX_LENGTH}`}</span>
-            </span>
+            <span className="zu-rating__helper">{`${state.comment.length}/${RATING_COMMENT_MAX_LENGTH}`}</span>
           }
         />
       </section>

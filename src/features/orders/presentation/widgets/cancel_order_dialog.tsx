@@ -42,11 +42,9 @@ export function CancelOrderDialog({ close }: { close: (reason?: string) => void 
           maxLength={MAX_REASON_LENGTH}
           value={reason}
           onChange={(value) => setReason(value.slice(0, MAX_REASON_LENGTH))}
+          hint="Sabihin kung bakit mo ika-cancel ang order."
           helper={
-            <span className="zu-cancel-dialog__helper">
-              <span>Sabihin kung bakit mo ika-cancel ang order.</span>
-              <span>{`${reason.length}/${MAX_REASON_LENGTH}`}</span>
-            </span>
+            <span className="zu-cancel-dialog__helper">{`${reason.length}/${MAX_REASON_LENGTH}`}</span>
           }
         />
       </DialogLayout>

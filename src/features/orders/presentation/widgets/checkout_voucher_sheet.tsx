@@ -113,7 +113,7 @@ export function CheckoutVoucherSheet({
       >
         <TextField
           label="Voucher code"
-          placeholder="Enter code"
+          hint="Enter code"
           value={code}
           onChange={setCode}
           prefix={<AppIcon icon={ConfirmationNumber} />}
@@ -122,7 +122,7 @@ export function CheckoutVoucherSheet({
           spellCheck={false}
           enterKeyHint="done"
           maxLength={60}
-          className="zu-checkout-voucher-sheet__field zu-checkout-field--floated"
+          className="zu-checkout-voucher-sheet__field"
         />
         <button type="submit" className="zu-button zu-button--filled">
           APPLY

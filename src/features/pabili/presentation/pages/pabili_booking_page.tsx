@@ -31,6 +31,7 @@ import {
   ProgressIndicator,
 } from '@/core/presentation/widgets/progress_indicator';
 import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { SelectField } from '@/core/presentation/widgets/select_field';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
 import type { ImageSource } from '@/platform/image_picker/image_picker';
@@ -187,13 +188,13 @@ export function PabiliBookingPage({ user }: PabiliBookingPageProps) {
                 {state.errorMessage}
               </NoticeCard>
             )}
-            <img
-              className="pabili-booking__banner"
-              src={bannerUrl}
-              alt="ZU Dadidu errands"
-              width={941}
-              height={280}
-            />
+            <div className="pabili-booking__banner" role="img" aria-label="ZU Dadidu errands">
+              <img src={bannerUrl} alt="" width={941} height={280} />
+              <span className="pabili-booking__banner-text">
+                <strong>ZU Dadidu</strong>
+                <span>We shop, you relax.</span>
+              </span>
+            </div>
             <LocationsSection state={state} />
             <ShoppingSection state={state} />
             <ItemsSection state={state} />
@@ -354,29 +355,25 @@ function ChoiceSelect({
   choices,
   value,
   disabled,
+  prefix,
   onChange,
 }: {
   label: string;
   choices: readonly PabiliChoice[];
   value: string | undefined;
   disabled: boolean;
+  prefix?: ReactNode;
   onChange: (key: string) => void;
 }) {
   return (
-    <label className="pabili-select">
-      <span className="pabili-select__label">{label}</span>
-      <select
-        value={value ?? ''}
-        disabled={disabled}
-        onChange={(event) => onChange(event.target.value)}
-      >
-        {choices.map((choice) => (
-          <option key={choice.key} value={choice.key}>
-            {choice.label}
-          </option>
-        ))}
-      </select>
-    </label>
+    <SelectField
+      label={label}
+      value={value ?? ''}
+      options={choices.map((choice) => ({ value: choice.key, label: choice.label }))}
+      disabled={disabled}
+      prefix={prefix}
+      onChange={onChange}
+    />
   );
 }
 
@@ -391,7 +388,8 @@ function ShoppingSection({ state }: { state: PabiliBookingPageState }) {
         label="Store name"
         value={state.storeName}
         onChange={(value) => state.setStoreName(value)}
-        helper={`Example: Mercury Drug, Robinsons Supermarket · ${state.storeName.length}/150`}
+        hint="Example: Mercury Drug, Robinsons Supermarket"
+        helper={`${state.storeName.length}/150`}
         prefix={<AppIcon icon={Store} size={20} />}
         maxLength={150}
         disabled={state.busy}
@@ -573,7 +571,7 @@ function ItemCard({
         label="Item name"
         value={item.name}
         onChange={(value) => state.setItemText(item, 'name', value)}
-        helper="Example: Paracetamol 500mg"
+        hint="Example: Paracetamol 500mg"
         maxLength={200}
         disabled={busy}
       />
@@ -609,22 +607,20 @@ function ItemCard({
         maxLength={150}
         disabled={busy}
       />
-      <div className="pabili-item__policy">
-        <AppIcon icon={SwapHoriz} size={20} />
-        <ChoiceSelect
-          label="If this item is unavailable"
-          choices={options?.substitutionPolicies ?? []}
-          value={item.substitutionPolicy}
-          disabled={busy}
-          onChange={(key) => state.setItemPolicy(item, key)}
-        />
-      </div>
+      <ChoiceSelect
+        label="If this item is unavailable"
+        choices={options?.substitutionPolicies ?? []}
+        value={item.substitutionPolicy}
+        disabled={busy}
+        prefix={<AppIcon icon={SwapHoriz} size={20} />}
+        onChange={(key) => state.setItemPolicy(item, key)}
+      />
       <TextField
         label="Price limit (optional)"
         value={item.priceLimit}
         onChange={(value) => state.setItemText(item, 'priceLimit', value)}
         helper="Maximum price you want to allow for this item."
-        prefix={<span className="pabili-prefix">PHP </span>}
+        prefix="PHP "
         inputMode="decimal"
         disabled={busy}
       />
@@ -632,7 +628,7 @@ function ItemCard({
         label="Item notes (optional)"
         value={item.notes}
         onChange={(value) => state.setItemText(item, 'notes', value)}
-        helper="Size, flavor, color, exact variant, or instructions"
+        hint="Size, flavor, color, exact variant, or instructions"
         multiline
         maxLength={500}
         disabled={busy}
@@ -727,7 +723,7 @@ function BudgetSection({ state }: { state: PabiliBookingPageState }) {
         value={state.budget}
         onChange={(value) => state.setBudget(value)}
         helper="This is not the final store price."
-        prefix={<span className="pabili-prefix">PHP </span>}
+        prefix="PHP "
         inputMode="decimal"
         disabled={state.busy}
       />

@@ -26,6 +26,7 @@ import {
   ProgressIndicator,
 } from '@/core/presentation/widgets/progress_indicator';
 import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { SelectField, type SelectFieldOption } from '@/core/presentation/widgets/select_field';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
@@ -93,13 +94,17 @@ export function ParcelBookingPage({ user }: ParcelBookingPageProps) {
         <>
           <main className="parcel-booking">
             <PullToRefresh onRefresh={() => state.loadInitialData()}>
-              <img
+              <div
                 className="parcel-booking__hero"
-                src={bannerUrl}
-                alt=""
-                width={2137}
-                height={736}
-              />
+                role="img"
+                aria-label="ZU Zireva parcel delivery"
+              >
+                <img src={bannerUrl} alt="" width={2137} height={736} />
+                <span className="parcel-booking__hero-text">
+                  <strong>ZU Zireva</strong>
+                  <span>Parcel delivery</span>
+                </span>
+              </div>
               <div className="parcel-booking__sheet">
                 {state.errorMessage !== undefined && (
                   <div className="parcel-booking__error" role="alert">
@@ -163,8 +168,10 @@ function SectionTitle({
   subtitle: string;
 }) {
   return (
-    <div className="parcel-booking__section-title parcel-booking__row">
-      <AppIcon icon={icon} size={24} />
+    <div className="parcel-booking__section-title">
+      <span className="parcel-booking__section-icon">
+        <AppIcon icon={icon} size={22} />
+      </span>
       <div>
         <h2>{title}</h2>
         <p>{subtitle}</p>
@@ -229,6 +236,15 @@ function NumberField({
   );
 }
 
+function labelledKeys(keys: readonly string[]): SelectFieldOption[] {
+  return keys.map((key) => ({ value: key, label: friendlyLabel(key) }));
+}
+
+const CASH_PAYERS: readonly SelectFieldOption[] = [
+  { value: 'sender', label: 'Sender' },
+  { value: 'recipient', label: 'Recipient' },
+];
+
 function ParcelDetails({ state }: { state: ParcelBookingPageState }) {
   const { options, busy } = state;
   return (
@@ -252,34 +268,20 @@ function ParcelDetails({ state }: { state: ParcelBookingPageState }) {
           {options.serviceLevels.map((level) => (
             <ServiceLevelCard key={level.key} state={state} level={level} />
           ))}
-          <label className="parcel-booking__select">
-            Package category
-            <select
-              value={state.packageCategory ?? ''}
-              disabled={busy}
-              onChange={(event) => state.update(() => (state.packageCategory = event.target.value))}
-            >
-              {options.packageCategories.map((key) => (
-                <option key={key} value={key}>
-                  {friendlyLabel(key)}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="parcel-booking__select">
-            Package size
-            <select
-              value={state.packageSize ?? ''}
-              disabled={busy}
-              onChange={(event) => state.update(() => (state.packageSize = event.target.value))}
-            >
-              {options.packageSizes.map((key) => (
-                <option key={key} value={key}>
-                  {friendlyLabel(key)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <SelectField
+            label="Package category"
+            value={state.packageCategory ?? ''}
+            options={labelledKeys(options.packageCategories)}
+            disabled={busy}
+            onChange={(key) => state.update(() => (state.packageCategory = key))}
+          />
+          <SelectField
+            label="Package size"
+            value={state.packageSize ?? ''}
+            options={labelledKeys(options.packageSizes)}
+            disabled={busy}
+            onChange={(key) => state.update(() => (state.packageSize = key))}
+          />
         </>
       )}
       <div className="parcel-booking__row">
@@ -487,19 +489,13 @@ function PaymentSection({ state }: { state: ParcelBookingPageState }) {
         {payCard('RI Dazava', 'wallet')}
       </div>
       {state.paymentMethod === 'cash' && (
-        <label className="parcel-booking__select">
-          Who will pay?
-          <select
-            value={state.cashPayer}
-            disabled={busy}
-            onChange={(event) =>
-              state.update(() => (state.cashPayer = event.target.value as ParcelCashPayer))
-            }
-          >
-            <option value="sender">Sender</option>
-            <option value="recipient">Recipient</option>
-          </select>
-        </label>
+        <SelectField
+          label="Who will pay?"
+          value={state.cashPayer}
+          options={CASH_PAYERS}
+          disabled={busy}
+          onChange={(payer) => state.update(() => (state.cashPayer = payer as ParcelCashPayer))}
+        />
       )}
       <NumberField
         label="Rider tip (optional)"
@@ -613,7 +609,7 @@ function VehicleCard({
     <>
       <AppIcon icon={vehicleIcon(vehicle.key)} size={28} />
       <span className="parcel-booking__card-body">
-        <span className="parcel-booking__row">
+        <span className="parcel-booking__title-row">
           <strong>{vehicle.name}</strong>
           {vehicle.recommended && <span className="parcel-booking__badge">RECOMMENDED</span>}
           {!vehicle.selectable && (
@@ -661,7 +657,7 @@ function BottomBar({ state }: { state: ParcelBookingPageState }) {
     <AppIcon icon={preview === undefined ? ReceiptLong : LocalShipping} size={20} />
   );
   return (
-    <div className="parcel-booking__bar">
+    <div className="parcel-booking__bar" data-bottom-bar>
       <p>{text}</p>
       {preview === undefined ? (
         <button

@@ -127,13 +127,13 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
   const note = state.shownOptionsMessage;
   return (
     <main className="ride-booking">
-      <img
-        className="ride-booking__banner"
-        src={bannerUrl}
-        alt="ZU Radoz motorcycle rides"
-        width={2137}
-        height={736}
-      />
+      <div className="ride-booking__banner" role="img" aria-label="ZU Radoz motorcycle rides">
+        <img src={bannerUrl} alt="" width={2137} height={736} />
+        <span className="ride-booking__banner-text">
+          <strong>ZU Radoz</strong>
+          <span>Mabilis na motorcycle ride, saan man sa lungsod.</span>
+        </span>
+      </div>
       <SectionHeading
         icon={Route}
         title="Trip details"
@@ -233,7 +233,7 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
           label="Rider tip"
           value={state.tip}
           onChange={(value) => state.setTip(value)}
-          prefix={<span className="ride-booking__peso">₱ </span>}
+          prefix="₱ "
           inputMode="decimal"
           autoComplete="off"
         />
@@ -553,7 +553,7 @@ function RideBookingBar({ state }: { state: RideBookingPageState }) {
   const hint = state.bookingBarHint;
   const spinning = state.busy;
   return (
-    <footer className="ride-booking-bar">
+    <footer className="ride-booking-bar" data-bottom-bar>
       <div className="ride-booking-bar__text">
         {preview !== undefined ? (
           <>

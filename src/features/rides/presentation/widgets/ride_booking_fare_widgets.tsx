@@ -255,7 +255,7 @@ export function RideVoucherPickerSheet({
       >
         <TextField
           label="Voucher code"
-          placeholder="Enter code"
+          hint="Enter code"
           value={code}
           onChange={(value) => {
             setCode(value);

@@ -123,7 +123,7 @@ export function MenuItemDetailsPage({
         {state.groupsStatus === 'done' && <ItemBody state={state} />}
       </main>
       {bar && (
-        <div className="zu-item-page__cart-bar">
+        <div className="zu-item-page__cart-bar" data-bottom-bar>
           <PersistentCartBar
             itemCount={bar.itemCount}
             storeName={bar.storeName}

@@ -119,7 +119,7 @@ export function StoreDetailsPage({ store, user, onLogout }: StoreDetailsPageProp
         />
       )}
       {bar && (
-        <div className="zu-store-details__cart-bar">
+        <div className="zu-store-details__cart-bar" data-bottom-bar>
           <PersistentCartBar
             itemCount={bar.itemCount}
             storeName={bar.storeName}

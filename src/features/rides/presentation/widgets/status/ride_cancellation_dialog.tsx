@@ -108,7 +108,7 @@ export function RideCancellationDialog({
           maxLength={MAX_DETAILS}
           value={details}
           onChange={(value) => setDetails(value.slice(0, MAX_DETAILS))}
-          helper="Halimbawa: Nagbago ang pickup plan."
+          hint="Halimbawa: Nagbago ang pickup plan."
         />
         {view.remainingCancellations !== undefined && (
           <p className="ride-cancel-dialog__note">

@@ -292,7 +292,7 @@ export function RideRatingCard({
         disabled={submitting}
         value={comment}
         onChange={onComment}
-        helper="Halimbawa: Safe at magalang ang rider."
+        hint="Halimbawa: Safe at magalang ang rider."
       />
       <button
         type="button"
