@@ -9,6 +9,7 @@ import { DEMO_ADDRESS_IDS, JUANS_HOME_PLACE } from '../../../../../demo/world';
 import { CustomerAddressModel } from '../../data/models/customer_address_model';
 import type { CustomerRecentLocationModel } from '../../data/models/customer_recent_location_model';
 import { CustomerLocationSuggestion } from '../../data/models/customer_location_search_model';
+import { CustomerLocationSearchService } from '../../data/customer_location_search_service';
 import {
   CustomerLocationPickerPageState,
   coordinatesMatch,
@@ -315,7 +316,9 @@ describe('search', () => {
     ['an edit down to one character', (state) => state.onSearchChanged('g')],
   ])('%s drops a search already on its way: its reply fills no list', async (_, empty) => {
     const searches = holdRequests('get', AUTOCOMPLETE);
-    const { state } = picker({ mounted: false });
+    const searchService = new CustomerLocationSearchService();
+    const answered = vi.spyOn(searchService, 'autocomplete');
+    const { state } = picker({ mounted: false, searchService });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.onSearchChanged('grand');
     await vi.advanceTimersByTimeAsync(350);
@@ -324,11 +327,13 @@ describe('search', () => {
     expect(state.isSearching).toBe(true);
     empty(state);
     expect(state.isSearching).toBe(false);
-    const drawn = state.version();
     searches.requests[0]!.release();
-    // The reply's end still redraws the page once; it brings no suggestions.
-    await vi.waitFor(() => expect(state.version()).toBeGreaterThan(drawn));
+    // The reply has reached the page, which drops it: it brings no suggestions.
+    await vi.waitFor(() => expect(answered.mock.settledResults[0]?.type).toBe('fulfilled'));
+    // One turn of the event loop lets the page finish with the reply.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.suggestions).toEqual([]);
+    expect(state.isSearching).toBe(false);
   });
 
   it('a search waiting when the page closes never runs', async () => {
