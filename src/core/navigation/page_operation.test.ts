@@ -4,7 +4,12 @@ import { ApiException } from '../network/api_exception';
 import { BookedButUnreadable, BookingAttempt } from '../network/booking_attempt';
 import { messageOf } from '../network/message_of';
 import { AppNavigator } from './app_navigator';
-import { ReplyOrder, type OperationOptions, type PollOptions } from './page_operation';
+import {
+  PageOperation,
+  ReplyOrder,
+  type OperationOptions,
+  type PollOptions,
+} from './page_operation';
 import { pagePort } from './page_port';
 import { PageState } from './page_state';
 
@@ -174,6 +179,27 @@ describe('PageOperation', () => {
       }),
     ).rejects.toThrow('handler');
     expect(op.busy).toBe(false);
+  });
+});
+
+describe('PageOperation.forOwner', () => {
+  it('keeps the rule for an owner that is no page, and goes quiet once it is gone', async () => {
+    let live = true;
+    const op = PageOperation.forOwner('newestWins', () => live);
+    const [older, newer, late] = [holdReply<string>(), holdReply<string>(), holdReply<string>()];
+    const done = vi.fn();
+    const first = op.run((run) => run.step(older.promise), { done });
+    const second = op.run((run) => run.step(newer.promise), { done });
+    newer.resolve('newer');
+    older.resolve('older');
+    await Promise.all([first, second]);
+    expect(done.mock.calls).toEqual([['newer']]);
+
+    const third = op.run((run) => run.step(late.promise), { done });
+    live = false;
+    late.resolve('after the owner went');
+    await third;
+    expect([done.mock.calls.length, op.busy]).toEqual([1, false]);
   });
 });
 

@@ -69,6 +69,24 @@ export class PageOperation {
     this.#options = options;
   }
 
+  /**
+   * An operation of an owner that is no page state (a controller, a service):
+   * its runs go quiet once `live` turns false, and outcomes apply as they are,
+   * without a redraw: the owner tells its own listeners.
+   */
+  static forOwner(
+    options: OperationOptions | OperationRule,
+    live: () => boolean = () => true,
+  ): PageOperation {
+    const host: OperationHost = {
+      get live() {
+        return live();
+      },
+      change: (update) => update(),
+    };
+    return new PageOperation(host, typeof options === 'string' ? { rule: options } : options);
+  }
+
   /** True from the start of a run until the run that owns the flag ends (or `cancel`). */
   get busy(): boolean {
     return this.#owner !== undefined;

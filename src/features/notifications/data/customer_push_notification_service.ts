@@ -1,3 +1,4 @@
+import { PageOperation, type RunContext } from '@/core/navigation/page_operation';
 import { ApiException } from '@/core/network/api_exception';
 import { isBlank, type HttpClient, type TokenSource } from '@/core/network/api_request';
 import { ApiService } from '@/core/network/api_service';
@@ -65,8 +66,8 @@ export class CustomerPushNotificationService extends ApiService {
   #ready = false;
   #launchHandled = false;
   #started = false;
-  // Bumped by stop and dispose, so a start still under way when they run ends quietly.
-  #generation = 0;
+  // Cancelled by stop and dispose, so a start still under way when they run ends quietly.
+  readonly #setup = PageOperation.forOwner('newestWins');
   #tokenRefreshSubscription: Unsubscribe | undefined;
   #foregroundSubscription: Unsubscribe | undefined;
   #openedSubscription: Unsubscribe | undefined;
@@ -96,25 +97,28 @@ export class CustomerPushNotificationService extends ApiService {
   async start(onOpen: (message: CustomerPushMessage) => void): Promise<void> {
     if (this.#started) return;
     this.#started = true;
-    const generation = this.#generation;
-    const current = () => generation === this.#generation;
+    await this.#setup.run((run) => this.#setUp(run, onOpen));
+  }
+
+  // Every failure is logged here, so the run never fails; past a stop or dispose it does nothing more.
+  async #setUp(run: RunContext, onOpen: (message: CustomerPushMessage) => void): Promise<void> {
     try {
       const permission = await this.#messaging.requestPermission();
-      if (!current()) return;
+      if (!run.current) return;
       if (permission !== 'authorized' && permission !== 'provisional') {
         this.#started = false;
         return;
       }
       this.#onOpen = onOpen;
       await this.#initializeLocalNotifications();
-      if (!current()) return;
+      if (!run.current) return;
       const token = await this.#messaging.getToken();
-      if (!current()) return;
+      if (!run.current) return;
       if (token !== undefined && !isBlank(token)) await this.#registerDevice(token);
-      if (!current()) return;
+      if (!run.current) return;
       this.#tokenRefreshSubscription ??= this.#messaging.onTokenRefresh(
         (next) => {
-          if (current()) void this.#registerDevice(next);
+          if (run.current) void this.#registerDevice(next);
         },
         (error) => debugLog('FCM token refresh listener failed: ', error),
       );
@@ -127,7 +131,7 @@ export class CustomerPushNotificationService extends ApiService {
         (error) => debugLog('FCM notification-open listener failed: ', error),
       );
     } catch (error) {
-      if (current()) this.#started = false;
+      if (run.current) this.#started = false;
       debugLog('Push notification setup failed: ', error);
       return;
     }
@@ -135,7 +139,7 @@ export class CustomerPushNotificationService extends ApiService {
     this.#launchHandled = true;
     try {
       const launch = await this.#messaging.getInitialMessage();
-      if (launch && current()) this.#onOpen?.(CustomerPushMessage.fromRemoteMessage(launch));
+      if (launch && run.current) this.#onOpen?.(CustomerPushMessage.fromRemoteMessage(launch));
     } catch (error) {
       debugLog('Unable to read initial FCM message: ', error);
     }
@@ -168,7 +172,7 @@ export class CustomerPushNotificationService extends ApiService {
     this.#foregroundSubscription = undefined;
     this.#openedSubscription = undefined;
     this.#started = false;
-    this.#generation += 1;
+    this.#setup.cancel();
   }
 
   async #initializeLocalNotifications(): Promise<void> {

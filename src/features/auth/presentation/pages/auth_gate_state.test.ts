@@ -12,6 +12,7 @@ import {
   signedOut,
   stall,
 } from '@/test/api_test_kit';
+import { holdRequests } from '@/test/held_reply';
 import type { MemorySecureStore } from '@/platform/secure_store/memory_secure_store';
 import { BrowserSecureStore } from '@/platform/secure_store/browser_secure_store';
 import { MemorySecureStoreDatabase } from '@/platform/secure_store/memory_secure_store_database';
@@ -213,6 +214,21 @@ describe('AuthGateState session check', () => {
     expect(database.values.has(ACCESS_TOKEN_KEY)).toBe(false);
     expect(seen).toHaveLength(0);
     expect(push.events).toEqual([]);
+  });
+
+  it('keeps the answer of a RETRY when the check it overtook fails later', async () => {
+    signedIn('demo-token-juan');
+    const held = holdRequests('get', PROFILE);
+    const { state } = gate();
+    const first = state.checkSession();
+    await vi.waitFor(() => expect(held.requests).toHaveLength(1));
+    const retry = state.checkSession();
+    await vi.waitFor(() => expect(held.requests).toHaveLength(2));
+    held.requests[1]!.release();
+    await retry;
+    held.requests[0]!.release({ status: 500, body: { message: 'Server is down.' } });
+    await first;
+    expect([state.view, state.errorMessage]).toEqual(['home', undefined]);
   });
 
   it('changes nothing when the gate went away during the check', async () => {

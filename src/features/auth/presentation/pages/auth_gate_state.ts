@@ -1,5 +1,5 @@
-import { ApiException } from '@/core/network/api_exception';
 import { PageState } from '@/core/navigation/page_state';
+import { messageOf } from '@/core/network/message_of';
 import { AuthService } from '../../data/auth_service';
 import type { AuthUser } from '../../data/models/auth_user';
 import type { CustomerPushMessage } from '@/features/notifications/data/models/customer_push_message';
@@ -26,12 +26,13 @@ export type AuthGateView = 'checking' | 'error' | 'login' | 'home' | 'verificati
  * drives the push service and provides the one logout of the app.
  */
 export class AuthGateState extends PageState {
-  isCheckingSession = true;
   user: AuthUser | undefined;
-  errorMessage: string | undefined;
   /** Handed to the home page; the gate never changes it. */
   readonly notificationRefreshTick = 0;
-  #isOpeningInbox = false;
+  // A RETRY overtakes a check still under way.
+  readonly #check = this.operation('newestWins');
+  // One inbox at a time: a push opened while it is on its way is dropped.
+  readonly #inbox = this.operation('dropWhileRunning');
   readonly #authService: AuthService;
   readonly #pushService: GatePushService;
   readonly #openInbox: () => Promise<unknown>;
@@ -55,6 +56,21 @@ export class AuthGateState extends PageState {
     this.#preloadHome = options.preloadHome;
   }
 
+  /** True from the start until the session check ends (again while RETRY checks). */
+  get isCheckingSession(): boolean {
+    return this.#check.busy || !this.#check.hasRun;
+  }
+
+  /**
+   * The failed check's text. A secure store that cannot be opened is no
+   * ApiException; it gets the error view too (a retry may help), so the
+   * customer is never left on "Checking your account..." for good.
+   */
+  get errorMessage(): string | undefined {
+    const error = this.#check.error;
+    return error === undefined ? undefined : messageOf(error, SESSION_STORE_FAILURE_TEXT);
+  }
+
   get view(): AuthGateView {
     if (this.isCheckingSession) return 'checking';
     if (this.errorMessage !== undefined) return 'error';
@@ -72,31 +88,15 @@ export class AuthGateState extends PageState {
 
   /** Runs at start and on RETRY. */
   async checkSession(): Promise<void> {
-    this.setState(() => {
-      this.isCheckingSession = true;
-      this.errorMessage = undefined;
-    });
-    let user: AuthUser | undefined;
-    try {
-      user = await this.#authService.getCurrentUser({ onChecking: this.#preloadHome });
-    } catch (error) {
-      if (!this.stillShown) return;
-      // A secure store that cannot be opened is no ApiException; it gets the
-      // error view too (a retry may help), so the customer is never left on
-      // "Checking your account..." for good.
-      const message = error instanceof ApiException ? error.message : SESSION_STORE_FAILURE_TEXT;
-      this.setState(() => {
-        this.errorMessage = message;
-        this.isCheckingSession = false;
-      });
-      return;
-    }
-    if (!this.stillShown) return;
-    this.setState(() => {
-      this.user = user;
-      this.isCheckingSession = false;
-    });
-    this.#startPushNotificationsWhenEligible(user);
+    await this.#check.run(
+      () => this.#authService.getCurrentUser({ onChecking: this.#preloadHome }),
+      {
+        done: (user) => {
+          this.user = user;
+          this.#startPushNotificationsWhenEligible(user);
+        },
+      },
+    );
   }
 
   readonly handleLoginSuccess = (user: AuthUser): void => {
@@ -123,7 +123,7 @@ export class AuthGateState extends PageState {
     if (!this.stillShown) return;
     this.setState(() => {
       this.user = undefined;
-      this.errorMessage = undefined;
+      this.#check.clearError();
     });
   };
 
@@ -137,7 +137,7 @@ export class AuthGateState extends PageState {
   #signIn(user: AuthUser): void {
     this.setState(() => {
       this.user = user;
-      this.errorMessage = undefined;
+      this.#check.clearError();
     });
     this.#startPushNotificationsWhenEligible(user);
   }
@@ -149,14 +149,8 @@ export class AuthGateState extends PageState {
   }
 
   async #openNotificationInboxFromPush(): Promise<void> {
-    if (!this.stillShown || this.#isOpeningInbox || !this.user?.mobileVerified) return;
-    this.#isOpeningInbox = true;
-    try {
-      await this.#openInbox();
-    } catch {
-      // A failed push of the inbox only frees the way for the next open.
-    } finally {
-      this.#isOpeningInbox = false;
-    }
+    if (!this.stillShown || !this.user?.mobileVerified) return;
+    // A failed push of the inbox only frees the way for the next open.
+    await this.#inbox.run(() => this.#openInbox());
   }
 }

@@ -4,32 +4,22 @@ import { FavoriteService } from '../../data/favorite_service';
 import { FavoriteSnapshot } from '../../data/models/favorite_snapshot';
 import { MenuItemModel } from '../../data/models/menu_item_model';
 import { capture, reply, signedIn, signedOut } from '@/test/api_test_kit';
+import { holdReply, type HeldReply } from '@/test/held_reply';
 import { CustomerFavoriteController } from './customer_favorite_controller';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A service whose replies the test hands out one by one. */
 class HeldFavoriteService extends FavoriteService {
-  readonly lists: Deferred<FavoriteSnapshot>[] = [];
-  readonly sets: { id: number; wanted: boolean; reply: Deferred<boolean> }[] = [];
+  readonly lists: HeldReply<FavoriteSnapshot>[] = [];
+  readonly sets: { id: number; wanted: boolean; reply: HeldReply<boolean> }[] = [];
 
   override getFavorites(): Promise<FavoriteSnapshot> {
-    const reply = deferred<FavoriteSnapshot>();
+    const reply = holdReply<FavoriteSnapshot>();
     this.lists.push(reply);
     return reply.promise;
   }
 
   override setFavorite(id: number, wanted: boolean): Promise<boolean> {
-    const reply = deferred<boolean>();
+    const reply = holdReply<boolean>();
     this.sets.push({ id, wanted, reply });
     return reply.promise;
   }
@@ -124,10 +114,15 @@ describe('CustomerFavoriteController', () => {
     expect(service.sets).toHaveLength(0);
   });
 
-  it('drops a refresh that a toggle overtook, and applies one started after it', async () => {
+  // The list is answered after the toggle ended, so only the toggle's end can tell it is stale.
+  it.each([
+    ['before the toggle started', true],
+    ['while the toggle ran', false],
+  ])('drops a refresh asked for %s, and applies one started after it', async (_, before) => {
     const { service, controller } = held();
-    const stale = controller.refresh();
+    const early = before ? controller.refresh() : undefined;
     const toggle = controller.toggle('item:7', 7);
+    const stale = early ?? controller.refresh();
     service.sets[0]!.reply.resolve(true);
     await toggle;
     service.lists[0]!.resolve(snapshot([], [1]));

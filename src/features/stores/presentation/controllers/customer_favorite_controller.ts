@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
+import { PageOperation } from '@/core/navigation/page_operation';
 import { FavoriteService } from '../../data/favorite_service';
 import type { MenuItemModel } from '../../data/models/menu_item_model';
 import { favoriteKeyFor } from '../../data/models/menu_item_model';
+import type { FavoriteSnapshot } from '../../data/models/favorite_snapshot';
 
 type Listener = () => void;
 
@@ -16,9 +18,12 @@ export class CustomerFavoriteController {
   readonly #updatingKeys = new Set<string>();
   // Keys the customer toggled here; a menu's own favourite flags must not undo those taps.
   readonly #locallyChangedKeys = new Set<string>();
-  #mutationVersion = 0;
-  #refreshGeneration = 0;
   #isDisposed = false;
+  // Newest wins; a toggle's start and end cancel the list under way. A failure goes to the caller.
+  readonly #refresh = PageOperation.forOwner(
+    { rule: 'newestWins', rethrowIf: () => true },
+    () => !this.#isDisposed,
+  );
   #version = 0;
   readonly #listeners = new Set<Listener>();
 
@@ -69,18 +74,14 @@ export class CustomerFavoriteController {
 
   /** Reloads the favourites; a failure reaches the caller and changes nothing. */
   async refresh(): Promise<void> {
-    const generation = ++this.#refreshGeneration;
-    const mutationVersion = this.#mutationVersion;
-    const snapshot = await this.#service.getFavorites();
-    // A list asked for before a toggle started (or ended) may not know of it: drop it.
-    if (
-      this.#isDisposed ||
-      generation !== this.#refreshGeneration ||
-      mutationVersion !== this.#mutationVersion ||
-      this.#updatingKeys.size > 0
-    ) {
-      return;
-    }
+    await this.#refresh.run((run) => run.step(this.#service.getFavorites()), {
+      done: (snapshot) => this.#applyList(snapshot),
+    });
+  }
+
+  #applyList(snapshot: FavoriteSnapshot): void {
+    // A toggle still under way is not in the list yet.
+    if (this.#updatingKeys.size > 0) return;
     const keys = new Set<string>();
     for (const id of snapshot.masterMenuItemIds) keys.add(`master:${id}`);
     for (const id of snapshot.menuItemIds) keys.add(`item:${id}`);
@@ -115,7 +116,8 @@ export class CustomerFavoriteController {
     if (key.trim() === '' || !(menuItemId > 0)) throw new Error('Favorite identity is invalid.');
     if (this.#updatingKeys.has(key)) return undefined;
     this.#locallyChangedKeys.add(key);
-    this.#mutationVersion += 1;
+    // A list asked for before a toggle started (or ended) may not know of it: drop it.
+    this.#refresh.cancel();
     const oldState = this.#favoriteKeys.has(key);
     const wanted = !oldState;
     this.#setKey(key, wanted);
@@ -129,7 +131,7 @@ export class CustomerFavoriteController {
       this.#setKey(key, oldState);
       throw error;
     } finally {
-      this.#mutationVersion += 1;
+      this.#refresh.cancel();
       this.#updatingKeys.delete(key);
       this.#notify();
     }
