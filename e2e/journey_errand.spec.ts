@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { checkPage, signInThroughUi } from './support/journey';
 import { bottomNavigation, expectHome } from './support/home_navigation';
 import { pickerScreen } from './support/location_navigation';
+import { runClockForFreshReads } from './support/orders_navigation';
 import { serveLocalMapTiles } from './support/map_tiles';
 import {
   PABILI_BOOKINGS_URL,
@@ -29,16 +30,12 @@ async function moveErrandTo(page: Page, orderId: number, to: string): Promise<vo
  * order and the errand's three states have been read again.
  */
 async function nextRefresh(page: Page, orderId: number): Promise<void> {
-  const read = (path: string) =>
-    page.waitForResponse((response) => new URL(response.url()).pathname.endsWith(path));
-  const replies = Promise.all([
-    read(`/customer/orders/${orderId}`),
-    read(`/customer/pabili/bookings/${orderId}/funding`),
-    read(`/customer/pabili/bookings/${orderId}/purchase`),
-    read(`/customer/pabili/bookings/${orderId}/delivery`),
+  await runClockForFreshReads(page, 10_000, [
+    new RegExp(`/customer/orders/${orderId}$`),
+    new RegExp(`/customer/pabili/bookings/${orderId}/funding$`),
+    new RegExp(`/customer/pabili/bookings/${orderId}/purchase$`),
+    new RegExp(`/customer/pabili/bookings/${orderId}/delivery$`),
   ]);
-  await page.clock.runFor(10_000);
-  await replies;
 }
 
 /** Chooses a saved place through the location picker, checking the picker and its places sheet. */
@@ -81,7 +78,8 @@ test('an errand from sign-in: booked with an item photo, followed until delivere
   // Home → ZU Dadidu.
   await page
     .getByRole('region', { name: 'Services' })
-    .getByRole('button', { name: /^ZU Dadidu\. / })
+    // Until the home page has read the catalogue, the card only says why it cannot open yet.
+    .getByRole('button', { name: 'ZU Dadidu. Kami na ang bibili. Available now' })
     .click();
   await expect(page.getByRole('heading', { name: /^3\. Items \(/ })).toBeVisible();
   await checkPage(page);
@@ -214,7 +212,7 @@ test('an errand from sign-in: booked with an item photo, followed until delivere
 
   // Delivered: the rider's rating opens by itself.
   await moveErrandTo(page, order.id, 'delivered');
-  await page.clock.runFor(10_000);
+  await nextRefresh(page, order.id);
   await expect(page.getByRole('heading', { name: 'Rate your rider' })).toBeVisible();
   await expect(page.getByText('Kamusta ang rider mo?')).toBeVisible();
   await checkPage(page);

@@ -5,6 +5,7 @@ import { openDirectoryFromHome, topPage } from './support/directory_navigation';
 import { bottomNavigation, expectHome, openHome } from './support/home_navigation';
 import { checkPage, signInThroughUi } from './support/journey';
 import { serveLocalMapTiles } from './support/map_tiles';
+import { runClockForFreshReads } from './support/orders_navigation';
 
 /**
  * One ZU Zovi order the way a customer makes it: everything through the
@@ -60,9 +61,7 @@ async function advanceOrderTo(
 
 /** Lets the details page's 10-second refresh run once and waits for its reply. */
 async function nextOrderRefresh(page: Page, orderId: number): Promise<void> {
-  const refreshed = page.waitForResponse(new RegExp(`/api/v1/customer/orders/${orderId}$`));
-  await page.clock.runFor(10_000);
-  await refreshed;
+  await runClockForFreshReads(page, 10_000, [new RegExp(`/api/v1/customer/orders/${orderId}$`)]);
 }
 
 /** A price row of the checkout summary. */

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { bottomNavigation } from './support/home_navigation';
@@ -8,6 +8,7 @@ import { openSignedIn } from './support/secure_store';
 
 const ACTIVE_URL = /\/api\/v1\/customer\/orders\/active$/;
 const HISTORY_URL = /\/api\/v1\/customer\/orders\/history$/;
+const DELIVERY_URL = /\/api\/v1\/customer\/pabili\/bookings\/(\d+)\/delivery$/;
 
 async function expectAccessible(page: Page): Promise<void> {
   await expectNoSeriousA11yViolations(page);
@@ -27,6 +28,29 @@ function countListRequests(page: Page) {
     if (HISTORY_URL.test(request.url())) counts.history += 1;
   });
   return counts;
+}
+
+/**
+ * The list's reads from now on: both lists and, after each, the delivery
+ * states of the errands in it, with whether each has ended.
+ */
+function watchListReads(page: Page) {
+  const reads: { url: string; ended: boolean }[] = [];
+  const byRequest = new Map<Request, { url: string; ended: boolean }>();
+  page.on('request', (request) => {
+    const url = request.url();
+    if (![ACTIVE_URL, HISTORY_URL, DELIVERY_URL].some((pattern) => pattern.test(url))) return;
+    const read = { url, ended: false };
+    reads.push(read);
+    byRequest.set(request, read);
+  });
+  const end = (request: Request) => {
+    const read = byRequest.get(request);
+    if (read) read.ended = true;
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return reads;
 }
 
 async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
@@ -134,6 +158,7 @@ test.describe('bookings list', () => {
     await page.clock.install();
     await openSignedIn(page);
     const counts = countListRequests(page);
+    const reads = watchListReads(page);
     // A tick that finds the previous load still running is dropped, so each step waits for it.
     const settled = () =>
       expect(page.getByRole('progressbar', { name: 'Updating' })).toHaveCount(0);
@@ -156,12 +181,27 @@ test.describe('bookings list', () => {
 
     // A booking page above the list pauses it; coming back reloads both tabs once.
     await settled();
+    const errandStates = new Set(
+      reads.filter((read) => DELIVERY_URL.test(read.url)).map((read) => read.url),
+    );
+    const beforeDetails = reads.length;
     await card(page, await demoOrderNumber(page, 1002)).click();
     await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
     await page.clock.runFor(30_000);
     expect(counts.active).toBe(4);
     await page.goBack();
     await expect.poll(() => [counts.active, counts.history]).toEqual([5, 2]);
+    // The 10-second refresh starts again once both reloads are in, with their errands' states.
+    await expect
+      .poll(() => {
+        const since = reads.slice(beforeDetails);
+        const ended = (url: string) => since.some((read) => read.url === url && read.ended);
+        return (
+          since.filter((read) => !DELIVERY_URL.test(read.url)).every((read) => read.ended) &&
+          [...errandStates].every(ended)
+        );
+      })
+      .toBe(true);
     await settled();
     await page.clock.runFor(10_000);
     await expect.poll(() => counts.active).toBe(6);

@@ -3,7 +3,12 @@ import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from '
 import { serveLocalMapTiles } from './support/map_tiles';
 import { openSignedIn } from './support/secure_store';
 import { expectHome } from './support/home_navigation';
-import { advanceDemoOrder, demoOrderNumber, openOrderDetails } from './support/orders_navigation';
+import {
+  advanceDemoOrder,
+  demoOrderNumber,
+  openOrderDetails,
+  runClockForFreshReads,
+} from './support/orders_navigation';
 import type { Page } from '@playwright/test';
 
 async function expectAccessible(page: Page): Promise<void> {
@@ -14,6 +19,7 @@ async function expectAccessible(page: Page): Promise<void> {
   );
 }
 
+const ORDER_1001 = /\/api\/v1\/customer\/orders\/1001$/;
 const timeline = (page: Page) => page.getByRole('region', { name: 'Order Progress' });
 const liveCard = (page: Page) => page.getByRole('region', { name: 'Live delivery tracking' });
 
@@ -44,9 +50,7 @@ test.describe('order details', () => {
     for (const [status, label] of steps) {
       expect(await advanceDemoOrder(page, 1001)).toBe(status);
       // Wait for the refresh to land: a tick while one runs is dropped.
-      const refreshed = page.waitForResponse(/\/api\/v1\/customer\/orders\/1001$/);
-      await page.clock.runFor(10_000);
-      await refreshed;
+      await runClockForFreshReads(page, 10_000, [ORDER_1001]);
       await expect(timeline(page).getByText(label, { exact: true })).toBeVisible();
     }
     await expect(page.getByRole('button', { name: 'CANCEL ORDER' })).toHaveCount(0);
@@ -74,15 +78,11 @@ test.describe('order details', () => {
     await expect(timeline(page).getByText('Picked up by rider', { exact: true })).toBeVisible();
 
     expect(await advanceDemoOrder(page, 1001)).toBe('on_the_way');
-    const onthewayReply = page.waitForResponse(/\/api\/v1\/customer\/orders\/1001$/);
-    await page.clock.runFor(10_000);
-    await onthewayReply;
+    await runClockForFreshReads(page, 10_000, [ORDER_1001]);
     await expect(timeline(page).getByText('Rider is on the way')).toBeVisible();
 
     expect(await advanceDemoOrder(page, 1001)).toBe('delivered');
-    const deliveredReply = page.waitForResponse(/\/api\/v1\/customer\/orders\/1001$/);
-    await page.clock.runFor(10_000);
-    await deliveredReply;
+    await runClockForFreshReads(page, 10_000, [ORDER_1001]);
 
     // Delivered: the rating flow opens by itself, store first.
     await expect(page.getByRole('heading', { name: 'Rate your order' })).toBeVisible();

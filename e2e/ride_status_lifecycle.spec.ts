@@ -12,15 +12,6 @@ import {
 const ORDER = /\/api\/v1\/customer\/orders\/\d+$/;
 const TRACKING = /\/api\/v1\/customer\/rides\/\d+\/tracking$/;
 
-/** Axe waits on timers: the clock runs while it checks, then stops again. */
-async function expectAccessible(page: Page): Promise<void> {
-  await page.clock.resume();
-  await expectNoSeriousA11yViolations(page);
-  await expectIconButtonsNamedByTooltip(shownPage(page));
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
-}
-
 const hero = (page: Page) => page.getByRole('region', { name: 'Ride status' });
 
 /** Counts the page's order and tracking reads, and the ones still on their way. */
@@ -48,6 +39,46 @@ function watchReads(page: Page) {
 }
 
 type Seen = ReturnType<typeof watchReads>;
+
+/**
+ * With the clock running, waits for the page's next refresh to send its last read (the
+ * tracking read where the ride is tracked, else the order read) and pauses the clock a second
+ * later: the next tick is then about 4 seconds away, inside a step of the test and never at its
+ * edge, and no refresh is left on its way. A read starts a moment after its tick (the token is
+ * read first), so a pause at any other moment could leave a refresh under way unseen, and the
+ * tick it overlaps would be dropped.
+ */
+async function pauseAfterNextRefresh(
+  page: Page,
+  seen: Seen,
+  lastRead: 'order' | 'tracking',
+): Promise<void> {
+  await page.clock.resume();
+  const before = seen[lastRead];
+  await expect.poll(() => seen[lastRead], { timeout: 10_000 }).toBeGreaterThan(before);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+  await expect.poll(() => seen.inFlight).toBe(0);
+}
+
+/**
+ * Axe waits on timers: the clock runs while it checks, then stops again, after the next refresh
+ * while the page still polls (see `pauseAfterNextRefresh`).
+ */
+async function expectAccessible(
+  page: Page,
+  polling?: { seen: Seen; lastRead: 'order' | 'tracking' },
+): Promise<void> {
+  await page.clock.resume();
+  await expectNoSeriousA11yViolations(page);
+  await expectIconButtonsNamedByTooltip(shownPage(page));
+  if (polling) {
+    await pauseAfterNextRefresh(page, polling.seen, polling.lastRead);
+    return;
+  }
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
 
 /** Lets the page's clock run for `ms` in steps of a second, letting each request finish. */
 async function runFor(page: Page, seen: Seen, ms: number): Promise<void> {
@@ -83,10 +114,8 @@ async function bookHeldRide(page: Page): Promise<{ orderId: number; seen: Seen }
   const seen = watchReads(page);
   const orderId = await bookRideAndOpenStatus(page);
   await expect(hero(page)).toContainText('Naghahanap ng rider');
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
-  // The reads so far settle; the counts start with the paused clock.
-  await expect.poll(() => seen.inFlight).toBe(0);
+  // While searching, a refresh reads the order only. Counts start with the paused clock.
+  await pauseAfterNextRefresh(page, seen, 'order');
   seen.order = 0;
   seen.tracking = 0;
   return { orderId, seen };
@@ -103,10 +132,15 @@ test.describe('ride status lifecycle', () => {
       'Makikita mo muna ang cancellation details bago tuluyang i-cancel ang booking.',
     );
 
-    // One order read per 5 seconds, no tracking while searching.
-    await runFor(page, seen, 10_000);
+    // One order read per 5 seconds, no tracking while searching. A read starts a moment after
+    // its tick, so each is awaited before the next 5 seconds.
+    for (const reads of [1, 2]) {
+      await runFor(page, seen, 5_000);
+      await expect.poll(() => seen.order).toBe(reads);
+    }
+    await expect.poll(() => seen.inFlight).toBe(0);
     expect(seen).toMatchObject({ order: 2, tracking: 0 });
-    await expectAccessible(page);
+    await expectAccessible(page, { seen, lastRead: 'order' });
 
     await advanceDemoRide(page, orderId, 'rider_assigned');
     await runFor(page, seen, 5_000);
@@ -131,7 +165,7 @@ test.describe('ride status lifecycle', () => {
     await expect(live).toContainText('Live');
     await expect(live.locator('.leaflet-overlay-pane path').first()).toBeAttached();
     await expect(live).toContainText('Cyan line: road route');
-    await expectAccessible(page);
+    await expectAccessible(page, { seen, lastRead: 'tracking' });
 
     await advanceDemoRide(page, orderId, 'rider_arrived');
     await runFor(page, seen, 5_000);
@@ -150,6 +184,8 @@ test.describe('ride status lifecycle', () => {
     await expect.poll(seconds).toBe(atPause - 1);
     await page.clock.runFor(2_000);
     await expect.poll(seconds).toBe(atPause - 3);
+    // A refresh may have started meanwhile: the clock stops again after one.
+    await pauseAfterNextRefresh(page, seen, 'tracking');
 
     await advanceDemoRide(page, orderId, 'passenger_onboard');
     await runFor(page, seen, 5_000);
@@ -188,7 +224,7 @@ test.describe('ride status lifecycle', () => {
   test('nothing is read once the page is closed', async ({ page }) => {
     const { seen } = await bookHeldRide(page);
     await runFor(page, seen, 5_000);
-    expect(seen.order).toBe(1);
+    await expect.poll(() => seen.order).toBe(1);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(homeRideEntry(page)).toBeVisible();
     const atClose = seen.order;

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
 import { bottomNavigation } from './home_navigation';
 
@@ -42,4 +42,35 @@ export async function advanceDemoOrder(page: Page, orderId: number): Promise<str
   const reply = await page.request.post(`/__demo/orders/${orderId}/advance`);
   const body = (await reply.json()) as { status?: string };
   return body.status ?? '';
+}
+
+/**
+ * Runs the page's clock on by `ms` and waits for a reply to a read of each of
+ * `paths` sent from now on. A read already on its way may carry the order as
+ * it was before the test moved it, and while it runs the page lets a tick pass
+ * (the next one brings the change), so only later reads count.
+ */
+export async function runClockForFreshReads(
+  page: Page,
+  ms: number,
+  paths: readonly RegExp[],
+): Promise<void> {
+  const sent = new Set<Request>();
+  const onRequest = (request: Request) => {
+    if (paths.some((path) => path.test(request.url()))) sent.add(request);
+  };
+  page.on('request', onRequest);
+  try {
+    const replies = Promise.all(
+      paths.map((path) =>
+        page.waitForResponse(
+          (response) => sent.has(response.request()) && path.test(response.url()),
+        ),
+      ),
+    );
+    await page.clock.runFor(ms);
+    await replies;
+  } finally {
+    page.off('request', onRequest);
+  }
 }

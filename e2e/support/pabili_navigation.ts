@@ -31,7 +31,8 @@ export async function openPabiliBooking(
   await openSignedIn(page);
   await page
     .getByRole('region', { name: 'Services' })
-    .getByRole('button', { name: /^ZU Dadidu\. / })
+    // Until the home page has read the catalogue, the card only says why it cannot open yet.
+    .getByRole('button', { name: 'ZU Dadidu. Kami na ang bibili. Available now' })
     .click();
   if (options.waitForForm === false) return;
   await expect(page.getByRole('heading', { name: /^3\. Items \(/ })).toBeVisible();
