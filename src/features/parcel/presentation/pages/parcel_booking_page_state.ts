@@ -421,7 +421,7 @@ export class ParcelBookingPageState extends PageState {
         if (outcome.kind !== 'booked') throw outcome.error;
         const order = isJsonObject(outcome.reply.order) ? { ...outcome.reply.order } : {};
         const orderId = orderIdOf(order.id);
-        // The success dialog shows while the booking is still under way on screen.
+        // The booking flag stays set while the success dialog is open.
         const viewStatus = await run.step(
           this.#routes.showBooked(jsonToText(order.order_number).trim(), orderId),
         );
