@@ -132,13 +132,21 @@ test.describe('ZU Zireva booking failures', () => {
     ...PARCEL_FAULTS,
     blankFailure('Unable to create the ZU Zireva booking.'),
     {
+      name: 'a conflict (409)',
+      answer: jsonReply(409, { success: false, message: 'May booking pang pinoproseso.' }),
+      text: 'May booking pang pinoproseso.',
+    },
+    {
       name: 'a 2xx reply without success',
       answer: jsonReply(201, { message: 'Queued.' }),
       text: 'Queued.',
     },
   ];
+  // A refusal the server answered booked nothing, so the retry is a new booking under a new
+  // key; after any other failure the parcel may be booked, and the retry keeps the key.
   for (const fault of faults) {
-    test(`${fault.name}: the fare stays and BOOK PARCEL books with the same key`, async ({
+    const key = fault.refusal ? 'a new key' : 'the same key';
+    test(`${fault.name}: the fare stays and BOOK PARCEL books with ${key}`, async ({
       page,
       harness,
     }) => {
@@ -167,7 +175,9 @@ test.describe('ZU Zireva booking failures', () => {
       await expect(parcelBookedDialog(page).getByText(/was created successfully/)).toBeVisible();
       expect(keys).toHaveLength(2);
       expect(keys[0]).not.toBe('');
-      expect(keys[1]).toBe(keys[0]);
+      expect(keys[1]).not.toBe('');
+      if (fault.refusal) expect(keys[1]).not.toBe(keys[0]);
+      else expect(keys[1]).toBe(keys[0]);
     });
   }
 

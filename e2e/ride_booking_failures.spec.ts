@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import {
   chooseRidePlace,
+  expectRideStatusPage,
   openRideBooking,
   rideBookingBar,
   RIDE_BOOKINGS_URL,
@@ -19,6 +20,8 @@ type Fault = {
   text: string;
   /** The app waits out its 20-second limit on a fake clock. */
   timesOut?: boolean;
+  /** A refusal the server answered (a 4xx): a booking it meets made nothing. */
+  refusal?: boolean;
 };
 
 const json = (status: number, body: unknown) => (route: Route) =>
@@ -33,11 +36,13 @@ const COMMON: Fault[] = [
       errors: { pickup_address_id: ['Hindi pa available ang ZU Radoz sa lugar na ito.'] },
     }),
     text: 'Hindi pa available ang ZU Radoz sa lugar na ito.',
+    refusal: true,
   },
   {
     name: '401',
     answer: json(401, { success: false, message: 'Unauthenticated.' }),
     text: 'Unauthenticated.',
+    refusal: true,
   },
   {
     name: 'a time-out',
@@ -60,26 +65,31 @@ const COMMON: Fault[] = [
   },
 ];
 
-/** Runs one fault against the requests matching `url`; the rest go to the demo API. */
+/**
+ * Runs one fault against the requests matching `url`; the rest go to the demo
+ * API. The fault stays until the returned `lift`.
+ */
 async function withFault(
   page: Page,
   url: RegExp,
   fault: Fault,
   act: () => Promise<void>,
-): Promise<void> {
+): Promise<() => Promise<void>> {
   let release = () => {};
   const timedOut = new Promise<void>((resolve) => (release = resolve));
   let asked = 0;
-  await page.route(url, async (route) => {
+  const handler = async (route: Route) => {
     asked += 1;
     await fault.answer(route, timedOut);
-  });
+  };
+  await page.route(url, handler);
   await act();
   if (fault.timesOut) {
     await expect.poll(() => asked).toBe(1);
     await page.clock.runFor(20_001);
     release();
   }
+  return () => page.unroute(url, handler);
 }
 
 async function open(page: Page, fault: Fault): Promise<void> {
@@ -151,6 +161,12 @@ test.describe('booking failures', () => {
       name: '403',
       answer: json(403, { success: false, message: 'Please verify your mobile number first.' }),
       text: 'Please verify your mobile number first.',
+      refusal: true,
+    },
+    {
+      name: 'a conflict (409)',
+      answer: json(409, { success: false, message: 'May booking pang pinoproseso.' }),
+      text: 'May booking pang pinoproseso.',
     },
     {
       name: 'a 2xx reply without success',
@@ -158,8 +174,11 @@ test.describe('booking failures', () => {
       text: 'Queued.',
     },
   ];
+  // A refusal the server answered booked nothing, so the retry is a new booking under a new
+  // key; after any other failure the ride may be booked, and the retry keeps the key.
   for (const fault of faults) {
-    test(`${fault.name} is reported and the booking can be sent again`, async ({
+    const key = fault.refusal ? 'a new key' : 'the same key';
+    test(`${fault.name} is reported and the booking can be sent again with ${key}`, async ({
       page,
       harness,
     }) => {
@@ -168,13 +187,28 @@ test.describe('booking failures', () => {
       await setReadyRoute(page);
       await rideBookingBar(page).reviewFare.click();
       await expect(page.getByRole('heading', { name: 'Fare preview' })).toBeVisible();
-      await withFault(page, RIDE_BOOKINGS_URL, fault, async () => {
+      const keys: string[] = [];
+      page.on('request', (request) => {
+        if (RIDE_BOOKINGS_URL.test(request.url()) && request.method() === 'POST') {
+          keys.push(request.headers()['idempotency-key'] ?? '');
+        }
+      });
+      const lift = await withFault(page, RIDE_BOOKINGS_URL, fault, async () => {
         await rideBookingBar(page).bookRide.click();
         await page.getByRole('button', { name: 'BOOK NOW' }).click();
       });
       await expect(snackBar(page)).toHaveText(fault.text);
       await expect(page.getByRole('heading', { name: 'Fare preview' })).toBeVisible();
       await expect(rideBookingBar(page).bookRide).toBeEnabled();
+
+      await lift();
+      await rideBookingBar(page).bookRide.click();
+      await page.getByRole('button', { name: 'BOOK NOW' }).click();
+      await expectRideStatusPage(page);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^customer-ride-booking-/);
+      if (fault.refusal) expect(keys[1]).not.toBe(keys[0]);
+      else expect(keys[1]).toBe(keys[0]);
     });
   }
 

@@ -327,6 +327,8 @@ export type ParcelFault = {
   text: string;
   /** The app waits out its 20-second limit: the test runs the page's clock past it. */
   timesOut?: boolean;
+  /** A refusal the server answered (a 4xx): a booking it meets made nothing. */
+  refusal?: boolean;
 };
 
 export const jsonReply = (status: number, body: unknown) => (route: Route) =>
@@ -342,21 +344,25 @@ export const PARCEL_FAULTS: readonly ParcelFault[] = [
       errors: { pickup_address_id: ['Hindi pa available ang ZU Zireva sa lugar na ito.'] },
     }),
     text: 'Hindi pa available ang ZU Zireva sa lugar na ito.',
+    refusal: true,
   },
   {
     name: '422 with a message only',
     answer: jsonReply(422, { success: false, message: 'Subukan ulit mamaya.' }),
     text: 'Subukan ulit mamaya.',
+    refusal: true,
   },
   {
     name: '401',
     answer: jsonReply(401, { success: false, message: 'Unauthenticated.' }),
     text: 'Unauthenticated.',
+    refusal: true,
   },
   {
     name: '403',
     answer: jsonReply(403, { success: false, message: 'This action is unauthorized.' }),
     text: 'This action is unauthorized.',
+    refusal: true,
   },
   {
     name: 'a time-out',

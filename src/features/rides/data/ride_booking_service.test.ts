@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonBodyType } from 'msw';
+import { BookedButUnreadable } from '@/core/network/booking_attempt';
 import { FormatException } from '@/core/network/format_exception';
 import { RideBookingService } from './ride_booking_service';
 import { RideTrackingModel } from './models/ride_tracking_model';
@@ -292,6 +294,22 @@ describe('RideBookingService replies', () => {
     const tracking = await service.getTracking(7);
     expect(tracking).toBeInstanceOf(RideTrackingModel);
     expect(tracking.status).toBe('live');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no order', { success: true }],
+    ['an order that is a list', { success: true, order: [9] }],
+    ['an order id of 0', { success: true, order: { id: 0 } }],
+    ['a fractional id text', { success: true, order: { id: '4.5' } }],
+  ])('reads a booked reply with %s as booked but unreadable', async (_, body) => {
+    signedIn();
+    reply('post', '/api/v1/customer/rides/bookings', 201, body as JsonBodyType);
+    const failure = await new RideBookingService().createBooking({}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BookedButUnreadable);
+    expect(failure).toHaveProperty(
+      'message',
+      'The server did not return a valid ZU Radoz booking.',
+    );
   });
 
   it('refuses a cancellation reply without the cancelled order, although the server may have cancelled', async () => {

@@ -5,7 +5,13 @@ import {
   type ApiRequestSpec,
 } from '@/core/network/api_request';
 import { ApiService } from '@/core/network/api_service';
-import { readInt, type JsonObject } from '@/core/network/json_readers';
+import { BookedButUnreadable } from '@/core/network/booking_attempt';
+import {
+  isJsonObject,
+  readInt,
+  readTruncatedInt,
+  type JsonObject,
+} from '@/core/network/json_readers';
 import { clock } from '@/platform/clock/clock';
 import { RideTrackingModel } from './models/ride_tracking_model';
 
@@ -26,6 +32,9 @@ const RIDE_VARIANT = {
 
 /** Refused before the token is read, so a bad id never reaches the server. */
 const INVALID_BOOKING_TEXT = 'Invalid ZU Radoz booking.';
+
+/** A booking reply that names no order the status page could open. */
+export const NO_VALID_BOOKING_TEXT = 'The server did not return a valid ZU Radoz booking.';
 
 /** The client of every ride endpoint: options, fare, booking, follow-up, chat and calls. */
 export class RideBookingService extends ApiService {
@@ -59,7 +68,9 @@ export class RideBookingService extends ApiService {
   /**
    * The whole reply; the booking page reads its "order". The page's key,
    * kept while the customer retries the same body, lets the server return a
-   * booking it made before a lost reply instead of booking a second ride.
+   * booking it made before a lost reply instead of booking a second ride. A
+   * successful reply whose order has no id of at least 1 fails with
+   * `BookedButUnreadable`: the ride is booked, only there is nothing to open.
    */
   createBooking(requestBody: JsonObject, idempotencyKey?: string): Promise<JsonObject> {
     return this.request({
@@ -69,7 +80,11 @@ export class RideBookingService extends ApiService {
       body: requestBody,
       ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
       fallbackMessage: 'Unable to create the ZU Radoz booking.',
-      parse: ({ body }) => ({ ...body }),
+      parse: ({ body }) => {
+        const order = isJsonObject(body.order) ? body.order : {};
+        if (readTruncatedInt(order.id) < 1) throw new BookedButUnreadable(NO_VALID_BOOKING_TEXT);
+        return { ...body };
+      },
     });
   }
 

@@ -5,6 +5,7 @@ import { CustomerAddressModel } from '@/features/addresses/data/models/customer_
 import { AuthUser } from '@/features/auth/data/models/auth_user';
 import { reply, signedIn } from '@/test/api_test_kit';
 import { demoServer } from '@/test/demo_server';
+import { holdRequests } from '@/test/held_reply';
 import {
   ParcelBookingPageState,
   friendlyLabel,
@@ -204,30 +205,29 @@ describe('ParcelBookingPageState form', () => {
 
 /** The options endpoint with each reply held until the test releases it; a reply names its pickup. */
 function heldOptions() {
-  const waiting = new Map<number, (answer: 'ok' | 'fail') => void>();
-  demoServer.use(
-    http.get(`*${OPTIONS}`, async ({ request }) => {
-      const pickup = Number(new URL(request.url).searchParams.get('pickup_address_id'));
-      const answer = await new Promise<'ok' | 'fail'>((resolve) => waiting.set(pickup, resolve));
-      if (answer === 'fail') {
-        return HttpResponse.json(
-          { success: false, message: `No options for ${pickup}.` },
-          { status: 422 },
-        );
-      }
-      return HttpResponse.json({
-        success: true,
-        data: {
-          service_levels: [{ key: 'standard', label: 'Standard' }],
-          package_categories: [`category_of_${pickup}`],
-          package_sizes: ['small'],
-        },
-      });
-    }),
-  );
+  const held = holdRequests('get', OPTIONS);
+  const requestOf = (pickup: number) =>
+    held.requests.find(
+      (request) => request.url.searchParams.get('pickup_address_id') === `${pickup}`,
+    );
   return {
-    waitFor: (pickup: number) => vi.waitFor(() => expect(waiting.has(pickup)).toBe(true)),
-    release: (pickup: number, answer: 'ok' | 'fail') => waiting.get(pickup)!(answer),
+    waitFor: (pickup: number) => vi.waitFor(() => expect(requestOf(pickup)).toBeDefined()),
+    release: (pickup: number, answer: 'ok' | 'fail') =>
+      requestOf(pickup)!.release(
+        answer === 'fail'
+          ? { status: 422, body: { success: false, message: `No options for ${pickup}.` } }
+          : {
+              status: 200,
+              body: {
+                success: true,
+                data: {
+                  service_levels: [{ key: 'standard', label: 'Standard' }],
+                  package_categories: [`category_of_${pickup}`],
+                  package_sizes: ['small'],
+                },
+              },
+            },
+      ),
   };
 }
 
@@ -354,6 +354,28 @@ describe('ParcelBookingPageState preview and booking', () => {
     state.update(() => (state.notes = 'Handle with care'));
     await state.createBooking();
     expect(keys).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+
+  // A refusal the server answered booked nothing: the next attempt is a new booking. A 409
+  // (the first attempt under the key still running) and a 5xx may stand for one that exists.
+  it.each<[string, number, string[]]>([
+    ['a refusal (422)', 422, ['key-1', 'key-2']],
+    ['a conflict (409)', 409, ['key-1', 'key-1']],
+    ['a server error (500)', 500, ['key-1', 'key-1']],
+  ])('after %s the same body is sent with the keys %j', async (_case, status, expected) => {
+    const { state } = await readyPage(true);
+    await state.previewFare();
+    const keys: (string | null)[] = [];
+    demoServer.use(
+      http.post(`*${BOOKINGS}`, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return HttpResponse.json({ success: false, message: 'Not booked.' }, { status });
+      }),
+    );
+    await state.createBooking();
+    expect(state.errorMessage).toBe('Not booked.');
+    await state.createBooking();
+    expect(keys).toEqual(expected);
   });
 
   it('sends one booking for a double tap and opens the tracking page for a text id', async () => {

@@ -1,14 +1,17 @@
 import { ApiException } from '@/core/network/api_exception';
-import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import { PageState } from '@/core/navigation/page_state';
+import { BookingAttempt } from '@/core/network/booking_attempt';
 import {
   isJsonObject,
   jsonToText,
   readTruncatedInt,
   type JsonObject,
 } from '@/core/network/json_readers';
+import { messageOf } from '@/core/network/message_of';
 import { clock } from '@/platform/clock/clock';
 import { CustomerAddressService } from '@/features/addresses/data/customer_address_service';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { CustomerLocationPickerArguments } from '@/features/addresses/presentation/pages/customer_location_picker_page_state';
 import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
   ParcelOptionsModel,
@@ -21,19 +24,9 @@ export type ParcelEnd = 'pickup' | 'dropoff';
 export type ParcelPaymentMethod = 'cash' | 'wallet';
 export type ParcelCashPayer = 'sender' | 'recipient';
 
-export type ParcelPlaceRequest = {
-  title: string;
-  contactName: string;
-  contactNumber: string;
-  savedAddresses: readonly CustomerAddressModel[];
-  initialAddress?: CustomerAddressModel;
-  excludedAddressId?: number;
-  savePlaceByDefault: boolean;
-};
-
 /** The pages and dialogs the booking page opens; the view supplies them. */
 export type ParcelBookingRoutes = {
-  choosePlace(request: ParcelPlaceRequest): Promise<CustomerAddressModel | undefined>;
+  choosePlace(request: CustomerLocationPickerArguments): Promise<CustomerAddressModel | undefined>;
   /** The success dialog: true for VIEW STATUS, false or nothing otherwise. */
   showBooked(orderNumber: string, orderId: number): Promise<boolean | undefined>;
   showTracking(orderId: number, order: JsonObject): Promise<void>;
@@ -78,8 +71,6 @@ function readWhole(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-type BookingKey = { key: string; body: string };
-
 /** The parcel booking page: places, territory options, the parcel form, fare preview, booking. */
 export class ParcelBookingPageState extends PageState {
   senderName: string;
@@ -109,18 +100,19 @@ export class ParcelBookingPageState extends PageState {
   errorMessage: string | undefined;
   /** The saved places failed to load; cleared when they are asked for again. */
   savedPlacesFailed = false;
-  loading = true;
-  loadingOptions = false;
-  previewing = false;
-  booking = false;
 
   readonly user: AuthUser;
   readonly #routes: ParcelBookingRoutes;
   readonly #addressService: CustomerAddressService;
   readonly #service: ParcelBookingService;
-  readonly #newBookingKey: () => string;
-  readonly #optionLoads = new RequestCounter();
-  #bookingKey: BookingKey | undefined;
+  readonly #bookingAttempt: BookingAttempt;
+  readonly #initialLoad = this.operation('newestWins');
+  // A reply for a pickup the customer has since replaced is dropped, and
+  // only the newest load ends the loading flag.
+  readonly #optionsLoad = this.operation('newestWins');
+  readonly #previewLoad = this.operation('dropWhileRunning');
+  readonly #bookingRequest = this.operation('dropWhileRunning');
+  #firstLoadEnded = false;
 
   constructor(options: {
     user: AuthUser;
@@ -134,15 +126,33 @@ export class ParcelBookingPageState extends PageState {
     this.#routes = options.routes;
     this.#addressService = options.addressService ?? new CustomerAddressService();
     this.#service = options.bookingService ?? new ParcelBookingService();
-    this.#newBookingKey =
+    this.#bookingAttempt = new BookingAttempt(
       options.newBookingKey ??
-      (() => `customer-parcel-booking-${options.user.id}-${clock().nowMicros()}`);
+        (() => `customer-parcel-booking-${options.user.id}-${clock().nowMicros()}`),
+    );
     this.senderName = options.user.fullName;
     this.senderContact = options.user.mobileNumber;
   }
 
   protected override init(): void {
     void this.loadInitialData();
+  }
+
+  /** Until the first load of the saved places has ended, and while they load again. */
+  get loading(): boolean {
+    return !this.#firstLoadEnded || this.#initialLoad.busy;
+  }
+
+  get loadingOptions(): boolean {
+    return this.#optionsLoad.busy;
+  }
+
+  get previewing(): boolean {
+    return this.#previewLoad.busy;
+  }
+
+  get booking(): boolean {
+    return this.#bookingRequest.busy;
   }
 
   get busy(): boolean {
@@ -168,30 +178,27 @@ export class ParcelBookingPageState extends PageState {
     return this.locationsReady && this.options !== undefined && !this.loadingOptions && !this.busy;
   }
 
-  async loadInitialData(): Promise<void> {
+  loadInitialData(): Promise<void> {
     this.setState(() => {
-      this.loading = true;
       this.errorMessage = undefined;
       this.savedPlacesFailed = false;
     });
-    try {
-      const addresses = await this.#addressService.getAddresses();
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this.savedAddresses = addresses.filter(
-          (address) =>
-            address.id >= 1 && address.latitude !== undefined && address.longitude !== undefined,
-        );
-      });
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this.errorMessage = error instanceof ApiException ? error.message : LOAD_FAILED_TEXT;
-        this.savedPlacesFailed = true;
-      });
-    } finally {
-      if (this.stillShown) this.setState(() => (this.loading = false));
-    }
+    return this.#initialLoad
+      .run((run) => run.step(this.#addressService.getAddresses()), {
+        done: (addresses) => {
+          this.#firstLoadEnded = true;
+          this.savedAddresses = addresses.filter(
+            (address) =>
+              address.id >= 1 && address.latitude !== undefined && address.longitude !== undefined,
+          );
+        },
+        failed: (error) => {
+          this.#firstLoadEnded = true;
+          this.errorMessage = messageOf(error, LOAD_FAILED_TEXT);
+          this.savedPlacesFailed = true;
+        },
+      })
+      .then(() => {});
   }
 
   /** Every form change: the preview on screen must belong to the current form. */
@@ -263,31 +270,25 @@ export class ParcelBookingPageState extends PageState {
     if (end === 'pickup') await this.loadOptionsForPickup(place.id);
   }
 
-  /**
-   * The newest load wins: a reply for a pickup the customer has since
-   * replaced is dropped, and only the newest load ends the loading flag.
-   */
-  async loadOptionsForPickup(pickupId: number): Promise<void> {
-    const ticket = this.#optionLoads.begin();
+  loadOptionsForPickup(pickupId: number): Promise<void> {
     this.setState(() => {
-      this.loadingOptions = true;
       this.errorMessage = undefined;
       this.preview = undefined;
       this.vehicleType = undefined;
     });
-    try {
-      const data = await this.#service.getOptions(pickupId);
-      if (!ticket.isLatest || !this.stillShown) return;
-      this.setState(() => this.#applyOptions(ParcelOptionsModel.fromJson(data)));
-    } catch (error) {
-      if (!ticket.isLatest || !this.stillShown) return;
-      this.setState(() => {
-        this.errorMessage = error instanceof ApiException ? error.message : OPTIONS_FAILED_TEXT;
-        this.options = undefined;
-      });
-    } finally {
-      if (ticket.isLatest && this.stillShown) this.setState(() => (this.loadingOptions = false));
-    }
+    return this.#optionsLoad
+      .run(
+        async (run) =>
+          ParcelOptionsModel.fromJson(await run.step(this.#service.getOptions(pickupId))),
+        {
+          done: (options) => this.#applyOptions(options),
+          failed: (error) => {
+            this.errorMessage = messageOf(error, OPTIONS_FAILED_TEXT);
+            this.options = undefined;
+          },
+        },
+      )
+      .then(() => {});
   }
 
   #applyOptions(options: ParcelOptionsModel): void {
@@ -372,29 +373,26 @@ export class ParcelBookingPageState extends PageState {
 
   async previewFare(): Promise<void> {
     if (this.busy) return;
-    this.setState(() => {
-      this.previewing = true;
-      this.errorMessage = undefined;
-    });
-    try {
-      const data = await this.#service.preview(this.buildPayload());
-      if (!this.stillShown) return;
-      const preview = ParcelPreviewModel.fromJson(data);
-      this.setState(() => {
-        this.preview = preview;
-        // A reply without options keeps the territory's options, so the form keeps its choices.
-        if (isJsonObject(data.options)) this.options = preview.options;
-        this.vehicleType = preview.vehicleSelection.selectedVehicleKey;
-      });
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this.errorMessage = error instanceof ApiException ? error.message : PREVIEW_FAILED_TEXT;
-        this.preview = undefined;
-      });
-    } finally {
-      if (this.stillShown) this.setState(() => (this.previewing = false));
-    }
+    this.setState(() => (this.errorMessage = undefined));
+    await this.#previewLoad.run(
+      async (run) => {
+        // A failed check of the form fails the preview with its text; nothing is sent.
+        const data = await run.step(this.#service.preview(this.buildPayload()));
+        return { data, preview: ParcelPreviewModel.fromJson(data) };
+      },
+      {
+        done: ({ data, preview }) => {
+          this.preview = preview;
+          // A reply without options keeps the territory's options, so the form keeps its choices.
+          if (isJsonObject(data.options)) this.options = preview.options;
+          this.vehicleType = preview.vehicleSelection.selectedVehicleKey;
+        },
+        failed: (error) => {
+          this.errorMessage = messageOf(error, PREVIEW_FAILED_TEXT);
+          this.preview = undefined;
+        },
+      },
+    );
   }
 
   async selectVehicle(vehicle: ParcelVehicleModel): Promise<void> {
@@ -406,48 +404,34 @@ export class ParcelBookingPageState extends PageState {
     await this.previewFare();
   }
 
-  /** The same body retried keeps its key, so a booking whose reply was lost is not made twice. */
-  #keyFor(body: JsonObject): string {
-    const text = JSON.stringify(body);
-    if (this.#bookingKey?.body !== text) {
-      this.#bookingKey = { key: this.#newBookingKey(), body: text };
-    }
-    return this.#bookingKey.key;
-  }
-
   async createBooking(): Promise<void> {
     if (this.busy) return;
     if (this.preview === undefined) {
       await this.previewFare();
-      if (!this.stillShown || this.preview === undefined || this.busy) return;
+      if (this.preview === undefined || this.busy) return;
     }
-    this.setState(() => {
-      this.booking = true;
-      this.errorMessage = undefined;
-    });
-    let order: JsonObject;
-    try {
-      const body = this.buildPayload();
-      const reply = await this.#service.createBooking(body, this.#keyFor(body));
-      order = isJsonObject(reply.order) ? { ...reply.order } : {};
-    } catch (error) {
-      if (this.stillShown) {
-        this.setState(() => {
-          this.errorMessage = error instanceof ApiException ? error.message : BOOKING_FAILED_TEXT;
-          this.booking = false;
-        });
-      }
-      return;
-    }
-    if (!this.stillShown) return;
-    this.#bookingKey = undefined;
-    const orderNumber = jsonToText(order.order_number).trim();
-    const orderId = orderIdOf(order.id);
-    const viewStatus = (await this.#routes.showBooked(orderNumber, orderId)) ?? false;
-    if (!this.stillShown) return;
-    this.setState(() => (this.booking = false));
-    if (viewStatus && orderId > 0) {
-      await this.#routes.showTracking(orderId, order);
+    this.setState(() => (this.errorMessage = undefined));
+    const booked = await this.#bookingRequest.run(
+      async (run) => {
+        const body = this.buildPayload();
+        // The same body keeps its key, so a booking whose reply was lost is not made twice.
+        const outcome = await run.step(
+          this.#bookingAttempt.send(body, (key) => this.#service.createBooking(body, key)),
+        );
+        if (outcome.kind !== 'booked') throw outcome.error;
+        const order = isJsonObject(outcome.reply.order) ? { ...outcome.reply.order } : {};
+        const orderId = orderIdOf(order.id);
+        // The booking flag stays set while the success dialog is open.
+        const viewStatus = await run.step(
+          this.#routes.showBooked(jsonToText(order.order_number).trim(), orderId),
+        );
+        return { order, orderId, viewStatus: viewStatus ?? false };
+      },
+      { failed: (error) => (this.errorMessage = messageOf(error, BOOKING_FAILED_TEXT)) },
+    );
+    if (booked === undefined) return;
+    if (booked.viewStatus && booked.orderId > 0) {
+      await this.#routes.showTracking(booked.orderId, booked.order);
     } else {
       this.#routes.close(true);
     }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/network/json_readers';
 import { signedIn } from '@/test/api_test_kit';
 import { demoServer } from '@/test/demo_server';
+import { holdRequests } from '@/test/held_reply';
 import type { MapController } from '@/platform/map/map_view';
 import {
   ParcelTrackingPageState,
@@ -81,6 +82,27 @@ describe('ParcelTrackingPageState polling', () => {
     expect(server.calls()).toBe(4);
   });
 
+  it('changes nothing on screen when a poll starts, and shows its reply', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    signedIn();
+    serveTracking([order('in_transit')]);
+    const { state } = trackingPage();
+    state.viewMounted();
+    // The first refresh ends after its wait before the map fit.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.busy).toBe(false);
+    const held = holdRequests('get', TRACKING);
+    const seen: boolean[] = [];
+    state.subscribe(() => seen.push(state.busy));
+    await vi.advanceTimersByTimeAsync(5000);
+    await flush();
+    expect([held.requests.length, state.busy, seen]).toEqual([1, true, []]);
+    held.requests[0]!.release({ status: 200, body: { success: true, order: order('delivered') } });
+    await flush();
+    expect(state.order?.parcel.lifecycle.status).toBe('delivered');
+    expect([state.busy, seen.at(-1)]).toEqual([false, false]);
+  });
+
   it('sends nothing after the page is gone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     signedIn();
@@ -107,6 +129,29 @@ describe('ParcelTrackingPageState refresh', () => {
     serveTracking([order('in_transit')]);
     await state.refresh();
     expect(state.errorMessage).toBeUndefined();
+  });
+
+  it('ends a refresh whose wait before the map fit is cut short by the page going away', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    signedIn();
+    serveTracking([order('in_transit', { pickup: { latitude: 9.7, longitude: 118.7 } })]);
+    const moves: string[] = [];
+    const { state } = trackingPage();
+    state.mapCreated({
+      animateTo: (target) => moves.push(`to ${target.latitude}`),
+      animateToBounds: () => moves.push('bounds'),
+      camera: () => ({ target: { latitude: 0, longitude: 0 }, zoom: 14 }),
+      visibleBounds: () => undefined,
+    });
+    let ended = false;
+    const refresh = state.refresh().then(() => (ended = true));
+    await vi.waitFor(() => expect(state.order?.parcel.lifecycle.status).toBe('in_transit'));
+    state.dispose();
+    await flush();
+    expect(ended).toBe(true);
+    await refresh;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(moves).toEqual([]);
   });
 
   it('fits one point at 15.5 and two points to their bounds', async () => {

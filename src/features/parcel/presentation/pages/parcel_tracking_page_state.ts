@@ -1,6 +1,7 @@
-import { ApiException } from '@/core/network/api_exception';
-import { PageState, type PageTimer } from '@/core/navigation/page_state';
+import { PageOperation, type OperationHost } from '@/core/navigation/page_operation';
+import { PageState } from '@/core/navigation/page_state';
 import type { JsonObject } from '@/core/network/json_readers';
+import { messageOf } from '@/core/network/message_of';
 import type { MapController, MapLatLng } from '@/platform/map/map_view';
 import { ParcelTrackingOrderModel } from '../../data/models/parcel_tracking_models';
 import { ParcelBookingService } from '../../data/parcel_booking_service';
@@ -22,13 +23,16 @@ export type ParcelMapPoint = { id: 'pickup' | 'dropoff' | 'rider'; position: Map
 export class ParcelTrackingPageState extends PageState {
   order: ParcelTrackingOrderModel | undefined;
   errorMessage: string | undefined;
-  busy = false;
-  confirming = false;
 
   readonly orderId: number;
   readonly #service: ParcelBookingService;
   readonly #routes: ParcelTrackingRoutes;
-  #poll: PageTimer | undefined;
+  // A silent refresh (a poll) starts without a redraw: the screen stays as it is until its reply.
+  #startingSilently = false;
+  readonly #refresh = new PageOperation(this.#refreshHost(), { rule: 'dropWhileRunning' });
+  readonly #confirmation = this.operation('dropWhileRunning');
+  // Failed refreshes do not stop it; a refresh that reports a terminal lifecycle does.
+  readonly #poll = this.poll(POLL_INTERVAL_MS, () => this.refresh({ silent: true }));
   #map: MapController | undefined;
   #fittedOnce = false;
 
@@ -56,7 +60,16 @@ export class ParcelTrackingPageState extends PageState {
   }
 
   get polling(): boolean {
-    return this.#poll?.active ?? false;
+    return this.#poll.active;
+  }
+
+  /** A refresh is running; it stays set through the map fit that follows one. */
+  get busy(): boolean {
+    return this.#refresh.busy;
+  }
+
+  get confirming(): boolean {
+    return this.#confirmation.busy;
   }
 
   /** Pickup, drop-off and the rider, each only where it has a position. */
@@ -87,60 +100,56 @@ export class ParcelTrackingPageState extends PageState {
   }
 
   /**
-   * A silent refresh (a poll) keeps the screen as it is until its reply. The
-   * busy state always ends with the reply, failed or not, so the refresh
-   * button and the error card stay usable after a failure.
+   * A refresh asked for while one runs does nothing. The busy state always
+   * ends with the reply, failed or not, so the refresh button and the error
+   * card stay usable after a failure.
    */
-  async refresh({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    if (!silent) this.setState(() => (this.errorMessage = undefined));
-    try {
-      const data = await this.#service.getTracking(this.orderId);
-      if (!this.stillShown) return;
-      const next = ParcelTrackingOrderModel.fromJson(data);
-      const previous = this.order;
-      const previousState = previous?.parcel.lifecycle.tracking.state ?? '';
-      const hadLocation = previous?.parcel.lifecycle.tracking.hasLocation ?? false;
-      const tracking = next.parcel.lifecycle.tracking;
-      const locationAppeared = !hadLocation && tracking.hasLocation;
-      this.setState(() => {
-        this.order = next;
-        this.errorMessage = undefined;
-      });
-      if (next.parcel.lifecycle.isTerminal) this.#stopPolling();
-      else this.#startPolling();
-      if (!this.#fittedOnce || tracking.state !== previousState || locationAppeared) {
-        this.#fittedOnce = true;
-        await new Promise<void>((resolve) => this.setTimeout(resolve, 120));
-        if (this.stillShown) this.fitMap();
-      }
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this.errorMessage = error instanceof ApiException ? error.message : REFRESH_FAILED_TEXT;
-      });
-    } finally {
-      this.busy = false;
-      if (this.stillShown) this.setState();
-    }
+  refresh({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    this.#startingSilently = silent;
+    const running = this.#refresh.run(
+      async (run) => {
+        if (!silent) this.setState(() => (this.errorMessage = undefined));
+        const next = ParcelTrackingOrderModel.fromJson(
+          await run.step(this.#service.getTracking(this.orderId)),
+        );
+        const previous = this.order;
+        const previousState = previous?.parcel.lifecycle.tracking.state ?? '';
+        const hadLocation = previous?.parcel.lifecycle.tracking.hasLocation ?? false;
+        const tracking = next.parcel.lifecycle.tracking;
+        const locationAppeared = !hadLocation && tracking.hasLocation;
+        this.setState(() => {
+          this.order = next;
+          this.errorMessage = undefined;
+        });
+        if (next.parcel.lifecycle.isTerminal) this.#poll.stop();
+        else this.#startPolling();
+        if (!this.#fittedOnce || tracking.state !== previousState || locationAppeared) {
+          this.#fittedOnce = true;
+          if ((await this.delay(120)) && run.current) this.fitMap();
+        }
+      },
+      // Silent refreshes show their failure too; the current order stays.
+      { failed: (error) => (this.errorMessage = messageOf(error, REFRESH_FAILED_TEXT)) },
+    );
+    this.#startingSilently = false;
+    return running.then(() => {});
   }
 
+  /** The page's host, except that the start of a silent refresh redraws nothing. */
+  #refreshHost(): OperationHost {
+    const live = () => this.stillShown;
+    return {
+      get live() {
+        return live();
+      },
+      change: (update) => (this.#startingSilently ? update() : this.setState(update)),
+    };
+  }
+
+  /** Does nothing for a terminal order, or while the poll runs. */
   #startPolling(): void {
     if (this.order?.parcel.lifecycle.isTerminal === true) return;
-    if (this.#poll?.active === true) return;
-    this.#poll = this.setInterval(() => {
-      if (!this.stillShown) {
-        this.#stopPolling();
-        return;
-      }
-      void this.refresh({ silent: true });
-    }, POLL_INTERVAL_MS);
-  }
-
-  #stopPolling(): void {
-    this.#poll?.cancel();
-    this.#poll = undefined;
+    this.#poll.start();
   }
 
   mapCreated(controller: MapController): void {
@@ -189,23 +198,21 @@ export class ParcelTrackingPageState extends PageState {
       order.parcel.lifecycle.returnToSender.feeQuote,
     );
     if (confirmed !== true || !this.stillShown) return;
-    this.setState(() => {
-      this.confirming = true;
-      this.errorMessage = undefined;
-    });
-    try {
-      const data = await this.#service.confirmReturnToSender(this.orderId);
-      if (!this.stillShown) return;
-      this.setState(() => (this.order = ParcelTrackingOrderModel.fromJson(data)));
-      this.#routes.showMessage(RETURN_CONFIRMED_TEXT);
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(() => {
-        this.errorMessage = error instanceof ApiException ? error.message : CONFIRM_FAILED_TEXT;
-      });
-    } finally {
-      if (this.stillShown) this.setState(() => (this.confirming = false));
-    }
+    this.setState(() => (this.errorMessage = undefined));
+    await this.#confirmation.run(
+      async (run) =>
+        ParcelTrackingOrderModel.fromJson(
+          await run.step(this.#service.confirmReturnToSender(this.orderId)),
+        ),
+      {
+        // Neither refits the map nor starts or stops polling.
+        done: (returned) => {
+          this.order = returned;
+          this.#routes.showMessage(RETURN_CONFIRMED_TEXT);
+        },
+        failed: (error) => (this.errorMessage = messageOf(error, CONFIRM_FAILED_TEXT)),
+      },
+    );
   }
 }
 

@@ -1,21 +1,24 @@
-import { http, HttpResponse, delay } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { JsonObject } from '@/core/network/json_readers';
+import { AppTheme } from '@/core/theme/app_theme';
 import { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { CustomerLocationPickerArguments } from '@/features/addresses/presentation/pages/customer_location_picker_page_state';
 import { AuthUser } from '@/features/auth/data/models/auth_user';
 import { capture, reply, signedIn, stall } from '@/test/api_test_kit';
 import { demoServer } from '@/test/demo_server';
+import { holdRequests } from '@/test/held_reply';
 import {
   BOOKED_WITHOUT_ID_TEXT,
-  RIDE_ERROR_COLOUR,
-  RIDE_SUCCESS_COLOUR,
   RideBookingPageState,
   rideCompactNumber,
   rideMoneyText,
   type RideBookingRoutes,
-  type RidePlaceRequest,
 } from './ride_booking_page_state';
+
+/** The snack bar colours: the theme's primary green for news, its error red for failures. */
+const RIDE_SUCCESS_COLOUR = AppTheme.lightTheme.colors.primary;
+const RIDE_ERROR_COLOUR = AppTheme.lightTheme.colors.error;
 
 const ADDRESSES = '/api/v1/customer/addresses';
 const OPTIONS = '/api/v1/customer/rides/options';
@@ -52,7 +55,7 @@ function ridePage(
 ) {
   const navigator = new AppNavigator(null);
   const picks: (CustomerAddressModel | undefined)[] = [];
-  const pickerRequests: RidePlaceRequest[] = [];
+  const pickerRequests: CustomerLocationPickerArguments[] = [];
   const statusPages: { orderId: number; order: JsonObject }[] = [];
   const vouchers: (string | undefined)[] = [];
   let bookingsListOpened = 0;
@@ -303,18 +306,22 @@ describe('RideBookingPageState options', () => {
     signedIn();
     const page = ridePage();
     await page.state.loadInitial();
-    demoServer.use(
-      http.get(`*${OPTIONS}`, async ({ request }) => {
-        const id = new URL(request.url).searchParams.get('pickup_address_id');
-        if (id === '1') await delay(30);
-        return HttpResponse.json({
-          success: true,
-          data: { service: { message: `for ${id}` }, vehicles: [] },
-        });
-      }),
-    );
+    const held = holdRequests('get', OPTIONS);
+    const answer = (index: number) => {
+      const request = held.requests[index]!;
+      const id = request.url.searchParams.get('pickup_address_id');
+      request.release({
+        status: 200,
+        body: { success: true, data: { service: { message: `for ${id}` }, vehicles: [] } },
+      });
+    };
     const slow = page.state.loadOptions(1);
-    await page.state.loadOptions(2);
+    const fast = page.state.loadOptions(2);
+    await vi.waitFor(() => expect(held.requests).toHaveLength(2));
+    // The newer load answers first, the older one last.
+    answer(1);
+    await fast;
+    answer(0);
     await slow;
     expect(page.state.optionsMessage).toBe('for 2');
     expect(page.state.loadingOptions).toBe(false);
@@ -432,25 +439,27 @@ describe('RideBookingPageState fare preview', () => {
 
   it('drops a fare whose tip was edited while it was asked for, and counts the newest', async () => {
     signedIn();
-    const tips: unknown[] = [];
-    demoServer.use(
-      http.post(`*${PREVIEW}`, async ({ request }) => {
-        const body = (await request.json()) as JsonObject;
-        tips.push(body.tip_amount);
-        // The first (older) preview answers last.
-        if (tips.length === 1) await delay(40);
-        return HttpResponse.json({
-          success: true,
-          data: { pricing: { tip_amount: body.tip_amount, total: 100 } },
-        });
-      }),
-    );
     const page = await readyPage();
+    const held = holdRequests('post', PREVIEW);
+    const answer = (index: number) => {
+      const tip = (held.requests[index]!.json as JsonObject).tip_amount;
+      held.requests[index]!.release({
+        status: 200,
+        body: { success: true, data: { pricing: { tip_amount: tip, total: 100 } } },
+      });
+    };
     const older = page.state.previewFare();
+    await vi.waitFor(() => expect(held.requests).toHaveLength(1));
     page.state.setTip('20');
     expect(page.state.previewing).toBe(false);
-    await page.state.previewFare();
+    const newer = page.state.previewFare();
+    await vi.waitFor(() => expect(held.requests).toHaveLength(2));
+    // The first (older) preview answers last.
+    answer(1);
+    await newer;
+    answer(0);
     await older;
+    const tips = held.requests.map((request) => (request.json as JsonObject).tip_amount);
     expect(tips).toEqual([0, 20]);
     expect(page.state.pricing.tip_amount).toBe(20);
   });
@@ -682,6 +691,25 @@ describe('RideBookingPageState booking', () => {
     expect(seen.map((request) => request.headers.get('idempotency-key'))).toEqual([
       'key-1',
       'key-2',
+    ]);
+  });
+
+  // 409 is the first attempt under the key still running; 5xx and an unreadable booked
+  // reply may stand for a ride that exists: a retry under the same key finds it.
+  it.each<[string, number, JsonObject]>([
+    ['a conflict (409)', 409, { success: false, message: 'May booking pang pinoproseso.' }],
+    ['a server error (503)', 503, { success: false, message: 'Server busy.' }],
+    ['a booked reply without an order', 201, { success: true }],
+  ])('keeps the key for a retry after %s', async (_case, status, body) => {
+    signedIn();
+    const seen = capture('post', BOOKINGS, status, body);
+    const page = await readyPage();
+    await page.state.previewFare();
+    await page.state.confirmBooking();
+    await page.state.confirmBooking();
+    expect(seen.map((request) => request.headers.get('idempotency-key'))).toEqual([
+      'key-1',
+      'key-1',
     ]);
   });
 

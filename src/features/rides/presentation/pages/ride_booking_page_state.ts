@@ -1,6 +1,8 @@
 import { ApiException } from '@/core/network/api_exception';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageState, RequestCounter } from '@/core/navigation/page_state';
+import { PageState } from '@/core/navigation/page_state';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
+import { BookingAttempt } from '@/core/network/booking_attempt';
 import {
   isJsonObject,
   jsonToText,
@@ -8,9 +10,11 @@ import {
   readTruncatedInt,
   type JsonObject,
 } from '@/core/network/json_readers';
+import { isUnexpectedFailure, messageOf } from '@/core/network/message_of';
 import { clock } from '@/platform/clock/clock';
 import { CustomerAddressService } from '@/features/addresses/data/customer_address_service';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
+import type { CustomerLocationPickerArguments } from '@/features/addresses/presentation/pages/customer_location_picker_page_state';
 import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
   RidePromotionOffersModel,
@@ -21,21 +25,10 @@ import { RideBookingService } from '../../data/ride_booking_service';
 export type RidePaymentMethod = 'cash' | 'wallet';
 export type RideEnd = 'pickup' | 'destination';
 
-/** What the location picker is opened with for one end of the trip. */
-export type RidePlaceRequest = {
-  title: string;
-  contactName: string;
-  contactNumber: string;
-  savedAddresses: readonly CustomerAddressModel[];
-  initialAddress?: CustomerAddressModel;
-  excludedAddressId?: number;
-  savePlaceByDefault: boolean;
-};
-
 /** The pages, dialogs and sheets the booking page opens; the view supplies them. */
 export type RideBookingRoutes = {
   /** Pushes the location picker; settles with the chosen place, or nothing for Back. */
-  choosePlace(request: RidePlaceRequest): Promise<CustomerAddressModel | undefined>;
+  choosePlace(request: CustomerLocationPickerArguments): Promise<CustomerAddressModel | undefined>;
   /** The confirmation dialog; true for BOOK NOW, false or nothing otherwise. */
   confirmBooking(totalText: string): Promise<boolean | undefined>;
   /** The voucher sheet; settles with a code, or nothing when closed without one. */
@@ -52,9 +45,6 @@ export type RideBookingRoutes = {
   showBookingsList(): Promise<void>;
 };
 
-export const RIDE_SUCCESS_COLOUR = '#078552';
-export const RIDE_ERROR_COLOUR = '#B3261E';
-
 export const INITIAL_LOAD_FAILED_TEXT = 'May problema habang inihahanda ang ZU Radoz booking.';
 /** The page's own texts for an options load or a preview that failed other than by `ApiException`. */
 export const OPTIONS_FAILED_TEXT = 'Unable to load ZU Radoz options.';
@@ -62,7 +52,6 @@ export const PREVIEW_FAILED_TEXT = 'Unable to calculate the ZU Radoz fare.';
 export const SAME_PLACE_TEXT = 'Magkaiba dapat ang pickup at destination.';
 export const VOUCHER_CODE_MISSING_TEXT = 'Maglagay ng voucher code.';
 export const NO_PRICING_TEXT = 'I-check muna ang fare para makita ang available vouchers.';
-export const NO_VALID_BOOKING_TEXT = 'The server did not return a valid ZU Radoz booking.';
 /** The ride exists although the reply named no order we could open. */
 export const BOOKED_WITHOUT_ID_TEXT =
   'Na-book na ang ZU Radoz ride mo. Makikita mo ito sa My Orders.';
@@ -110,14 +99,8 @@ function readTip(text: string): number | undefined {
   return Number.isFinite(tip) && tip >= 0 && tip <= MAX_TIP ? tip : undefined;
 }
 
-function stableText(body: JsonObject): string {
-  return JSON.stringify(body);
-}
-
 /** How one preview request ended: shown, failed (its text already shown), or dropped. */
 export type PreviewOutcome = 'shown' | 'failed' | 'superseded';
-
-type BookingKey = { key: string; body: string };
 
 /** The ride booking page: places, motorcycle options, the form, fare preview, vouchers, booking. */
 export class RideBookingPageState extends PageState {
@@ -133,26 +116,28 @@ export class RideBookingPageState extends PageState {
   preview: JsonObject | undefined;
   paymentMethod: RidePaymentMethod = 'cash';
   voucherCode: string | undefined;
-  errorMessage: string | undefined;
   optionsMessage: string | undefined;
   /** The options note is a failure to load them, not the service's own note. */
   optionsFailed = false;
   helmetConfirmed = false;
-  loading = true;
-  loadingOptions = false;
-  previewing = false;
-  booking = false;
 
   readonly user: AuthUser;
-  readonly #navigator: AppNavigator;
+  readonly #port: PagePort;
   readonly #routes: RideBookingRoutes;
   readonly #addressService: CustomerAddressService;
   readonly #rideService: RideBookingService;
-  readonly #newBookingKey: () => string;
-  readonly #optionLoads = new RequestCounter();
-  readonly #previews = new RequestCounter();
-  #confirming = false;
-  #bookingKey: BookingKey | undefined;
+  readonly #bookingAttempt: BookingAttempt;
+  readonly #initialLoad = this.operation('newestWins');
+  // A reply for a pickup the customer has since replaced is dropped.
+  readonly #optionsLoad = this.operation('newestWins');
+  // An edit since the request (tip, helmet, payment, a place) makes a fare stale.
+  readonly #previewLoad = this.operation('newestWins');
+  readonly #confirmation = this.operation('dropWhileRunning');
+  readonly #bookingRequest = this.operation({
+    rule: 'dropWhileRunning',
+    rethrowIf: isUnexpectedFailure,
+  });
+  #firstLoadEnded = false;
 
   constructor(options: {
     user: AuthUser;
@@ -164,13 +149,14 @@ export class RideBookingPageState extends PageState {
   }) {
     super();
     this.user = options.user;
-    this.#navigator = options.navigator;
+    this.#port = pagePort(options.navigator);
     this.#routes = options.routes;
     this.#addressService = options.addressService ?? new CustomerAddressService();
     this.#rideService = options.rideService ?? new RideBookingService();
-    this.#newBookingKey =
+    this.#bookingAttempt = new BookingAttempt(
       options.newBookingKey ??
-      (() => `customer-ride-booking-${options.user.id}-${clock().nowMicros()}`);
+        (() => `customer-ride-booking-${options.user.id}-${clock().nowMicros()}`),
+    );
     this.passengerName = options.user.fullName;
     this.passengerContact = options.user.mobileNumber;
   }
@@ -180,6 +166,29 @@ export class RideBookingPageState extends PageState {
   }
 
   // ---- derived values ----
+
+  /** Until the first load of the saved places has ended, and while they load again. */
+  get loading(): boolean {
+    return !this.#firstLoadEnded || this.#initialLoad.busy;
+  }
+
+  get loadingOptions(): boolean {
+    return this.#optionsLoad.busy;
+  }
+
+  get previewing(): boolean {
+    return this.#previewLoad.busy;
+  }
+
+  get booking(): boolean {
+    return this.#bookingRequest.busy;
+  }
+
+  /** The failure of the last load of the saved places, until a place is chosen. */
+  get errorMessage(): string | undefined {
+    const error = this.#initialLoad.error;
+    return error === undefined ? undefined : messageOf(error, INITIAL_LOAD_FAILED_TEXT);
+  }
 
   get busy(): boolean {
     return this.previewing || this.booking;
@@ -272,42 +281,30 @@ export class RideBookingPageState extends PageState {
 
   // ---- loading ----
 
-  async loadInitial(): Promise<void> {
-    this.setState(() => {
-      this.loading = true;
-      this.errorMessage = undefined;
-    });
-    try {
-      const addresses = await this.#addressService.getAddresses();
-      const usable = addresses.filter(
-        (address) =>
-          address.id >= 1 && address.latitude !== undefined && address.longitude !== undefined,
-      );
-      if (!this.stillShown) return;
-      this.#optionLoads.invalidate();
-      this.#previews.invalidate();
-      this.setState(() => {
-        this.savedAddresses = usable;
-        this.pickup = undefined;
-        this.destination = undefined;
-        this.options = undefined;
-        this.preview = undefined;
-        this.voucherCode = undefined;
-        this.optionsMessage = undefined;
-        this.optionsFailed = false;
-        this.loadingOptions = false;
-        this.previewing = false;
-      });
-    } catch (error) {
-      if (!this.stillShown) return;
-      this.setState(
-        () =>
-          (this.errorMessage =
-            error instanceof ApiException ? error.message : INITIAL_LOAD_FAILED_TEXT),
-      );
-    } finally {
-      if (this.stillShown) this.setState(() => (this.loading = false));
-    }
+  loadInitial(): Promise<void> {
+    const markEnded = () => (this.#firstLoadEnded = true);
+    return this.#initialLoad
+      .run((run) => run.step(this.#addressService.getAddresses()), {
+        done: (addresses) => {
+          markEnded();
+          // A fresh start: whatever was asked for the places before is dropped.
+          this.#optionsLoad.cancel();
+          this.#previewLoad.cancel();
+          this.savedAddresses = addresses.filter(
+            (address) =>
+              address.id >= 1 && address.latitude !== undefined && address.longitude !== undefined,
+          );
+          this.pickup = undefined;
+          this.destination = undefined;
+          this.options = undefined;
+          this.preview = undefined;
+          this.voucherCode = undefined;
+          this.optionsMessage = undefined;
+          this.optionsFailed = false;
+        },
+        failed: markEnded,
+      })
+      .then(() => {});
   }
 
   async choosePlace(end: RideEnd): Promise<void> {
@@ -327,11 +324,11 @@ export class RideBookingPageState extends PageState {
     // The other end may have changed while the picker was open: compare with it as it is now.
     const otherNow = end === 'pickup' ? this.destination : this.pickup;
     if (otherNow !== undefined && place.id === otherNow.id) {
-      this.#showMessage(SAME_PLACE_TEXT, true, 4000);
+      this.#port.showMessage(SAME_PLACE_TEXT, 'error', { durationMs: 4000 });
       return;
     }
-    this.#previews.invalidate();
     this.setState(() => {
+      this.#previewLoad.cancel();
       const index = this.savedAddresses.findIndex((saved) => saved.id === place.id);
       this.savedAddresses =
         index >= 0
@@ -340,55 +337,49 @@ export class RideBookingPageState extends PageState {
       if (end === 'pickup') this.pickup = place;
       else this.destination = place;
       this.preview = undefined;
-      this.previewing = false;
       this.voucherCode = undefined;
-      this.errorMessage = undefined;
+      this.#initialLoad.clearError();
     });
     if (end === 'destination' && this.pickup) {
-      this.#showGuide('Route set na', 'Next, confirm helmet safety before reviewing your fare.');
+      this.#port.showMessage('Next, confirm helmet safety before reviewing your fare.', 'primary', {
+        title: 'Route set na',
+        durationMs: 3000,
+      });
     } else if (end === 'pickup' && this.destination) {
-      this.#showGuide(
-        'Pickup updated',
+      this.#port.showMessage(
         'Pickup and destination are ready. Check helmet safety, then review your fare.',
+        'primary',
+        { title: 'Pickup updated', durationMs: 3000 },
       );
     }
     if (end === 'pickup') await this.loadOptions(place.id);
   }
 
-  async loadOptions(pickupId: number): Promise<void> {
-    const ticket = this.#optionLoads.begin();
-    this.#previews.invalidate();
+  loadOptions(pickupId: number): Promise<void> {
     this.setState(() => {
-      this.loadingOptions = true;
+      this.#previewLoad.cancel();
       this.optionsMessage = undefined;
       this.optionsFailed = false;
       this.options = undefined;
       this.preview = undefined;
-      this.previewing = false;
       this.voucherCode = undefined;
     });
-    try {
-      const options = await this.#rideService.getOptions(pickupId);
-      // A reply for a pickup the customer has since replaced is dropped.
-      if (!ticket.isLatest || !this.stillShown) return;
-      const service = objectOf(options.service);
-      const note = [service.message, service.reason, service.status_label]
-        .map((value) => jsonToText(value).trim())
-        .find((text) => text !== '');
-      this.setState(() => {
-        this.options = options;
-        this.optionsMessage = note;
-      });
-    } catch (error) {
-      if (!ticket.isLatest || !this.stillShown) return;
-      // A reply that cannot be read leaves the motorcycle unavailable with the page's own text.
-      this.setState(() => {
-        this.optionsMessage = error instanceof ApiException ? error.message : OPTIONS_FAILED_TEXT;
-        this.optionsFailed = true;
-      });
-    } finally {
-      if (ticket.isLatest && this.stillShown) this.setState(() => (this.loadingOptions = false));
-    }
+    return this.#optionsLoad
+      .run((run) => run.step(this.#rideService.getOptions(pickupId)), {
+        done: (options) => {
+          const service = objectOf(options.service);
+          this.options = options;
+          this.optionsMessage = [service.message, service.reason, service.status_label]
+            .map((value) => jsonToText(value).trim())
+            .find((text) => text !== '');
+        },
+        // A reply that cannot be read leaves the motorcycle unavailable with the page's own text.
+        failed: (error) => {
+          this.optionsMessage = messageOf(error, OPTIONS_FAILED_TEXT);
+          this.optionsFailed = true;
+        },
+      })
+      .then(() => {});
   }
 
   // ---- form edits ----
@@ -434,10 +425,9 @@ export class RideBookingPageState extends PageState {
    * no longer stand, so its reply is dropped and the fare can be asked again.
    */
   #dropPreview(): void {
-    this.#previews.invalidate();
     this.setState(() => {
+      this.#previewLoad.cancel();
       this.preview = undefined;
-      this.previewing = false;
     });
   }
 
@@ -491,88 +481,73 @@ export class RideBookingPageState extends PageState {
 
   async previewFare(): Promise<PreviewOutcome> {
     if (this.busy) return 'failed';
-    let body: JsonObject;
-    try {
-      body = this.buildPayload();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.#showMessage(error.message, true);
-      return 'failed';
-    }
-    const ticket = this.#previews.begin();
-    this.setState(() => (this.previewing = true));
-    try {
-      const preview = await this.#rideService.preview(body);
-      // An edit since the request (tip, helmet, payment, a place) has made this fare stale.
-      if (!ticket.isLatest || !this.stillShown) return 'superseded';
-      this.setState(() => {
+    const body = this.#checkedPayload();
+    if (body === undefined) return 'failed';
+    let outcome: PreviewOutcome = 'superseded';
+    await this.#previewLoad.run((run) => run.step(this.#rideService.preview(body)), {
+      done: (preview) => {
         this.preview = preview;
-        this.previewing = false;
-      });
-      return 'shown';
-    } catch (error) {
-      if (!ticket.isLatest || !this.stillShown) return 'superseded';
-      this.setState(() => (this.previewing = false));
+        outcome = 'shown';
+      },
       // Failed either way, so a voucher change puts the earlier code and preview back.
-      this.#showMessage(error instanceof ApiException ? error.message : PREVIEW_FAILED_TEXT, true);
-      return 'failed';
-    }
+      failed: (error) => {
+        this.#port.showMessage(messageOf(error, PREVIEW_FAILED_TEXT), 'error');
+        outcome = 'failed';
+      },
+    });
+    return outcome;
   }
 
   async applyVoucher(code: string): Promise<void> {
     const normalized = code.trim().toUpperCase();
     if (normalized === '') {
-      this.#showMessage(VOUCHER_CODE_MISSING_TEXT, true);
+      this.#port.showMessage(VOUCHER_CODE_MISSING_TEXT, 'error');
       return;
     }
     if (this.busy) return;
-    const earlierCode = this.voucherCode;
-    const earlierPreview = this.preview;
-    this.setState(() => (this.voucherCode = normalized));
-    const outcome = await this.previewFare();
-    if (!this.stillShown || outcome === 'superseded') return;
-    if (outcome === 'failed') {
-      this.setState(() => {
-        this.voucherCode = earlierCode;
-        this.preview = earlierPreview;
-      });
-      return;
-    }
+    if (!(await this.#previewWithVoucher(normalized))) return;
     const selection = this.selection;
     if (selection.voucherLostToBetterAutomaticPromo) {
-      this.#showMessage(
+      this.#port.showMessage(
         `Valid ang ${normalized}, pero mas malaki ang automatic promo kaya iyon ang ginamit.`,
-        false,
+        'primary',
       );
     } else if (selection.voucherDiscountAmount > 0) {
-      this.#showMessage(`Voucher ${normalized} applied.`, false);
+      this.#port.showMessage(`Voucher ${normalized} applied.`, 'primary');
     } else {
-      this.#showMessage(`Voucher ${normalized} checked.`, false);
+      this.#port.showMessage(`Voucher ${normalized} checked.`, 'primary');
     }
   }
 
   async removeVoucher(): Promise<void> {
     if (this.busy || (this.voucherCode?.trim() ?? '') === '') return;
+    if (!(await this.#previewWithVoucher(undefined))) return;
+    this.#port.showMessage('Voucher removed.', 'primary');
+  }
+
+  /**
+   * A preview with another voucher code: true once it shows. A failed one
+   * puts the earlier code and preview back; an overtaken one changes nothing.
+   */
+  async #previewWithVoucher(code: string | undefined): Promise<boolean> {
     const earlierCode = this.voucherCode;
     const earlierPreview = this.preview;
-    this.setState(() => (this.voucherCode = undefined));
+    this.setState(() => (this.voucherCode = code));
     const outcome = await this.previewFare();
-    if (!this.stillShown || outcome === 'superseded') return;
     if (outcome === 'failed') {
       this.setState(() => {
         this.voucherCode = earlierCode;
         this.preview = earlierPreview;
       });
-      return;
     }
-    this.#showMessage('Voucher removed.', false);
+    return outcome === 'shown';
   }
 
   async showVoucherSheet(): Promise<void> {
     if (this.busy) return;
     const pricing = this.pricing;
     if (Object.keys(pricing).length === 0) {
-      this.#showMessage(NO_PRICING_TEXT, true);
+      this.#port.showMessage(NO_PRICING_TEXT, 'error');
       return;
     }
     const code = await this.#routes.chooseVoucher(
@@ -586,49 +561,44 @@ export class RideBookingPageState extends PageState {
   // ---- booking ----
 
   async confirmBooking(): Promise<void> {
-    if (!this.preview || this.busy || this.#confirming) return;
-    let body: JsonObject;
-    try {
-      body = this.buildPayload();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.#showMessage(error.message, true);
-      return;
-    }
-    this.#confirming = true;
-    let confirmed: boolean | undefined;
-    try {
-      confirmed = await this.#routes.confirmBooking(rideMoneyText(this.pricing.total));
-    } finally {
-      this.#confirming = false;
-    }
-    if (confirmed !== true || !this.stillShown || this.busy) return;
-    // A retry of the same body keeps the key, so a booking the server made
-    // before a lost reply is returned again instead of booked twice.
-    const bodyText = stableText(body);
-    if (this.#bookingKey?.body !== bodyText) {
-      this.#bookingKey = { key: this.#newBookingKey(), body: bodyText };
-    }
-    const key = this.#bookingKey.key;
-    this.setState(() => (this.booking = true));
-    try {
-      const reply = await this.#rideService.createBooking(body, key);
-      const order = objectOf(reply.order);
-      const orderId = rideInteger(order.id);
-      if (!this.stillShown) return;
-      if (orderId < 1) {
-        await this.#bookedWithoutOrder();
-        return;
+    if (!this.preview || this.busy) return;
+    const body = this.#checkedPayload();
+    if (body === undefined) return;
+    const confirmed = await this.#confirmation.run((run) =>
+      run.step(this.#routes.confirmBooking(rideMoneyText(this.pricing.total))),
+    );
+    if (confirmed !== true || this.busy) return;
+    await this.#bookingRequest.run(async (run) => {
+      // The same body keeps its key, so a booking the server made before a
+      // lost reply is returned again instead of booked twice.
+      const outcome = await run.step(
+        this.#bookingAttempt.send(body, (key) => this.#rideService.createBooking(body, key)),
+      );
+      switch (outcome.kind) {
+        case 'booked': {
+          const order = objectOf(outcome.reply.order);
+          this.#routes.showRideStatus(rideInteger(order.id), order);
+          return;
+        }
+        case 'bookedUnreadable':
+          await this.#bookedWithoutOrder();
+          return;
+        case 'refused':
+        case 'unknown':
+          if (!(outcome.error instanceof ApiException)) throw outcome.error;
+          this.#port.showMessage(outcome.error.message, 'error');
       }
-      this.#routes.showRideStatus(orderId, order);
+    });
+  }
+
+  /** The body, or nothing after its failed check has been shown. */
+  #checkedPayload(): JsonObject | undefined {
+    try {
+      return this.buildPayload();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      // A refusal (4xx) created nothing: the next attempt is a new booking.
-      const status = error.statusCode;
-      if (status !== undefined && status >= 400 && status < 500) this.#bookingKey = undefined;
-      if (this.stillShown) this.#showMessage(error.message, true);
-    } finally {
-      if (this.stillShown) this.setState(() => (this.booking = false));
+      this.#port.showMessage(error.message, 'error');
+      return undefined;
     }
   }
 
@@ -638,33 +608,11 @@ export class RideBookingPageState extends PageState {
    * a second booking. Home is the way out when the list cannot open.
    */
   async #bookedWithoutOrder(): Promise<void> {
-    this.#bookingKey = undefined;
-    this.#showMessage(BOOKED_WITHOUT_ID_TEXT, false);
+    this.#port.showMessage(BOOKED_WITHOUT_ID_TEXT, 'primary');
     try {
       await this.#routes.showBookingsList();
     } catch {
-      this.#navigator.popToFirst();
+      this.#port.popToFirst();
     }
-  }
-
-  // ---- messages ----
-
-  #showMessage(message: string, isError: boolean, durationMs?: number): void {
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({
-      message,
-      background: isError ? RIDE_ERROR_COLOUR : RIDE_SUCCESS_COLOUR,
-      ...(durationMs === undefined ? {} : { durationMs }),
-    });
-  }
-
-  #showGuide(title: string, text: string): void {
-    this.#navigator.hideCurrentSnackBar();
-    this.#navigator.showSnackBar({
-      title,
-      message: text,
-      background: RIDE_SUCCESS_COLOUR,
-      durationMs: 3000,
-    });
   }
 }

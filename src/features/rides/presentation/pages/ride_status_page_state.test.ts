@@ -6,6 +6,7 @@ import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher';
 import { ZuCommunicationCall } from '@/zu_communication_ui/src/models/zu_communication_call';
 import { capture, reply, signedIn } from '@/test/api_test_kit';
 import { demoServer } from '@/test/demo_server';
+import { holdReply, type HeldReply } from '@/test/held_reply';
 import type { RideCancellationRequest } from './ride_status_page_rules';
 import {
   RIDE_PICK_STARS,
@@ -45,7 +46,7 @@ const LIVE = {
 
 /**
  * The order and tracking endpoints, answered from what the test sets, with
- * each request counted. A held reply waits until the test lets it go.
+ * each request counted. While `held` is set, order replies wait for it.
  */
 function rideServer(status = 'searching_for_rider') {
   const server = {
@@ -55,8 +56,7 @@ function rideServer(status = 'searching_for_rider') {
     trackingStatus: 200,
     orderRequests: 0,
     trackingRequests: 0,
-    hold: false,
-    released: [] as (() => void)[],
+    held: undefined as HeldReply<void> | undefined,
   };
   demoServer.use(
     http.get(`*${ORDER}`, async () => {
@@ -66,7 +66,7 @@ function rideServer(status = 'searching_for_rider') {
           ? { success: true, order: server.order }
           : { success: false, message: 'Server busy.' };
       const status = server.orderStatus;
-      if (server.hold) await new Promise<void>((resolve) => server.released.push(resolve));
+      if (server.held) await server.held.promise;
       return HttpResponse.json(body, { status });
     }),
     http.get(`*${TRACKING}`, () => {
@@ -170,17 +170,32 @@ describe('RideStatusPageState polling', () => {
 
   it('sends nothing while a refresh is still waiting for its reply', async () => {
     const server = rideServer('searching_for_rider');
-    server.hold = true;
+    const held = (server.held = holdReply<void>());
     const state = start(host());
     await flush();
     await vi.advanceTimersByTimeAsync(12_000);
     const pull = state.refresh();
     await pull;
     expect(server.orderRequests).toBe(1);
-    server.hold = false;
-    server.released.splice(0).forEach((release) => release());
+    server.held = undefined;
+    held.resolve();
     await flush();
     expect(state.refreshing).toBe(false);
+  });
+
+  it('redraws nothing when a silent refresh starts, and shows its outcome in one redraw', async () => {
+    const server = rideServer('searching_for_rider');
+    const state = start(host());
+    await flush();
+    const held = (server.held = holdReply<void>());
+    const seen: [boolean, string][] = [];
+    state.subscribe(() => seen.push([state.refreshing, state.status]));
+    server.order = rideOrder('rider_assigned');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([state.refreshing, seen]).toEqual([true, []]);
+    held.resolve();
+    await flush();
+    expect(seen).toEqual([[false, 'rider_assigned']]);
   });
 
   it('clears the busy flag in the same redraw that shows a failed silent refresh', async () => {
@@ -364,11 +379,11 @@ describe('RideStatusPageState cancellation', () => {
     it('stays busy while the quote is read again, so a second tap starts nothing', async () => {
       rideServer('searching_for_rider');
       let reads = 0;
-      let release = () => {};
+      const second = holdReply<void>();
       demoServer.use(
         http.get(`*${QUOTE}`, async () => {
           reads += 1;
-          if (reads === 2) await new Promise<void>((resolve) => (release = resolve));
+          if (reads === 2) await second.promise;
           return HttpResponse.json({ success: true, data: free });
         }),
       );
@@ -382,7 +397,7 @@ describe('RideStatusPageState cancellation', () => {
       expect(state.cancelling).toBe(true);
       await state.openCancellationFlow();
       expect([reads, h.quotes.length, cancels.length]).toEqual([2, 1, 0]);
-      release();
+      second.resolve();
       await flow;
       expect(cancels).toHaveLength(1);
       expect(state.status).toBe('cancelled');
@@ -397,12 +412,12 @@ describe('RideStatusPageState cancellation', () => {
     h.requests.push({ reasonCode: 'other', reason: 'Other reason' });
     const state = start(h);
     await flush();
-    server.hold = true;
+    const held = (server.held = holdReply<void>());
     await vi.advanceTimersByTimeAsync(5_000);
     expect(state.refreshing).toBe(true);
     await state.openCancellationFlow();
     expect(state.status).toBe('cancelled');
-    server.released.splice(0).forEach((release) => release());
+    held.resolve();
     await flush();
     expect(state.status).toBe('cancelled');
     expect(state.refreshing).toBe(false);

@@ -1,8 +1,11 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { PageOperation, type OperationHost } from '@/core/navigation/page_operation';
+import { pagePort, type PagePort } from '@/core/navigation/page_port';
 import { PageState, type PageTimer } from '@/core/navigation/page_state';
 import { ApiException } from '@/core/network/api_exception';
 import { FormatException } from '@/core/network/format_exception';
 import type { JsonObject } from '@/core/network/json_readers';
+import { messageOf } from '@/core/network/message_of';
 import { clock } from '@/platform/clock/clock';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
 import type { ZuCommunicationCall } from '@/zu_communication_ui/src/models/zu_communication_call';
@@ -75,9 +78,6 @@ export class RideStatusPageState extends PageState {
   error: string | undefined;
   tracking: RideTrackingModel | undefined;
   trackingError: string | undefined;
-  refreshing = false;
-  submittingRating = false;
-  cancelling = false;
   cancellationFinancials: JsonObject = {};
   ratingSubmittedLocally = false;
   selectedRating = 0;
@@ -88,12 +88,21 @@ export class RideStatusPageState extends PageState {
   readonly service: RideBookingService;
   readonly #launcher: UrlLauncher;
   readonly #host: RideStatusPageHost;
-  #pollTimer: PageTimer | undefined;
-  #waitingTicker: PageTimer | undefined;
+  readonly #port: PagePort;
+  // A silent refresh starts without a redraw: its flag shows only when
+  // something else redraws the page while it runs (the waiting countdown).
+  #startingSilently = false;
+  // A cancellation drops the refresh under way, so a refresh that began
+  // before it cannot land afterwards and show the ride as still active.
+  readonly #refresh = new PageOperation(this.#refreshHost(), { rule: 'dropWhileRunning' });
+  readonly #quoteRead = this.operation('dropWhileRunning');
+  readonly #cancellation = this.operation('dropWhileRunning');
+  readonly #rating = this.operation('dropWhileRunning');
+  readonly #poll = this.poll(RIDE_STATUS_POLL_MS, () => this.refresh({ silent: true }));
+  readonly #waitingTicker = this.poll(RIDE_WAITING_TICK_MS, () => {
+    if (this.pickupWaitingVisible) this.setState();
+  });
   #returnHomeTimer: PageTimer | undefined;
-  // A cancellation moves this on, so a refresh that began before it cannot
-  // land afterwards and show the ride as still active.
-  #generation = 0;
 
   constructor(options: {
     orderId: number;
@@ -106,23 +115,15 @@ export class RideStatusPageState extends PageState {
     this.orderId = options.orderId;
     this.order = { ...(options.initialOrder ?? {}) } as JsonObject;
     this.#host = options.host;
+    this.#port = pagePort(options.host.navigator);
     this.service = options.service ?? new RideBookingService();
     this.#launcher = options.urlLauncher ?? urlLauncher();
   }
 
   protected override init(): void {
     void this.refresh({ silent: true });
-    this.#pollTimer = this.setInterval(
-      () => void this.refresh({ silent: true }),
-      RIDE_STATUS_POLL_MS,
-    );
-    this.#waitingTicker = this.setInterval(() => {
-      if (!this.stillShown) {
-        this.#waitingTicker?.cancel();
-        return;
-      }
-      if (this.pickupWaitingVisible) this.setState();
-    }, RIDE_WAITING_TICK_MS);
+    this.#poll.start();
+    this.#waitingTicker.start();
   }
 
   // ---- what the view reads ----
@@ -137,7 +138,20 @@ export class RideStatusPageState extends PageState {
 
   /** The 5-second refresh still runs. */
   get isPolling(): boolean {
-    return this.#pollTimer?.active === true;
+    return this.#poll.active;
+  }
+
+  get refreshing(): boolean {
+    return this.#refresh.busy;
+  }
+
+  /** Set while a quote is read and while the cancel request runs; clear while the dialog is open. */
+  get cancelling(): boolean {
+    return this.#quoteRead.busy || this.#cancellation.busy;
+  }
+
+  get submittingRating(): boolean {
+    return this.#rating.busy;
   }
 
   get trackingCardVisible(): boolean {
@@ -181,55 +195,56 @@ export class RideStatusPageState extends PageState {
 
   // ---- refresh ----
 
-  async refresh({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (this.refreshing) return;
-    const generation = this.#generation;
-    if (silent) {
-      this.refreshing = true;
-    } else {
-      this.setState(() => {
-        this.refreshing = true;
-        this.error = undefined;
-      });
-    }
-    try {
-      const order = await this.service.getOrder(this.orderId);
-      const status = rideLifecycleStatus(order);
-      let tracking = this.tracking;
-      let trackingError: string | undefined;
-      if (isTerminalRideStatus(status) || !shouldLoadRideTracking(status)) {
-        tracking = undefined;
-      } else {
-        try {
-          tracking = await this.service.getTracking(this.orderId);
-        } catch (error) {
-          trackingError = error instanceof ApiException ? error.message : RIDE_TRACKING_FAILED;
+  /** A refresh asked for while one runs does nothing: a tick or a pull during it ends at once. */
+  refresh({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    this.#startingSilently = silent;
+    const running = this.#refresh.run(
+      async (run) => {
+        if (!silent) this.setState(() => (this.error = undefined));
+        const order = await run.step(this.service.getOrder(this.orderId));
+        const status = rideLifecycleStatus(order);
+        if (isTerminalRideStatus(status) || !shouldLoadRideTracking(status)) {
+          return { order, status, tracking: undefined, trackingError: undefined };
         }
-      }
-      if (!this.stillShown || generation !== this.#generation) {
-        this.refreshing = false;
-        return;
-      }
-      // The flag goes in the same redraw as the result, so no stale "UPDATING..." stays.
-      this.setState(() => {
-        this.order = order;
-        this.tracking = tracking;
-        this.trackingError = trackingError;
-        this.error = undefined;
-        this.refreshing = false;
-      });
-      if (isTerminalRideStatus(status)) this.#pollTimer?.cancel();
-    } catch (error) {
-      if (!this.stillShown || generation !== this.#generation) {
-        this.refreshing = false;
-        return;
-      }
-      // The flag goes in the same redraw as the failure: a silent refresh makes no other.
-      this.setState(() => {
-        if (error instanceof ApiException) this.error = error.message;
-        this.refreshing = false;
-      });
-    }
+        // A failed snapshot keeps the previous one and says why.
+        const fetched = await run.step(
+          this.service.getTracking(this.orderId).then(
+            (tracking) => ({ tracking, trackingError: undefined }),
+            (error: unknown) => ({
+              tracking: this.tracking,
+              trackingError: messageOf(error, RIDE_TRACKING_FAILED),
+            }),
+          ),
+        );
+        return { order, status, ...fetched };
+      },
+      {
+        done: ({ order, status, tracking, trackingError }) => {
+          this.order = order;
+          this.tracking = tracking;
+          this.trackingError = trackingError;
+          this.error = undefined;
+          if (isTerminalRideStatus(status)) this.#poll.stop();
+        },
+        // Any other failure shows nothing and changes nothing.
+        failed: (error) => {
+          if (error instanceof ApiException) this.error = error.message;
+        },
+      },
+    );
+    this.#startingSilently = false;
+    return running.then(() => {});
+  }
+
+  /** The page's host, except that the start of a silent refresh redraws nothing. */
+  #refreshHost(): OperationHost {
+    const live = () => this.stillShown;
+    return {
+      get live() {
+        return live();
+      },
+      change: (update) => (this.#startingSilently ? update() : this.setState(update)),
+    };
   }
 
   // ---- cancellation ----
@@ -241,7 +256,6 @@ export class RideStatusPageState extends PageState {
     let previous: RideCancellationRequest | undefined;
     let request: RideCancellationRequest;
     for (;;) {
-      this.setState(() => (this.cancelling = false));
       const asked = await this.#host.askCancellation(shown, this.order, previous);
       if (!asked || !this.stillShown) return;
       // The cancel request names no fee: the server charges the fee of the
@@ -256,31 +270,32 @@ export class RideStatusPageState extends PageState {
       shown = current;
       previous = asked;
     }
-    try {
-      const reply = await this.service.cancelBooking(
-        this.orderId,
-        request.reasonCode,
-        request.reason,
+    const after = await this.#cancellation.run(async (run) => {
+      const result = await run.step(
+        this.service.cancelBooking(this.orderId, request.reasonCode, request.reason).then(
+          (reply) => ({ reply }),
+          (error: unknown) => ({ error }),
+        ),
       );
-      if (!this.stillShown) return;
-      this.#applyCancellation(rideAsMap(reply.order), rideAsMap(reply.financials));
-    } catch (error) {
-      if (!this.stillShown) return;
+      if ('reply' in result) {
+        this.#applyCancellation(rideAsMap(result.reply.order), rideAsMap(result.reply.financials));
+        return undefined;
+      }
+      const { error } = result;
       if (error instanceof FormatException) {
         // The request went through but its payload cannot be read: the server
         // cancelled the ride all the same, and its copy of the order says how.
-        this.#generation += 1;
-        this.#snackBar(RIDE_CANCELLED_TEXT);
-        this.setState(() => (this.cancelling = false));
-        await this.#refreshAfterCancellation();
-        return;
+        this.setState(() => this.#refresh.cancel());
+        this.#port.showMessage(RIDE_CANCELLED_TEXT);
+        return 'readOrder' as const;
       }
       if (error instanceof ApiException) {
-        this.#snackBar(error.message);
+        this.#port.showMessage(error.message);
         await this.refresh({ silent: true });
       }
-    }
-    if (this.stillShown) this.setState(() => (this.cancelling = false));
+      return undefined;
+    });
+    if (after === 'readOrder') await this.refresh({ silent: true });
   }
 
   /**
@@ -288,39 +303,25 @@ export class RideStatusPageState extends PageState {
    * its message for an `ApiException`, nothing for any other; the flag is
    * cleared and nothing comes back.
    */
-  async #readQuote(): Promise<JsonObject | undefined> {
-    this.setState(() => (this.cancelling = true));
-    try {
-      const quote = await this.service.getCancellationQuote(this.orderId);
-      return this.stillShown ? quote : undefined;
-    } catch (error) {
-      if (!this.stillShown) return undefined;
-      if (error instanceof ApiException) this.#snackBar(error.message);
-      this.setState(() => (this.cancelling = false));
-      return undefined;
-    }
+  #readQuote(): Promise<JsonObject | undefined> {
+    return this.#quoteRead.run((run) => run.step(this.service.getCancellationQuote(this.orderId)), {
+      failed: (error) => {
+        if (error instanceof ApiException) this.#port.showMessage(error.message);
+      },
+    });
   }
 
   #applyCancellation(order: JsonObject, financials: JsonObject): void {
-    this.#generation += 1;
     this.setState(() => {
+      this.#refresh.cancel();
       this.order = order;
       this.tracking = undefined;
       this.trackingError = undefined;
       this.error = undefined;
       this.cancellationFinancials = financials;
     });
-    this.#pollTimer?.cancel();
-    this.#snackBar(rideCancelledMessage(financials));
-  }
-
-  /** One refresh that waits for a refresh still running from before to finish first. */
-  async #refreshAfterCancellation(): Promise<void> {
-    if (this.refreshing) {
-      // The running refresh belongs to an older generation and will be dropped.
-      this.refreshing = false;
-    }
-    await this.refresh({ silent: true });
+    this.#poll.stop();
+    this.#port.showMessage(rideCancelledMessage(financials));
   }
 
   // ---- rating ----
@@ -336,36 +337,35 @@ export class RideStatusPageState extends PageState {
 
   async submitRating(): Promise<void> {
     if (this.selectedRating < 1) {
-      this.#snackBar(RIDE_PICK_STARS);
+      this.#port.showMessage(RIDE_PICK_STARS);
       return;
     }
-    if (this.submittingRating) return;
-    this.setState(() => (this.submittingRating = true));
-    try {
-      await this.service.submitRating(this.orderId, this.selectedRating, this.comment);
-      if (this.stillShown) {
-        this.#markRated();
-        this.#snackBar(RIDE_RATING_THANKS);
-        this.#scheduleReturnHome();
-        void this.refresh({ silent: true });
-      }
-    } catch (error) {
-      if (this.stillShown && error instanceof ApiException) {
-        if (error.statusCode === 409 && error.message.toLowerCase().includes('already rated')) {
+    await this.#rating.run(
+      (run) => run.step(this.service.submitRating(this.orderId, this.selectedRating, this.comment)),
+      {
+        done: () => {
           this.#markRated();
+          this.#port.showMessage(RIDE_RATING_THANKS);
           this.#scheduleReturnHome();
-        }
-        this.#snackBar(error.message);
-      }
-    }
-    if (this.stillShown) this.setState(() => (this.submittingRating = false));
+          void this.refresh({ silent: true });
+        },
+        // Any other failure shows nothing.
+        failed: (error) => {
+          if (!(error instanceof ApiException)) return;
+          if (error.statusCode === 409 && error.message.toLowerCase().includes('already rated')) {
+            this.#markRated();
+            this.#scheduleReturnHome();
+          }
+          this.#port.showMessage(error.message);
+        },
+      },
+    );
   }
 
+  /** Runs inside a state change. */
   #markRated(): void {
-    this.setState(() => {
-      this.ratingSubmittedLocally = true;
-      this.locallySubmittedRating = this.selectedRating;
-    });
+    this.ratingSubmittedLocally = true;
+    this.locallySubmittedRating = this.selectedRating;
   }
 
   #scheduleReturnHome(): void {
@@ -376,7 +376,7 @@ export class RideStatusPageState extends PageState {
   returnToHome(): void {
     if (!this.stillShown) return;
     this.#returnHomeTimer?.cancel();
-    this.#host.navigator.popToFirst();
+    this.#port.popToFirst();
   }
 
   // ---- chat and calls ----
@@ -399,8 +399,8 @@ export class RideStatusPageState extends PageState {
       const call = await this.#gateway().prepareCall();
       await this.launchPreparedRideCall(call);
     } catch (error) {
-      if (!this.stillShown) return;
-      this.#snackBar(error instanceof ApiException ? error.message : RIDE_CALL_FAILED);
+      // Nothing once the page is gone.
+      if (this.stillShown) this.#port.showMessage(messageOf(error, RIDE_CALL_FAILED));
     }
   }
 
@@ -415,11 +415,5 @@ export class RideStatusPageState extends PageState {
     if (scheme !== 'tel:') throw new ApiException(RIDE_INVALID_CALL);
     const opened = await this.#launcher.launch(call.uri.trim());
     if (!opened) throw new ApiException(RIDE_DIALER_FAILED);
-  }
-
-  #snackBar(message: string): void {
-    if (!this.stillShown) return;
-    this.#host.navigator.hideCurrentSnackBar();
-    this.#host.navigator.showSnackBar({ message });
   }
 }
