@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
+import { expectPhoneLayout } from './support/layout';
 
 const REGISTER = '**/api/v1/auth/register';
 
@@ -77,6 +78,8 @@ test.describe('registration', () => {
       'aria-pressed',
       'true',
     );
+    // The whole month and its OK fit a small phone's dialog.
+    await expectPhoneLayout(page);
     await picker.getByRole('combobox', { name: 'Year' }).selectOption('2025');
     await expect(picker.getByRole('button', { name: 'May 15, 2025' })).toBeEnabled();
     await expect(picker.getByRole('button', { name: 'May 16, 2025' })).toBeDisabled();

@@ -67,6 +67,52 @@ test.describe('store page', () => {
     await expect(chip('Inumin')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('the pinned category bar stays above the cards under it and takes their taps', async ({
+    page,
+  }) => {
+    await serveLongMenu(page, 6);
+    await openStore(page, 'Kusina ni Lola');
+    const chips = page.getByRole('group', { name: 'Menu categories' });
+    const bar = page.getByTestId('store-menu-category-list');
+    const heart = page
+      .getByRole('article', { name: 'Bistek Tagalog', exact: true })
+      .getByRole('button', { name: 'Add Bistek Tagalog to favorites' });
+    await expect(heart).toBeVisible();
+
+    // Scroll until the bar sticks, then bring the card's heart up under the bar's middle.
+    const scroller = page.getByTestId('store-menu-category-scroller');
+    const scrollBy = (by: number) =>
+      scroller.evaluate((element, by) => element.scrollBy({ top: by, behavior: 'instant' }), by);
+    await scrollBy((await bar.boundingBox())!.y);
+    const stuck = (await bar.boundingBox())!;
+    const below = (await heart.boundingBox())!;
+    await scrollBy(below.y + below.height / 2 - (stuck.y + stuck.height / 2));
+    expect((await bar.boundingBox())!.y, 'the bar stays stuck').toBeCloseTo(stuck.y, 0);
+    const under = (await heart.boundingBox())!;
+    const x = under.x + under.width / 2;
+    const y = under.y + under.height / 2;
+    expect(y, 'the heart lies under the bar').toBeGreaterThan(stuck.y);
+    expect(y).toBeLessThan(stuck.y + stuck.height);
+    expect(
+      await bar.evaluate(
+        (element, [x, y]) => element.contains(document.elementFromPoint(x!, y!)),
+        [x, y],
+      ),
+    ).toBe(true);
+
+    // A tap there belongs to the bar: no favourite is added.
+    const favoriteRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/favorites/')) favoriteRequests.push(request.url());
+    });
+    await page.mouse.click(x, y);
+    await expect(chips.getByRole('button', { pressed: true })).toHaveCount(1);
+    await expect(
+      page.getByRole('button', { name: 'Remove Bistek Tagalog from favorites' }),
+    ).toHaveCount(0);
+    expect(favoriteRequests).toEqual([]);
+  });
+
   test('a closed store shows its notice and its items cannot be ordered', async ({ page }) => {
     await openStore(page, 'Lutong Bahay Closed Kitchen');
     await expect(shownPage(page).getByText('CLOSED', { exact: true })).toBeVisible();

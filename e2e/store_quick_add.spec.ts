@@ -36,6 +36,16 @@ test.describe('quick add and the one-store cart', () => {
     await expect(bar).toContainText('1 item • Kusina ni Lola');
     await expect(bar).toContainText('₱140.00');
     await checkA11y(page);
+    // The snack stands above the new cart bar, leaving VIEW CART free to tap.
+    await expect
+      .poll(async () => {
+        const [snack, cartBar] = [
+          await page.locator('.zu-snack-bar').boundingBox(),
+          await bar.boundingBox(),
+        ];
+        return snack !== null && cartBar !== null && snack.y + snack.height <= cartBar.y;
+      })
+      .toBe(true);
 
     await bar.getByRole('button', { name: 'VIEW CART' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'My Cart' })).toBeVisible();

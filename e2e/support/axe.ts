@@ -5,10 +5,16 @@ import { expect } from './fixtures';
 /**
  * Runs axe on what the page shows now and fails on any violation of impact
  * "critical" or "serious". Colour contrast is left out: the theme's own
- * colours are the designers' choice.
+ * colours are the designers' choice. WCAG 2.2's target size is checked too
+ * (every tap target at least 24 by 24 CSS px, or that far from its neighbours),
+ * which axe leaves off unless asked.
  */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const results = await new AxeBuilder({ page })
+    .options({
+      rules: { 'color-contrast': { enabled: false }, 'target-size': { enabled: true } },
+    })
+    .analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { allowDeviceLocation, expectHome } from './home_navigation';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './axe';
+import { expectMapsAtRest, expectPhoneLayout } from './layout';
 
 /** The demo customers a journey can sign in as. */
 export const JOURNEY_CUSTOMERS = {
@@ -26,10 +27,15 @@ export async function signInThroughUi(
   await expectHome(page, customer.fullName);
 }
 
-/** The accessibility check a journey runs on every page and dialog it passes. */
+/**
+ * The check a journey runs on every page and dialog it passes, once its maps
+ * are still: accessibility, then the layout at both phone widths.
+ */
 export async function checkPage(page: Page): Promise<void> {
+  await expectMapsAtRest(page);
   await expectNoSeriousA11yViolations(page);
   await expectIconButtonsNamedByTooltip(
     page.locator(':is(.zu-page, .zu-overlay):not([aria-hidden="true"])'),
   );
+  await expectPhoneLayout(page);
 }

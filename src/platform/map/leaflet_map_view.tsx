@@ -77,6 +77,8 @@ export function LeafletMapView(props: MapViewProps) {
     const built: Built = { map, markers: new Map(), polylines: new Map(), circles: new Map() };
     builtRef.current = built;
     syncLayers(built, propsRef);
+    // A new zoom moves markers nearer to or further from each other.
+    map.on('zoomend viewreset', () => keepMarkersApart(built));
     const controller: MapController = {
       animateTo(target, zoomTo) {
         map.flyTo(toLeaflet(target), zoomTo ?? map.getZoom(), { duration: FLY_SECONDS });
@@ -127,6 +129,7 @@ export function LeafletMapView(props: MapViewProps) {
 function syncLayers(built: Built, propsRef: { current: MapViewProps }): void {
   const { markers = [], polylines = [], circles = [] } = propsRef.current;
   syncMarkers(built, markers);
+  keepMarkersApart(built);
   syncById(
     built.polylines,
     polylines,
@@ -194,9 +197,47 @@ function syncMarkers(built: Built, specs: readonly MapMarker[]): void {
   }
 }
 
+const isInteractive = (spec: MapMarker) =>
+  spec.draggable === true || spec.onTap !== undefined || spec.infoWindow !== undefined;
+
+/**
+ * Tappable markers never lie on one another: the picture of a marker that
+ * would cover part of one drawn below it (a rider at the store) is drawn
+ * beside it instead, just clear of it, so both stay whole to see and to tap.
+ * The lower marker keeps its place; the markers' points do not change.
+ */
+function keepMarkersApart(built: Built): void {
+  const entries = [...built.markers.values()]
+    .filter(({ spec }) => isInteractive(spec) && spec.draggable !== true)
+    // Stable: markers of one level keep the order they were given in.
+    .sort((a, b) => (a.spec.zIndex ?? 0) - (b.spec.zIndex ?? 0));
+  const placed: { left: number; right: number; top: number; bottom: number }[] = [];
+  for (const { marker } of entries) {
+    const element = marker.getElement();
+    const options = (marker.options.icon as L.DivIcon | undefined)?.options;
+    if (element === undefined || !built.map.hasLayer(marker) || options === undefined) continue;
+    const size = L.point(options.iconSize as L.PointExpression);
+    const [width, height] = [size.x, size.y];
+    const anchor = L.point((options.iconAnchor ?? [width / 2, height]) as L.PointExpression);
+    const point = built.map.latLngToLayerPoint(marker.getLatLng()).round();
+    const top = point.y - anchor.y;
+    let left = point.x - anchor.x;
+    // Each step clears one neighbour; a few steps settle any small crowd.
+    for (let step = 0; step <= placed.length; step += 1) {
+      const hit = placed.find(
+        (box) =>
+          left < box.right && left + width > box.left && top < box.bottom && top + height > box.top,
+      );
+      if (hit === undefined) break;
+      left = left + width / 2 >= (hit.left + hit.right) / 2 ? hit.right : hit.left - width;
+    }
+    element.style.marginLeft = `${left - point.x}px`;
+    placed.push({ left, right: left + width, top, bottom: top + height });
+  }
+}
+
 function markerOf(spec: MapMarker, built: Built): L.Marker {
-  const interactive =
-    spec.draggable === true || spec.onTap !== undefined || spec.infoWindow !== undefined;
+  const interactive = isInteractive(spec);
   const marker = L.marker(toLeaflet(spec.position), {
     icon: iconOf(spec),
     draggable: spec.draggable === true,
