@@ -6,6 +6,7 @@ import svgr from 'vite-plugin-svgr';
 // Runs on the dev and preview servers only; nothing of it reaches the app bundle.
 import { demoApiPlugin } from './demo/vite_plugin';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
+import { firstPaintPlugin } from './scripts/first_paint';
 import { fontPreloadPlugin } from './scripts/font_preload';
 
 export default defineConfig(({ mode }) => {
@@ -15,6 +16,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       svgr(),
+      // Before the policy, which allows the inline script and styles it writes by their hashes.
+      firstPaintPlugin(),
       contentSecurityPolicyPlugin(env),
       fontPreloadPlugin(),
       ...(usesRealApi ? [] : [demoApiPlugin()]),
