@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin, Connect } from 'vite';
 import { getResponse } from 'msw';
 import { demoHandlers, resetDemo } from './handlers';
+import { endCompressed } from './support/compression';
 import { DEMO_PICTURE_PATH, demoPictureSvg, withServedPictures } from './support/images';
 
 /**
@@ -77,7 +78,7 @@ async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> 
     if (!(isJson && key === 'content-length')) res.setHeader(key, value);
   });
   if (isJson) {
-    res.end(withServedPictures(await response.text(), origin));
+    endCompressed(req, res, withServedPictures(await response.text(), origin));
     return;
   }
   res.end(Buffer.from(await response.arrayBuffer()));
