@@ -19,9 +19,12 @@ export function cartBadgeText(itemCount: number): string | undefined {
 export function CartHeaderAction({
   itemCount,
   onPressed,
+  onPressStart,
 }: {
   itemCount: number;
   onPressed: () => void;
+  /** The pointer went down on it: time to start fetching the cart page's code. */
+  onPressStart?: () => void;
 }) {
   const badge = cartBadgeText(itemCount);
   const label = cartHeaderLabel(itemCount);
@@ -33,6 +36,7 @@ export function CartHeaderAction({
       // The tooltip names the action; with a count the label adds it.
       title={label}
       onClick={onPressed}
+      onPointerDown={onPressStart}
     >
       <AppIcon icon={ShoppingCart} size={24} />
       {badge !== undefined && (

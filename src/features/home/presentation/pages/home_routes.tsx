@@ -1,4 +1,4 @@
-import { lazyPage } from '@/core/navigation/lazy_page';
+import { lazyPage, openAfterTapFeedback } from '@/core/navigation/lazy_page';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { HomeLaunchPopup } from '../widgets/home_launch_popup';
 import { HomeLocationSelectorSheet } from '../widgets/home_location_selector_sheet';
@@ -60,6 +60,24 @@ const CustomerLocationPickerPage = lazyPage(() =>
   ),
 );
 
+/** The downloads of the pages home opens, started as the pointer goes down on their entries. */
+export const homePagePreloads = {
+  eats: ZuEatsDirectoryPage,
+  rides: RideBookingPage,
+  parcel: ParcelBookingPage,
+  pabili: PabiliBookingPage,
+  storeDetails: StoreDetailsPage,
+  cart: CartPage,
+  myOrders: MyOrdersPage,
+  wallet: WalletPage,
+  messages: CustomerMessagesPage,
+  profile: CustomerProfilePage,
+  search: CustomerGlobalSearchPage,
+} as const;
+
+/** Where customers most often go from home: fetched once home has loaded and the browser is idle. */
+export const HOME_LIKELY_NEXT_PAGES = [StoreDetailsPage, CartPage, RideBookingPage, MyOrdersPage];
+
 /** Every page the home page opens, each pushed lazily above it. */
 export function homeRoutes(navigator: AppNavigator, signOut: () => Promise<void>): HomeRoutes {
   // Signing out from a page above the home page also takes those pages away,
@@ -84,8 +102,11 @@ export function homeRoutes(navigator: AppNavigator, signOut: () => Promise<void>
         <ZuEatsDirectoryPage storeLocation={storeLocation} user={user} onLogout={onLogout} />,
       ),
     openStoreDetails: (user, store) =>
-      navigator.push(<StoreDetailsPage store={store} user={user} onLogout={onLogout} />),
-    openRides: (user) => navigator.push(<RideBookingPage user={user} />),
+      openAfterTapFeedback(() =>
+        navigator.push(<StoreDetailsPage store={store} user={user} onLogout={onLogout} />),
+      ),
+    openRides: (user) =>
+      openAfterTapFeedback(() => navigator.push(<RideBookingPage user={user} />)),
     openParcel: (user) => navigator.push(<ParcelBookingPage user={user} />),
     openPabili: (user) => navigator.push(<PabiliBookingPage user={user} />),
     openMenuItem: (user, store, menuItem, favoriteController) =>
