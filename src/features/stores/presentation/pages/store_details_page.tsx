@@ -52,7 +52,8 @@ export function StoreDetailsPage({ store, user, onLogout }: StoreDetailsPageProp
       new StoreDetailsPageState({
         store,
         navigator,
-        openCart: () => navigator.push(<CartPage user={user} onLogout={onLogout} />),
+        openCart: () =>
+          openAfterTapFeedback(() => navigator.push(<CartPage user={user} onLogout={onLogout} />)),
         openMenuItem: (menuItem, favoriteController) =>
           openAfterTapFeedback(() =>
             navigator.push(
