@@ -6,7 +6,9 @@ import svgr from 'vite-plugin-svgr';
 // Runs on the dev and preview servers only; nothing of it reaches the app bundle.
 import { demoApiPlugin } from './demo/vite_plugin';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
+import { firstPaintPlugin } from './scripts/first_paint';
 import { fontPreloadPlugin } from './scripts/font_preload';
+import { ICON_MODULE, pageIconsPlugin } from './scripts/page_icons';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -14,7 +16,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      svgr(),
+      pageIconsPlugin(),
+      svgr({ include: ICON_MODULE }),
+      // Before the policy, which allows the inline script and styles it writes by their hashes.
+      firstPaintPlugin(),
       contentSecurityPolicyPlugin(env),
       fontPreloadPlugin(),
       ...(usesRealApi ? [] : [demoApiPlugin()]),

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Plugin, Connect } from 'vite';
 import { getResponse } from 'msw';
 import { demoHandlers, resetDemo } from './handlers';
+import { endCompressed } from './support/compression';
 import { DEMO_PICTURE_PATH, demoPictureSvg, withServedPictures } from './support/images';
 import { DemoWorlds } from './support/worlds';
 
@@ -112,7 +113,7 @@ async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> 
     if (!(isJson && key === 'content-length')) res.setHeader(key, value);
   });
   if (isJson) {
-    res.end(withServedPictures(await response.text(), origin));
+    endCompressed(req, res, withServedPictures(await response.text(), origin));
     return;
   }
   res.end(Buffer.from(await response.arrayBuffer()));

@@ -154,11 +154,15 @@ test.describe('global search', () => {
     await expectAccessible(page);
 
     const field = page.getByLabel('Search services, stores, or food');
+    // Time stands still while typing, so that only the clock's own steps count (the session's
+    // token is in memory: the request leaves the moment the pause is over).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await field.pressSequentially('ado');
     await page.clock.runFor(319);
     expect(searches).toHaveLength(0);
     await page.clock.runFor(1);
     await expect.poll(() => searches.length).toBe(1);
+    await page.clock.resume();
     expect(Object.fromEntries(searches[0]!.searchParams)).toEqual({
       q: 'ado',
       type: 'all',

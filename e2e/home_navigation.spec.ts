@@ -30,6 +30,41 @@ test.describe('home navigation', () => {
     );
   });
 
+  test('home fetches the likely next pages once it has loaded, and a press starts a page before the tap', async ({
+    page,
+  }) => {
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (name) chunks.push(name);
+    });
+    await openHome(page);
+    await expect(
+      page.getByRole('region', { name: 'Featured Merchants' }).getByRole('button').first(),
+    ).toBeVisible();
+    // Without a tap: where customers most often go from home.
+    await expect
+      .poll(() => chunks)
+      .toEqual(
+        expect.arrayContaining([
+          'store_details_page',
+          'cart_page',
+          'ride_booking_page',
+          'my_orders_page',
+        ]),
+      );
+    expect(chunks).not.toContain('wallet_page');
+    // The pointer goes down on Wallet: its code is on its way before the tap is over.
+    await bottomNavigation(page, 'Wallet').dispatchEvent('pointerdown');
+    await expect.poll(() => chunks).toContain('wallet_page');
+    await expect(topPage(page).getByRole('heading', { level: 1, name: 'My Wallet' })).toHaveCount(
+      0,
+    );
+    await bottomNavigation(page, 'Wallet').click();
+    await expect(topPage(page).getByRole('heading', { level: 1, name: 'My Wallet' })).toBeVisible();
+    expect(chunks.filter((name) => name === 'wallet_page')).toHaveLength(1);
+  });
+
   test('returning from the cart page reloads the badge', async ({ page }) => {
     await seedCart(page, [{ storeId: 1, menuItemId: 101, quantity: 1, optionIds: [10111] }]);
     await openHome(page);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { allowDeviceLocation, expectHome } from './support/home_navigation';
@@ -35,6 +36,17 @@ function policyOf(html: string): string {
   return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
 }
 
+/** The hash sources of the page's inline elements of one kind, over their text as written. */
+function inlineHashes(html: string, element: 'script' | 'style'): string[] {
+  const pattern =
+    element === 'script'
+      ? /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi
+      : /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
+  return [...html.matchAll(pattern)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1]!).digest('base64')}'`,
+  );
+}
+
 test('the built page carries its policy and no referrer, and sign-in and home run without a violation', async ({
   page,
 }) => {
@@ -51,12 +63,19 @@ test('the built page carries its policy and no referrer, and sign-in and home ru
 
   const html = await (await page.request.get('/')).text();
   const policy = policyOf(html);
-  expect(policy).toContain("script-src 'self';");
+  // One inline script (the head's early fetch of home) and the first paint's styles, each
+  // allowed by its own hash and nothing else inline.
+  const scripts = inlineHashes(html, 'script');
+  const styles = inlineHashes(html, 'style');
+  expect(scripts).toHaveLength(1);
+  expect(styles).toHaveLength(1);
+  expect(policy).toContain(`script-src 'self' ${scripts[0]};`);
+  expect(policy).toContain(`style-src 'self' ${styles[0]};`);
   expect(policy).toContain("img-src 'self' https: data: blob:;");
   expect(policy).toContain("worker-src 'self';");
   expect(policy).not.toContain('unsafe');
   expect(html).toContain('<meta name="referrer" content="no-referrer" />');
-  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
@@ -70,6 +89,11 @@ test('the built page carries its policy and no referrer, and sign-in and home ru
   await page.waitForLoadState('networkidle');
   await expectNoSeriousA11yViolations(page);
   await expectIconButtonsNamedByTooltip(page);
+  // Started again with the session stored: the head script runs, allowed by its hash.
+  await page.reload();
+  await expectHome(page);
+  await expect(page.locator('link[rel="modulepreload"][href*="/home_page-"]')).toHaveCount(1);
+  await page.waitForLoadState('networkidle');
 
   expect(await reports()).toEqual({ events: [], console: [] });
   expect(referrers).toEqual([]);

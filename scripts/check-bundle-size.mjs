@@ -1,7 +1,8 @@
 // Fails when the JavaScript and CSS that the first page loads exceed their gzip budgets, when a
 // lazily loaded page's own chunk exceeds its budget, or when a journey from a cold start loads
 // more JavaScript than its budget.
-// First page: the entry script, its modulepreloads and the stylesheets that dist/index.html names.
+// First page: the entry script, its modulepreloads and the stylesheets that dist/index.html names,
+// and the script and styles written into it.
 // Not counted there: chunks loaded later (lazily loaded pages) and font files (fetched by the
 // browser as the text needs them, and not CSS).
 // Pages and journeys are read from the build manifest (`vite build --manifest`).
@@ -50,9 +51,16 @@ const gzipSize = (url) => {
 const sum = (urls) =>
   [...new Set(urls.filter(isLocal))].reduce((total, url) => total + gzipSize(url), 0);
 
+// What the page carries inline (its head script, its first paint's style sheet) counts too.
+const inline = (name) =>
+  [...html.matchAll(new RegExp(`<${name}\\b(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${name}>`, 'gi'))]
+    .map((match) => match[1])
+    .filter((text) => text.trim() !== '')
+    .reduce((total, text) => total + gzipSync(Buffer.from(text)).length, 0);
+
 const firstPageJs = [...new Set([...scripts, ...preloads])];
-const js = sum(firstPageJs);
-const css = sum(styles);
+const js = sum(firstPageJs) + inline('script');
+const css = sum(styles) + inline('style');
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 // For the record: what loads later.

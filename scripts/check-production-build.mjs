@@ -1,6 +1,7 @@
 // Builds the app against a real API base URL and checks that no demo code or
 // demo data ships in it, and that the base URL is the one requests go to.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -33,6 +34,21 @@ const text = files.map((file) => readFileSync(file, 'utf8')).join('\n');
 const page = readFileSync(join(OUT, 'index.html'), 'utf8');
 const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
 const connect = (/connect-src ([^;]*)/.exec(policy)?.[1] ?? '').split(' ');
+// Inline script and styles only by the hashes of the page's own, each matching one it carries.
+const sources = (name) => (new RegExp(`${name} ([^;]*)`).exec(policy)?.[1] ?? '').split(' ');
+const hashOf = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const inlineOf = (pattern) => [...page.matchAll(pattern)].map((match) => hashOf(match[1]));
+const ownHashes = (name, pattern) => {
+  const [self, ...hashes] = sources(name);
+  const carried = inlineOf(pattern);
+  return (
+    self === "'self'" &&
+    hashes.every((hash) => carried.includes(hash)) &&
+    carried.every((hash) => hashes.includes(hash))
+  );
+};
+const scriptsOwn = ownHashes('script-src', /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi);
+const stylesOwn = ownHashes('style-src', /<style\b[^>]*>([\s\S]*?)<\/style>/gi);
 // Markers that only the demo API and its data carry.
 const forbidden = ['demo-token-juan', '__demo/reset', 'mswjs', 'password123', 'juan@example.com'];
 const found = forbidden.filter((marker) => text.includes(marker));
@@ -42,11 +58,7 @@ if (!text.includes(BASE)) {
   console.error(`The production build does not carry the API base URL ${BASE}.`);
   process.exit(1);
 }
-if (
-  !connect.includes(BASE) ||
-  !/script-src 'self'(;|$)/.test(policy) ||
-  policy.includes('unsafe')
-) {
+if (!connect.includes(BASE) || !scriptsOwn || !stylesOwn || policy.includes('unsafe')) {
   console.error(`The production build's Content-Security-Policy is missing or too wide: ${policy}`);
   process.exit(1);
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
   contentSecurityPolicyPlugin,
+  inlineHashes,
   withSecurityPolicy,
   type PolicySettings,
 } from './content_security_policy';
@@ -131,6 +132,26 @@ describe('content security policy of the built page', () => {
     expect(html).toContain('<meta name="referrer" content="no-referrer" />');
     expect(html).toContain(`content="${contentSecurityPolicy({})}"`);
     expect(() => withSecurityPolicy('<html><head></head></html>', {})).toThrow(/charset/);
+  });
+
+  it('allows exactly the inline script and style sheets the page carries, by their hashes', () => {
+    // The hash of an empty text, as every browser computes it.
+    const EMPTY = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+    const page = [
+      '<meta charset="UTF-8" />',
+      '<script></script>',
+      '<script type="module" crossorigin src="/assets/index.js"></script>',
+      '<style>body{margin:0}</style>',
+      '<style>body{margin:0}</style>',
+    ].join('\n');
+    const hashes = inlineHashes(page);
+    expect(hashes.scripts).toEqual([EMPTY]);
+    expect(hashes.styles).toHaveLength(1);
+    expect(hashes.styles).not.toEqual(inlineHashes('<style>body{margin:1px}</style>').styles);
+    const policy = /content="([^"]*)"/.exec(withSecurityPolicy(page, {}))![1]!;
+    expect(policy).toContain(`script-src 'self' ${EMPTY}; style-src 'self' ${hashes.styles[0]};`);
+    expect(policy).not.toContain('unsafe');
+    expect(inlineHashes('<script src="/a.js"></script>')).toEqual({ scripts: [], styles: [] });
   });
 
   it('applies to builds only: the development server reloads modules through inline scripts', () => {

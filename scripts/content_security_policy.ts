@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { readPushConfig } from '../src/platform/push/push_config';
 
@@ -67,16 +68,45 @@ function unique(sources: readonly string[]): string[] {
   return [...new Set(sources)];
 }
 
+/** The hash sources of the inline scripts and style sheets the built page itself carries. */
+export type InlineHashes = {
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
+};
+
+const NO_INLINE: InlineHashes = { scripts: [], styles: [] };
+
+function hashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The hashes of the page's own inline scripts and style elements, over their
+ * text exactly as written. Only what the build writes into index.html gets
+ * one; anything put into the page later runs into the policy as before.
+ */
+export function inlineHashes(html: string): InlineHashes {
+  const texts = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[1] ?? '');
+  return {
+    scripts: unique(texts(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi).map(hashSource)),
+    styles: unique(texts(/<style\b[^>]*>([\s\S]*?)<\/style>/gi).map(hashSource)),
+  };
+}
+
 /**
  * The Content-Security-Policy of the built page. Scripts, styles, fonts and
- * workers only from the app's own origin (no inline script, no eval; styles
+ * workers only from the app's own origin, and the page's own inline script
+ * and style sheets by their hashes (no other inline script, no eval; styles
  * that React and Leaflet set through the DOM are not inline style sheets);
  * connections to the app's origin, the API, the map tiles and, in a build
  * with push, the push service; images from the app, any https server (store
  * and menu pictures come from the API's CDN), data: (map markers) and blob:
  * (picked photos before upload).
  */
-export function contentSecurityPolicy(settings: PolicySettings): string {
+export function contentSecurityPolicy(
+  settings: PolicySettings,
+  inline: InlineHashes = NO_INLINE,
+): string {
   const apiSetting = setting(settings, 'VITE_API_BASE_URL');
   const api = apiSetting === '' ? [] : [originOf('VITE_API_BASE_URL', apiSetting)];
   const tiles = tileSource(setting(settings, 'VITE_MAP_TILE_URL') || DEFAULT_MAP_TILE_URL);
@@ -96,8 +126,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
   ]);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
-    ['style-src', ["'self'"]],
+    ['script-src', ["'self'", ...inline.scripts]],
+    ['style-src', ["'self'", ...inline.styles]],
     ['img-src', images],
     ['font-src', ["'self'"]],
     ['connect-src', connect],
@@ -114,10 +144,14 @@ function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** Writes the policy and the referrer policy into the page, right after its charset. */
+/**
+ * Writes the policy (with the hashes of the page's inline script and style
+ * sheets) and the referrer policy into the page, right after its charset.
+ */
 export function withSecurityPolicy(html: string, settings: PolicySettings): string {
+  const policy = contentSecurityPolicy(settings, inlineHashes(html));
   const tags =
-    `\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(settings))}" />` +
+    `\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />` +
     `\n    <meta name="referrer" content="no-referrer" />`;
   const charset = /<meta charset="[^"]*"\s*\/?>/i;
   // The policy must come before every script and style sheet it governs.

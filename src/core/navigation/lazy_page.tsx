@@ -6,6 +6,7 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
+import { taskScheduler } from '@/platform/scheduler/task_scheduler';
 import { PageLoadingIndicator } from '../presentation/widgets/progress_indicator';
 import { ErrorRetryView } from '../presentation/widgets/message_views';
 
@@ -83,6 +84,57 @@ export function lazyPage<P extends object>(
       () => undefined,
     );
   return LazyPage;
+}
+
+/** Anything whose code can be fetched ahead of showing it. */
+export type Preloadable = { preload(): Promise<void> };
+
+/**
+ * Props for what opens a page: its download starts as the pointer goes down,
+ * while the finger is still on the glass, instead of at the tap.
+ */
+export function preloadOnPress(...pages: readonly Preloadable[]): { onPointerDown: () => void } {
+  return {
+    onPointerDown: () => {
+      for (const page of pages) void page.preload();
+    },
+  };
+}
+
+/**
+ * Runs `open` (the push of the next page) in the task after the next paint:
+ * the tap's own task ends at once and its feedback is drawn before the new
+ * page is built, instead of both waiting for one long task.
+ */
+export function openAfterTapFeedback<T>(open: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    taskScheduler().afterNextPaint(() => open().then(resolve, reject));
+  });
+}
+
+/**
+ * Once `ready`, fetches the pages one after another, each in the browser's
+ * idle time: where the customer most likely goes next then opens without
+ * waiting for its code. Stops when the caller goes away.
+ */
+export function usePreloadWhenIdle(ready: boolean, pages: readonly Preloadable[]): void {
+  useEffect(() => {
+    if (!ready) return;
+    let stopped = false;
+    let cancel = () => {};
+    const fetchFrom = (index: number) => {
+      const page = pages[index];
+      if (stopped || page === undefined) return;
+      cancel = taskScheduler().whenIdle(() => {
+        void page.preload().then(() => fetchFrom(index + 1));
+      });
+    };
+    fetchFrom(0);
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [ready, pages]);
 }
 
 function LoadFailureView({ onRetry }: { onRetry: () => void }) {

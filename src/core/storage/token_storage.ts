@@ -1,8 +1,62 @@
 import { defaultSecureStore, type SecureStore } from '@/platform/secure_store/secure_store';
+import { sessionFlag } from '@/platform/session_flag/session_flag';
 
 export const ACCESS_TOKEN_KEY = 'zu_delivery_customer_access_token';
 
-/** The customer's API access token in the secure store. */
+const holdsToken = (token: string | undefined): boolean =>
+  token !== undefined && token.trim() !== '';
+
+/**
+ * The token as this run knows it. The store is read once (an IndexedDB read
+ * and a decryption, which every request would otherwise wait for in turn);
+ * the app's own writes and deletes keep it current. Only answers are kept: a
+ * read, write or delete that fails tells nothing of what is stored, so the
+ * next read asks the store again instead of taking "no token" for an answer
+ * (that would show a stored session as signed out).
+ */
+class KnownToken {
+  readonly #store: SecureStore;
+  #entry: Promise<string | undefined> | undefined;
+
+  constructor(store: SecureStore) {
+    this.#store = store;
+  }
+
+  read(): Promise<string | undefined> {
+    if (this.#entry !== undefined) return this.#entry;
+    const reading: Promise<string | undefined> = this.#store
+      .read(ACCESS_TOKEN_KEY)
+      .then((token) => {
+        // Mends the flag of a device that stored its session before the flag existed.
+        if (this.#entry === reading) sessionFlag().set(holdsToken(token));
+        return token;
+      });
+    this.#keep(reading);
+    return reading;
+  }
+
+  /** Reads from now on wait for the change and answer its outcome. */
+  change(done: Promise<void>, token: string | undefined): Promise<void> {
+    const changed: Promise<string | undefined> = done.then(() => {
+      if (this.#entry === changed) sessionFlag().set(holdsToken(token));
+      return token;
+    });
+    this.#keep(changed);
+    return done;
+  }
+
+  #keep(entry: Promise<string | undefined>): void {
+    this.#entry = entry;
+    entry.catch(() => {
+      if (this.#entry === entry) this.#entry = undefined;
+    });
+  }
+}
+
+// One per store: every service's TokenStorage on the app's store shares it.
+const knownTokens = new WeakMap<SecureStore, KnownToken>();
+
+/** The customer's API access token in the secure store, read once per run. */
 export class TokenStorage {
   readonly #store: SecureStore | undefined;
 
@@ -10,20 +64,28 @@ export class TokenStorage {
     this.#store = store;
   }
 
-  #secure(): SecureStore {
-    return this.#store ?? defaultSecureStore();
+  #known(): { store: SecureStore; known: KnownToken } {
+    const store = this.#store ?? defaultSecureStore();
+    let known = knownTokens.get(store);
+    if (!known) {
+      known = new KnownToken(store);
+      knownTokens.set(store, known);
+    }
+    return { store, known };
   }
 
   /** The stored token exactly as saved; callers test it for blankness. */
   readToken(): Promise<string | undefined> {
-    return this.#secure().read(ACCESS_TOKEN_KEY);
+    return this.#known().known.read();
   }
 
   saveToken(token: string): Promise<void> {
-    return this.#secure().write(ACCESS_TOKEN_KEY, token);
+    const { store, known } = this.#known();
+    return known.change(store.write(ACCESS_TOKEN_KEY, token), token);
   }
 
   deleteToken(): Promise<void> {
-    return this.#secure().delete(ACCESS_TOKEN_KEY);
+    const { store, known } = this.#known();
+    return known.change(store.delete(ACCESS_TOKEN_KEY), undefined);
   }
 }

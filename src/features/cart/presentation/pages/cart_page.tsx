@@ -12,7 +12,12 @@ import StickyNote from '@material-symbols/svg-400/rounded/sticky_note_2.svg?reac
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import Verified from '@material-symbols/svg-400/rounded/verified-fill.svg?react';
 import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
-import { lazyPage } from '@/core/navigation/lazy_page';
+import {
+  lazyPage,
+  openAfterTapFeedback,
+  preloadOnPress,
+  usePreloadWhenIdle,
+} from '@/core/navigation/lazy_page';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
@@ -29,6 +34,7 @@ import './cart_page.css';
 const CheckoutPage = lazyPage(() =>
   import('@/features/orders/presentation/pages/checkout_page').then((m) => m.CheckoutPage),
 );
+const CART_NEXT_PAGES = [CheckoutPage];
 
 const amount = (value: number) => CustomerMoneyFormatter.amount(value);
 
@@ -41,10 +47,15 @@ export function CartPage({ user, onLogout }: CartPageProps) {
     () =>
       new CartPageState({
         navigator,
-        openCheckout: () => navigator.push(<CheckoutPage user={user} onLogout={onLogout} />),
+        openCheckout: () =>
+          openAfterTapFeedback(() =>
+            navigator.push(<CheckoutPage user={user} onLogout={onLogout} />),
+          ),
       }),
   );
   const body = state.body;
+  // A cart with lines is most likely going to checkout.
+  usePreloadWhenIdle(body === 'cart', CART_NEXT_PAGES);
   return (
     <>
       <ZuPremiumAppBar
@@ -141,6 +152,7 @@ export function CartPage({ user, onLogout }: CartPageProps) {
               type="button"
               className="zu-button zu-button--elevated"
               onClick={() => void state.openCheckout()}
+              {...preloadOnPress(CheckoutPage)}
             >
               <AppIcon icon={Lock} size={20} />
               PROCEED TO CHECKOUT

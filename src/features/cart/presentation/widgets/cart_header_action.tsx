@@ -25,10 +25,13 @@ export function CartHeaderAction({
   itemCount,
   onPressed,
   tooltip = 'View cart',
+  onPressStart,
 }: {
   itemCount: number;
   onPressed: () => void;
   tooltip?: string;
+  /** The pointer went down on it: time to start fetching the cart page's code. */
+  onPressStart?: () => void;
 }) {
   const descriptionId = useId();
   const badge = cartBadgeText(itemCount);
@@ -40,6 +43,7 @@ export function CartHeaderAction({
       aria-describedby={badge === undefined ? undefined : descriptionId}
       title={tooltip}
       onClick={onPressed}
+      onPointerDown={onPressStart}
     >
       <AppIcon icon={ShoppingCart} size={24} />
       {badge !== undefined && (

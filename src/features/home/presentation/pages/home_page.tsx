@@ -10,8 +10,10 @@ import Person from '@material-symbols/svg-400/rounded/person.svg?react';
 import Receipt from '@material-symbols/svg-400/rounded/receipt.svg?react';
 import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import Verified from '@material-symbols/svg-400/rounded/verified.svg?react';
+import { preloadOnPress, usePreloadWhenIdle, type Preloadable } from '@/core/navigation/lazy_page';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { usePageState } from '@/core/navigation/use_page_state';
+import { useAfterFirstPaint, useIdleAfter } from '@/core/presentation/deferred_rendering';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import { loadableImageUrl } from '@/core/presentation/widgets/customer_cached_network_image';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
@@ -24,7 +26,7 @@ import { HomeOpportunities } from '../widgets/home_opportunities';
 import { HomeServicesSection } from '../widgets/home_services_section';
 import { homeApplicationUrls } from './home_config';
 import { HomePageState } from './home_page_state';
-import { homeRoutes } from './home_routes';
+import { HOME_LIKELY_NEXT_PAGES, homePagePreloads, homeRoutes } from './home_routes';
 import './home_page.css';
 
 function Avatar({ user }: { user: AuthUser }) {
@@ -53,6 +55,7 @@ function HomeHero({ state }: { state: HomePageState }) {
           itemCount={state.cartItemCount}
           onPressed={() => void state.openCart()}
           tooltip="My Cart"
+          onPressStart={preloadOnPress(homePagePreloads.cart).onPointerDown}
         />
         <button
           type="button"
@@ -60,6 +63,7 @@ function HomeHero({ state }: { state: HomePageState }) {
           aria-label="Notifications"
           title="Notifications"
           onClick={() => void state.openMessages(1)}
+          {...preloadOnPress(homePagePreloads.messages)}
         >
           <AppIcon icon={Notifications} />
           {hasUnread && <span className="zu-home-hero__dot" data-testid="home-unread-dot" />}
@@ -97,12 +101,20 @@ function HomeHero({ state }: { state: HomePageState }) {
 }
 
 const NAV_ENTRIES = [
-  { label: 'Home', icon: Home },
-  { label: 'Orders', icon: Receipt },
-  { label: 'Wallet', icon: AccountBalanceWallet },
-  { label: 'Messages', icon: ChatBubble },
-  { label: 'Profile', icon: Person },
+  { label: 'Home', icon: Home, opens: [] },
+  { label: 'Orders', icon: Receipt, opens: [homePagePreloads.myOrders] },
+  { label: 'Wallet', icon: AccountBalanceWallet, opens: [homePagePreloads.wallet] },
+  { label: 'Messages', icon: ChatBubble, opens: [homePagePreloads.messages] },
+  { label: 'Profile', icon: Person, opens: [homePagePreloads.profile] },
 ] as const;
+
+/** The page each service card opens. */
+const SERVICE_PAGES: Readonly<Record<string, Preloadable>> = {
+  'ZU Zovi': homePagePreloads.eats,
+  'ZU Radoz': homePagePreloads.rides,
+  'ZU Zireva': homePagePreloads.parcel,
+  'ZU Dadidu': homePagePreloads.pabili,
+};
 
 function HomeBottomNavigation({ state }: { state: HomePageState }) {
   const actions: Record<(typeof NAV_ENTRIES)[number]['label'], () => void> = {
@@ -115,7 +127,7 @@ function HomeBottomNavigation({ state }: { state: HomePageState }) {
   const unread = state.unreadNotificationCount;
   return (
     <nav className="zu-bottom-navigation zu-home-nav" aria-label="Main" data-bottom-bar>
-      {NAV_ENTRIES.map(({ label, icon }, index) => (
+      {NAV_ENTRIES.map(({ label, icon, opens }, index) => (
         <button
           key={label}
           type="button"
@@ -123,6 +135,7 @@ function HomeBottomNavigation({ state }: { state: HomePageState }) {
           aria-current={index === 0 ? 'page' : undefined}
           aria-label={label === 'Messages' && unread >= 1 ? `Messages, ${unread} unread` : label}
           onClick={actions[label]}
+          {...preloadOnPress(...opens)}
         >
           <span className="zu-home-nav__icon">
             <AppIcon icon={icon} />
@@ -160,6 +173,13 @@ export function HomePage({
       }),
   );
   const listRef = useRef<HTMLDivElement>(null);
+  // The first frame carries what the screen shows; the rows below it follow after its paint.
+  const belowTheFold = useAfterFirstPaint();
+  // Motion and the next pages' code wait until the first loads are in and the browser rests.
+  const settled = useIdleAfter(
+    state.stores.status !== 'pending' && state.appContent.status !== 'pending',
+  );
+  usePreloadWhenIdle(settled, HOME_LIKELY_NEXT_PAGES);
 
   useEffect(() => {
     state.updateNotificationRefreshTick(notificationRefreshTick);
@@ -188,6 +208,7 @@ export function HomePage({
             className="zu-home-search"
             aria-label="Search services, stores, and food"
             onClick={() => void state.openGlobalSearch()}
+            {...preloadOnPress(homePagePreloads.search)}
           >
             <AppIcon icon={Search} />
             <span className="zu-home-search__text">Search services, stores, or food</span>
@@ -203,25 +224,36 @@ export function HomePage({
               banners={state.homeBanners}
               onBannerTap={(item) => void state.handleAppContentAction(item)}
               onMessage={(message, durationMs) => state.showServiceMessage(message, durationMs)}
+              onPressService={(title) => void SERVICE_PAGES[title]?.preload()}
             />
-            <HomeFeaturedStores state={state} />
-            <HomeFeaturedProductsSection
-              isRecommended={false}
-              products={state.featuredProducts}
-              onOpenProduct={(product) => void state.openFeaturedProduct(product)}
-              favoriteController={state.favoriteController}
-              onToggleFavorite={(product) => void state.toggleFeaturedFavorite(product)}
-              openingProductId={state.openingProductId}
-            />
-            <HomeFeaturedProductsSection
-              isRecommended
-              products={state.recommendedProducts}
-              onOpenProduct={(product) => void state.openFeaturedProduct(product)}
-              favoriteController={state.favoriteController}
-              onToggleFavorite={(product) => void state.toggleFeaturedFavorite(product)}
-              openingProductId={state.openingProductId}
-            />
-            <HomeOpportunities state={state} />
+            {belowTheFold && (
+              <>
+                <HomeFeaturedStores
+                  state={state}
+                  animate={settled}
+                  onPressStore={preloadOnPress(homePagePreloads.storeDetails).onPointerDown}
+                />
+                <HomeFeaturedProductsSection
+                  isRecommended={false}
+                  products={state.featuredProducts}
+                  onOpenProduct={(product) => void state.openFeaturedProduct(product)}
+                  favoriteController={state.favoriteController}
+                  onToggleFavorite={(product) => void state.toggleFeaturedFavorite(product)}
+                  openingProductId={state.openingProductId}
+                  animate={settled}
+                />
+                <HomeFeaturedProductsSection
+                  isRecommended
+                  products={state.recommendedProducts}
+                  onOpenProduct={(product) => void state.openFeaturedProduct(product)}
+                  favoriteController={state.favoriteController}
+                  onToggleFavorite={(product) => void state.toggleFeaturedFavorite(product)}
+                  openingProductId={state.openingProductId}
+                  animate={settled}
+                />
+                <HomeOpportunities state={state} />
+              </>
+            )}
           </div>
         </main>
       </PullToRefresh>

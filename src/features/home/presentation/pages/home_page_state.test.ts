@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { CustomerSelectedLocationStorage } from '@/core/storage/customer_selected_location_storage';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/token_storage';
 import { FakeAppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import { FakeLocationService } from '@/platform/location/fake_location_service';
 import type { MemorySecureStore } from '@/platform/secure_store/memory_secure_store';
@@ -160,6 +161,32 @@ describe('HomePageState loading', () => {
       '9.7392',
     ]);
     expect(state.hasDeliveryLocation).toBe(true);
+    state.dispose();
+  });
+
+  it('sends the content request first of those with the session, all in the same moment on one token read', async () => {
+    const sent: { path: string; signed: boolean }[] = [];
+    const onStart = ({ request }: { request: Request }) =>
+      sent.push({
+        path: new URL(request.url).pathname,
+        signed: request.headers.has('authorization'),
+      });
+    demoServer.events.on('request:start', onStart);
+    const state = makeState().start();
+    // Before any reply or timer: none of init's loads waits for another's token read.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    demoServer.events.removeListener('request:start', onStart);
+    // The content's first banner is the page's largest picture (the stores need no session).
+    const signed = sent.filter((request) => request.signed).map((request) => request.path);
+    expect(signed.slice(0, 5)).toEqual([
+      '/api/v1/customer/app-content',
+      '/api/v1/customer/home/bootstrap',
+      '/api/v1/customer/favorites',
+      '/api/v1/customer/cart',
+      '/api/v1/customer/notifications',
+    ]);
+    expect(sent.map((request) => request.path)).toContain('/api/v1/stores');
+    expect(store.calls.filter((call) => call.key === ACCESS_TOKEN_KEY)).toHaveLength(1);
     state.dispose();
   });
 

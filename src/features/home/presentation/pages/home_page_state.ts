@@ -123,12 +123,13 @@ export class HomePageState extends HomeOpenersState {
     this.#stopLifecycle = this.#lifecycle.subscribe((state) => {
       if (state === 'resumed') this.#onResumed();
     });
+    // First: the content's first banner is the page's largest picture.
+    this.#startContentLoad();
     void this.refreshAvailability();
     void this.refreshFavoriteSnapshot();
     void this.refreshHomeCartCount();
     void this.refreshHomeNotificationUnreadCount();
     this.#startStoresLoad();
-    this.#startContentLoad();
     this.startFeaturedStoresAutoScroll();
     void this.#showLaunchPopupWhenReady();
     // After the first frame: the hub draws before the secure store is read.

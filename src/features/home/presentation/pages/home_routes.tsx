@@ -1,5 +1,7 @@
-import { lazyPage } from '@/core/navigation/lazy_page';
+import type { ReactNode } from 'react';
+import { lazyPage, openAfterTapFeedback } from '@/core/navigation/lazy_page';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
+import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 import { HomeLaunchPopup } from '../widgets/home_launch_popup';
 import { HomeLocationSelectorSheet } from '../widgets/home_location_selector_sheet';
 import type { HomeLocationChoice, HomeRoutes } from './home_page_state';
@@ -60,19 +62,39 @@ const CustomerLocationPickerPage = lazyPage(() =>
   ),
 );
 
+/** The downloads of the pages home opens, started as the pointer goes down on their entries. */
+export const homePagePreloads = {
+  eats: ZuEatsDirectoryPage,
+  rides: RideBookingPage,
+  parcel: ParcelBookingPage,
+  pabili: PabiliBookingPage,
+  storeDetails: StoreDetailsPage,
+  cart: CartPage,
+  myOrders: MyOrdersPage,
+  wallet: WalletPage,
+  messages: CustomerMessagesPage,
+  profile: CustomerProfilePage,
+  search: CustomerGlobalSearchPage,
+} as const;
+
+/** Where customers most often go from home: fetched once home has loaded and the browser is idle. */
+export const HOME_LIKELY_NEXT_PAGES = [StoreDetailsPage, CartPage, RideBookingPage, MyOrdersPage];
+
 /** Every page the home page opens, each pushed lazily above it. */
 export function homeRoutes(navigator: AppNavigator, signOut: () => Promise<void>): HomeRoutes {
   // Signing out from a page above the home page also takes those pages away,
   // so the sign-in page the gate shows is not left covered.
   const onLogout = () => signOut().finally(() => navigator.popToFirst());
+  // Each page is built in the task after the tap's own paint, not in the tap's task.
+  const show = <T,>(page: ReactNode) => openAfterTapFeedback(() => navigator.push<T>(page));
   return {
-    openCart: (user) => navigator.push(<CartPage user={user} onLogout={onLogout} />),
-    openMessages: (initialTab) => navigator.push(<CustomerMessagesPage initialTab={initialTab} />),
-    openWallet: (user) => navigator.push(<WalletPage user={user} onLogout={onLogout} />),
-    openMyOrders: () => navigator.push(<MyOrdersPage />),
-    openProfile: (user) => navigator.push(<CustomerProfilePage user={user} onLogout={onLogout} />),
+    openCart: (user) => show(<CartPage user={user} onLogout={onLogout} />),
+    openMessages: (initialTab) => show(<CustomerMessagesPage initialTab={initialTab} />),
+    openWallet: (user) => show(<WalletPage user={user} onLogout={onLogout} />),
+    openMyOrders: () => show(<MyOrdersPage />),
+    openProfile: (user) => show(<CustomerProfilePage user={user} onLogout={onLogout} />),
     openGlobalSearch: (user, pabiliAvailability) =>
-      navigator.push(
+      show(
         <CustomerGlobalSearchPage
           user={user}
           onLogout={onLogout}
@@ -80,16 +102,14 @@ export function homeRoutes(navigator: AppNavigator, signOut: () => Promise<void>
         />,
       ),
     openEats: (user, storeLocation) =>
-      navigator.push(
-        <ZuEatsDirectoryPage storeLocation={storeLocation} user={user} onLogout={onLogout} />,
-      ),
+      show(<ZuEatsDirectoryPage storeLocation={storeLocation} user={user} onLogout={onLogout} />),
     openStoreDetails: (user, store) =>
-      navigator.push(<StoreDetailsPage store={store} user={user} onLogout={onLogout} />),
-    openRides: (user) => navigator.push(<RideBookingPage user={user} />),
-    openParcel: (user) => navigator.push(<ParcelBookingPage user={user} />),
-    openPabili: (user) => navigator.push(<PabiliBookingPage user={user} />),
+      show(<StoreDetailsPage store={store} user={user} onLogout={onLogout} />),
+    openRides: (user) => show(<RideBookingPage user={user} />),
+    openParcel: (user) => show(<ParcelBookingPage user={user} />),
+    openPabili: (user) => show(<PabiliBookingPage user={user} />),
     openMenuItem: (user, store, menuItem, favoriteController) =>
-      navigator.push(
+      show(
         <MenuItemDetailsPage
           store={store}
           menuItem={menuItem}
@@ -98,7 +118,8 @@ export function homeRoutes(navigator: AppNavigator, signOut: () => Promise<void>
           favoriteController={favoriteController}
         />,
       ),
-    openLocationPicker: (options) => navigator.push(<CustomerLocationPickerPage {...options} />),
+    openLocationPicker: (options) =>
+      show<CustomerAddressModel>(<CustomerLocationPickerPage {...options} />),
     openLocationSelector: (state, savedPlaces) =>
       navigator.showBottomSheet<HomeLocationChoice>(
         (close) => (

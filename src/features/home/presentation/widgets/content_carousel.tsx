@@ -15,6 +15,7 @@ export function ContentCarousel({
   hideTextOverImage,
   onTapFor,
   onState,
+  leadsPage = false,
 }: {
   items: readonly CustomerAppContentItem[];
   height: number;
@@ -23,6 +24,8 @@ export function ContentCarousel({
   hideTextOverImage: boolean;
   onTapFor: (item: CustomerAppContentItem) => (() => void) | undefined;
   onState?: (state: ContentCarouselState) => void;
+  /** Its first picture is the page's largest paint (home's promotions). */
+  leadsPage?: boolean;
 }) {
   const state = usePageState(() => new ContentCarouselState(items.length));
   onState?.(state);
@@ -62,6 +65,7 @@ export function ContentCarousel({
               prominent={prominent}
               hideTextOverImage={hideTextOverImage}
               label={`${index + 1} of ${items.length}`}
+              fetchPriority={leadsPage && index === 0 ? 'high' : undefined}
             />
           </div>
         ))}

@@ -156,6 +156,21 @@ describe('CustomerHomeBannerCarousel', () => {
   });
 });
 
+describe('the promotion pictures', () => {
+  it("fetch home's first promotion, its largest paint, ahead of every other picture", () => {
+    const pictures = (n: number) =>
+      [1, 2, 3].map((page) =>
+        item({ title: `Promo ${page}`, image_url: `https://img.example/${n}${page}.png` }),
+      );
+    const banners = render(<CustomerHomeBannerCarousel items={pictures(1)} onTap={() => {}} />);
+    const priorities = (container: HTMLElement) =>
+      [...container.querySelectorAll('img')].map((image) => image.getAttribute('fetchpriority'));
+    expect(priorities(banners.container)).toEqual(['high', null, null]);
+    const merchants = render(<ZuEatsNewMerchantCarousel items={pictures(2)} onTap={() => {}} />);
+    expect(priorities(merchants.container)).toEqual([null, null, null]);
+  });
+});
+
 describe('ZuEatsNewMerchantCarousel', () => {
   it('counts its items, shows texts over the store logo and always offers a call to action', () => {
     const onTap = vi.fn();

@@ -19,6 +19,7 @@ export function CustomerHomeBannerCarousel({
       height={154}
       label="Promotions"
       prominent={false}
+      leadsPage
       hideTextOverImage
       // A banner without an action is a picture, not a button.
       onTapFor={(item) => (item.hasAction ? () => onTap(item) : undefined)}

@@ -46,6 +46,7 @@ export function HomeFeaturedProductsSection({
   favoriteController,
   onToggleFavorite,
   openingProductId,
+  animate = true,
 }: {
   isRecommended: boolean;
   products: readonly FeaturedProduct[];
@@ -53,9 +54,11 @@ export function HomeFeaturedProductsSection({
   favoriteController: CustomerFavoriteController;
   onToggleFavorite: (product: FeaturedProduct) => void;
   openingProductId: number | undefined;
+  /** False while the page's first loads are still coming in: the row waits to move. */
+  animate?: boolean;
 }) {
   // Only while the home page is the top page of the stack (or outside a navigator).
-  const canAnimate = useIsCurrentRoute();
+  const canAnimate = useIsCurrentRoute() && animate;
   const inputs = { productCount: products.length, openingProductId, canAnimate };
   const state = usePageState(() => new HomeFeaturedProductsState(appLifecycle(), inputs));
   const rowRef = useRef<HTMLDivElement>(null);

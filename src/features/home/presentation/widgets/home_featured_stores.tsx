@@ -10,7 +10,17 @@ import { scrollRowOf } from './scroll_animation';
 const ROW_HEIGHT = ZuEatsStoreCard.featuredHeightForTextScale(1);
 
 /** "Featured Merchants": the heading with its refresh button and the self-scrolling row. */
-export function HomeFeaturedStores({ state }: { state: HomePageState }) {
+export function HomeFeaturedStores({
+  state,
+  animate = true,
+  onPressStore,
+}: {
+  state: HomePageState;
+  /** False while the page's first loads are still coming in: the row waits to move. */
+  animate?: boolean;
+  /** The pointer went down on a store's card (its page's code can start downloading). */
+  onPressStore?: () => void;
+}) {
   const rowRef = useRef<HTMLDivElement>(null);
   const load = state.stores;
   const stores = state.featuredStores;
@@ -18,14 +28,15 @@ export function HomeFeaturedStores({ state }: { state: HomePageState }) {
 
   useEffect(() => {
     const element = rowRef.current;
-    if (!element) return;
+    // Without the row the timer's steps move nothing.
+    if (!element || !animate) return;
     const row = scrollRowOf(element);
     state.attachFeaturedStoresRow(row);
     return () => {
       state.attachFeaturedStoresRow(undefined);
       row.dispose();
     };
-  }, [state, showsRow]);
+  }, [state, showsRow, animate]);
 
   let body;
   if (load.status === 'pending') {
@@ -66,7 +77,7 @@ export function HomeFeaturedStores({ state }: { state: HomePageState }) {
         onPointerCancel={() => state.resumeFeaturedStoresAutoScroll()}
       >
         {stores.map((store) => (
-          <div key={store.id} className="zu-home-stores__card">
+          <div key={store.id} className="zu-home-stores__card" onPointerDown={onPressStore}>
             <ZuEatsStoreCard
               store={store}
               variant="featured"

@@ -128,6 +128,7 @@ export function HomeServicesSection({
   banners,
   onBannerTap,
   onMessage,
+  onPressService,
 }: {
   onOpenEats: () => void;
   onOpenRides: () => void;
@@ -138,6 +139,8 @@ export function HomeServicesSection({
   onBannerTap: (item: CustomerAppContentItem) => void;
   /** Replaces the snack bar on screen with this one. */
   onMessage: (message: string, durationMs?: number) => void;
+  /** The pointer went down on a service's card (its page's code can start downloading). */
+  onPressService?: (title: string) => void;
 }) {
   const tap = (service: HomeService) => {
     switch (service.title) {
@@ -183,6 +186,7 @@ export function HomeServicesSection({
               className="zu-service-card"
               aria-label={view.label}
               onClick={() => tap(service)}
+              onPointerDown={() => onPressService?.(service.title)}
             >
               <span
                 className="zu-service-card__badge"

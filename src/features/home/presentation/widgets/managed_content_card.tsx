@@ -21,6 +21,7 @@ export function ManagedContentCard({
   prominent,
   hideTextOverImage,
   label,
+  fetchPriority,
 }: {
   item: CustomerAppContentItem;
   onTap?: () => void;
@@ -28,6 +29,8 @@ export function ManagedContentCard({
   hideTextOverImage: boolean;
   /** Position among the carousel's pages, for assistive tech ("2 of 4"). */
   label: string;
+  /** 'high' for the page's largest picture, fetched ahead of the rows' pictures. */
+  fetchPriority?: 'high';
 }) {
   const imageUrl = managedContentImageUrl(item);
   const loadable = loadableImageUrl(imageUrl);
@@ -45,6 +48,7 @@ export function ManagedContentCard({
           width={400}
           height={170}
           decoding="async"
+          fetchPriority={fetchPriority}
           onError={() => setFailed(loadable)}
         />
       )}

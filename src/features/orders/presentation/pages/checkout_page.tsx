@@ -10,6 +10,7 @@ import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { lazyPage } from '@/core/navigation/lazy_page';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { usePageState } from '@/core/navigation/use_page_state';
+import { useAfterFirstPaint } from '@/core/presentation/deferred_rendering';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
 import { TextField } from '@/core/presentation/widgets/text_field';
@@ -150,6 +151,16 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
       </div>
     );
   }
+  return <CheckoutSections state={state} />;
+}
+
+/**
+ * The checkout form once the addresses are in. The sections below the fold
+ * follow in the task after the first paint, so the form's first frame does
+ * not wait for all of them.
+ */
+function CheckoutSections({ state }: { state: CheckoutPageState }) {
+  const belowTheFold = useAfterFirstPaint();
   const placing = state.isPlacingOrder;
   const selected = state.selectedAddress;
   const errorMessage = state.errorMessage;
@@ -242,6 +253,16 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
         </button>
       </section>
 
+      {belowTheFold && <CheckoutLowerSections state={state} />}
+    </div>
+  );
+}
+
+function CheckoutLowerSections({ state }: { state: CheckoutPageState }) {
+  const placing = state.isPlacingOrder;
+  const errorMessage = state.errorMessage;
+  return (
+    <>
       <section className="zu-checkout-section" aria-labelledby="checkout-notes">
         <CheckoutSectionTitle
           icon={EditNote}
@@ -298,7 +319,7 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
           onRemoveVoucher={() => void state.removeVoucher()}
         />
       </section>
-    </div>
+    </>
   );
 }
 

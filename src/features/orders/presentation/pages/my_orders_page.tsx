@@ -11,7 +11,12 @@ import ShoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?reac
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
 import TwoWheeler from '@material-symbols/svg-400/rounded/two_wheeler.svg?react';
 import { useId } from 'react';
-import { lazyPage } from '@/core/navigation/lazy_page';
+import {
+  lazyPage,
+  openAfterTapFeedback,
+  preloadOnPress,
+  usePreloadWhenIdle,
+} from '@/core/navigation/lazy_page';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { usePageState } from '@/core/navigation/use_page_state';
 import type { JsonObject } from '@/core/network/json_readers';
@@ -51,6 +56,8 @@ const ParcelTrackingPage = lazyPage(() =>
     (m) => m.ParcelTrackingPage,
   ),
 );
+/** Most bookings open their details (food and errands): fetched once the list is in. */
+const BOOKINGS_NEXT_PAGES = [OrderDetailsPage];
 
 const TABS: readonly { label: string; icon: IconComponent }[] = [
   { label: 'ACTIVE', icon: LocalShipping },
@@ -85,14 +92,17 @@ export function MyOrdersPage() {
           parcelTracking: (orderId, initialOrder) =>
             navigator.push(<ParcelTrackingPage orderId={orderId} initialOrder={initialOrder} />),
           orderDetails: (orderId, autoOpenRating) =>
-            navigator.push<boolean>(
-              <OrderDetailsPage orderId={orderId} autoOpenRating={autoOpenRating} />,
+            openAfterTapFeedback(() =>
+              navigator.push<boolean>(
+                <OrderDetailsPage orderId={orderId} autoOpenRating={autoOpenRating} />,
+              ),
             ),
         },
       }),
   );
   const id = useId();
   const tab = state.tab === 1 ? state.history : state.active;
+  usePreloadWhenIdle(state.active.orders.length > 0, BOOKINGS_NEXT_PAGES);
   return (
     <>
       <ZuPremiumAppBar
@@ -213,6 +223,8 @@ function BookingCard({
   onOpen: () => void;
 }) {
   const kind = bookingKind(order);
+  const opens =
+    kind === 'ride' ? RideStatusPage : kind === 'parcel' ? ParcelTrackingPage : OrderDetailsPage;
   const status = bookingStatusText(order, deliveryState);
   const tone = statusTone(status);
   const label = kind === 'ride' ? formatRideStatus(status) : formatOrderStatus(status);
@@ -237,6 +249,7 @@ function BookingCard({
       data-testid={`my-orders-card-${order.id}`}
       aria-label={`${title}, ${order.orderNumber}, ${label}`}
       onClick={onOpen}
+      {...preloadOnPress(opens)}
     >
       <span className="my-orders__card-head">
         <span className={`my-orders__tile my-orders__tile--${kind}`} aria-hidden="true">

@@ -6,7 +6,12 @@ import Refresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import StarFill from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
-import { lazyPage } from '@/core/navigation/lazy_page';
+import {
+  lazyPage,
+  openAfterTapFeedback,
+  preloadOnPress,
+  usePreloadWhenIdle,
+} from '@/core/navigation/lazy_page';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
@@ -30,6 +35,8 @@ const CartPage = lazyPage(() =>
 const MenuItemDetailsPage = lazyPage(() =>
   import('./menu_item_details_page').then((m) => m.MenuItemDetailsPage),
 );
+/** Where a customer goes from a store's menu: fetched once the menu is shown and the browser is idle. */
+const STORE_NEXT_PAGES = [MenuItemDetailsPage, CartPage];
 
 export type StoreDetailsPageProps = {
   store: StoreModel;
@@ -45,20 +52,24 @@ export function StoreDetailsPage({ store, user, onLogout }: StoreDetailsPageProp
       new StoreDetailsPageState({
         store,
         navigator,
-        openCart: () => navigator.push(<CartPage user={user} onLogout={onLogout} />),
+        openCart: () =>
+          openAfterTapFeedback(() => navigator.push(<CartPage user={user} onLogout={onLogout} />)),
         openMenuItem: (menuItem, favoriteController) =>
-          navigator.push(
-            <MenuItemDetailsPage
-              store={store}
-              menuItem={menuItem}
-              user={user}
-              onLogout={onLogout}
-              favoriteController={favoriteController}
-            />,
+          openAfterTapFeedback(() =>
+            navigator.push(
+              <MenuItemDetailsPage
+                store={store}
+                menuItem={menuItem}
+                user={user}
+                onLogout={onLogout}
+                favoriteController={favoriteController}
+              />,
+            ),
           ),
       }),
   );
   useFavoriteController(state.favoriteController);
+  usePreloadWhenIdle(state.catalogueStatus === 'done', STORE_NEXT_PAGES);
   const bar = state.cartBar;
 
   return (
@@ -70,6 +81,7 @@ export function StoreDetailsPage({ store, user, onLogout }: StoreDetailsPageProp
             <CartHeaderAction
               itemCount={state.cartItemCount}
               onPressed={() => void state.openCart()}
+              onPressStart={preloadOnPress(CartPage).onPointerDown}
             />
             <ZuAppBarAction
               icon={Refresh}
@@ -141,7 +153,8 @@ function MenuSection({
 }) {
   const controller = state.favoriteController;
   return (
-    <div className="zu-store-section">
+    // A press on any of its items opens that item's page.
+    <div className="zu-store-section" {...preloadOnPress(MenuItemDetailsPage)}>
       <div className="zu-store-section__header">
         <h3 className="zu-store-section__title">{category.name}</h3>
         {category.isCurrentlyAvailable ? (
