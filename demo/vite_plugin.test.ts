@@ -39,6 +39,7 @@ function send(
         headers.set(name.toLowerCase(), value);
         return res;
       },
+      getHeader: (name: string) => headers.get(name.toLowerCase()),
       end(chunk?: string | Buffer) {
         const text = chunk === undefined ? '' : chunk.toString();
         resolve({
