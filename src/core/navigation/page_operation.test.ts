@@ -55,6 +55,23 @@ describe('PageOperation', () => {
     expect(op.busy).toBe(false);
   });
 
+  it.each([
+    [false, 2],
+    [true, 1],
+  ])(
+    'quietStart %s: the start redraws only when not quiet; the end always does',
+    async (quietStart, renders) => {
+      const page = new Probe();
+      const op = page.operation('dropWhileRunning');
+      const reply = holdReply<string>();
+      const running = op.run(() => reply.promise, {}, { quietStart });
+      expect(op.busy).toBe(true);
+      reply.resolve('read');
+      await running;
+      expect([op.busy, page.renders]).toEqual([false, renders]);
+    },
+  );
+
   // Two loads of one kind, answered in either order: only the newer one lands,
   // and the older one's end never clears the flag of the newer one still running.
   it.each([

@@ -20,6 +20,15 @@ export type OperationHost = {
  */
 export type OperationRule = 'newestWins' | 'dropWhileRunning';
 
+/** How one run begins. */
+export type RunOptions = {
+  /**
+   * The start redraws nothing: a silent refresh shows nothing until its reply
+   * (the busy flag is set all the same, and the end redraws as usual).
+   */
+  quietStart?: boolean;
+};
+
 /** Handed to the task of a run. */
 export type RunContext = {
   /** True while the page is shown and no newer run of this operation began. */
@@ -139,6 +148,7 @@ export class PageOperation {
   async run<T>(
     task: (run: RunContext) => Promise<T>,
     handlers: RunHandlers<T> = {},
+    { quietStart = false }: RunOptions = {},
   ): Promise<T | undefined> {
     if (this.#options.rule === 'dropWhileRunning' && this.busy) return undefined;
     const lane: Lane = { id: ++this.#latest };
@@ -156,7 +166,7 @@ export class PageOperation {
     };
     this.#owner = lane;
     this.#error = undefined;
-    this.#host.change(() => {});
+    if (!quietStart) this.#host.change(() => {});
     let value: T;
     try {
       value = await task(context);

@@ -1,4 +1,3 @@
-import { PageOperation, type OperationHost } from '@/core/navigation/page_operation';
 import { PageState } from '@/core/navigation/page_state';
 import type { JsonObject } from '@/core/network/json_readers';
 import { messageOf } from '@/core/network/message_of';
@@ -28,8 +27,7 @@ export class ParcelTrackingPageState extends PageState {
   readonly #service: ParcelBookingService;
   readonly #routes: ParcelTrackingRoutes;
   // A silent refresh (a poll) starts without a redraw: the screen stays as it is until its reply.
-  #startingSilently = false;
-  readonly #refresh = new PageOperation(this.#refreshHost(), { rule: 'dropWhileRunning' });
+  readonly #refresh = this.operation('dropWhileRunning');
   readonly #confirmation = this.operation('dropWhileRunning');
   // Failed refreshes do not stop it; a refresh that reports a terminal lifecycle does.
   readonly #poll = this.poll(POLL_INTERVAL_MS, () => this.refresh({ silent: true }));
@@ -105,7 +103,6 @@ export class ParcelTrackingPageState extends PageState {
    * card stay usable after a failure.
    */
   refresh({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    this.#startingSilently = silent;
     const running = this.#refresh.run(
       async (run) => {
         if (!silent) this.setState(() => (this.errorMessage = undefined));
@@ -130,20 +127,9 @@ export class ParcelTrackingPageState extends PageState {
       },
       // Silent refreshes show their failure too; the current order stays.
       { failed: (error) => (this.errorMessage = messageOf(error, REFRESH_FAILED_TEXT)) },
+      { quietStart: silent },
     );
-    this.#startingSilently = false;
     return running.then(() => {});
-  }
-
-  /** The page's host, except that the start of a silent refresh redraws nothing. */
-  #refreshHost(): OperationHost {
-    const live = () => this.stillShown;
-    return {
-      get live() {
-        return live();
-      },
-      change: (update) => (this.#startingSilently ? update() : this.setState(update)),
-    };
   }
 
   /** Does nothing for a terminal order, or while the poll runs. */

@@ -1,5 +1,4 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { PageOperation, type OperationHost } from '@/core/navigation/page_operation';
 import { pagePort, type PagePort } from '@/core/navigation/page_port';
 import { PageState, type PageTimer } from '@/core/navigation/page_state';
 import { ApiException } from '@/core/network/api_exception';
@@ -91,10 +90,9 @@ export class RideStatusPageState extends PageState {
   readonly #port: PagePort;
   // A silent refresh starts without a redraw: its flag shows only when
   // something else redraws the page while it runs (the waiting countdown).
-  #startingSilently = false;
   // A cancellation drops the refresh under way, so a refresh that began
   // before it cannot land afterwards and show the ride as still active.
-  readonly #refresh = new PageOperation(this.#refreshHost(), { rule: 'dropWhileRunning' });
+  readonly #refresh = this.operation('dropWhileRunning');
   readonly #quoteRead = this.operation('dropWhileRunning');
   readonly #cancellation = this.operation('dropWhileRunning');
   readonly #rating = this.operation('dropWhileRunning');
@@ -197,7 +195,6 @@ export class RideStatusPageState extends PageState {
 
   /** A refresh asked for while one runs does nothing: a tick or a pull during it ends at once. */
   refresh({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    this.#startingSilently = silent;
     const running = this.#refresh.run(
       async (run) => {
         if (!silent) this.setState(() => (this.error = undefined));
@@ -231,20 +228,9 @@ export class RideStatusPageState extends PageState {
           if (error instanceof ApiException) this.error = error.message;
         },
       },
+      { quietStart: silent },
     );
-    this.#startingSilently = false;
     return running.then(() => {});
-  }
-
-  /** The page's host, except that the start of a silent refresh redraws nothing. */
-  #refreshHost(): OperationHost {
-    const live = () => this.stillShown;
-    return {
-      get live() {
-        return live();
-      },
-      change: (update) => (this.#startingSilently ? update() : this.setState(update)),
-    };
   }
 
   // ---- cancellation ----
