@@ -374,7 +374,6 @@ test.describe('journey: a ZU Zovi order', () => {
       await expect(page.getByRole('region', { name: 'Delivery details' })).toContainText(
         'Cash • Paid',
       );
-      await page.screenshot({ path: '/tmp/jfood_hist.png', fullPage: true });
       await checkPage(page);
     });
   });
