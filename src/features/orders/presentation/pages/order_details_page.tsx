@@ -7,7 +7,7 @@ import { ErrorRetryView } from '@/core/presentation/widgets/message_views';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
 import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
 import { ZuAppBarAction, ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
-import { ApiException } from '@/core/network/api_exception';
+import { messageOf } from '@/core/network/message_of';
 import type { CustomerOrderService } from '../../data/customer_order_service';
 import type { FoodOrderRatingFlowResult } from '../../data/models/food_order_rating_flow_result';
 import type { PabiliBookingService } from '@/features/pabili/data/pabili_booking_service';
@@ -209,9 +209,7 @@ export function OrderDetailsPage({
         <ErrorRetryView
           icon={CloudOff}
           title={ORDER_DETAILS_LOAD_FAILED}
-          message={
-            state.error instanceof ApiException ? state.error.message : ORDER_DETAILS_LOAD_FAILED
-          }
+          message={messageOf(state.error, ORDER_DETAILS_LOAD_FAILED)}
           retryLabel="TRY AGAIN"
           onRetry={() => state.retryInitialLoad()}
         />
