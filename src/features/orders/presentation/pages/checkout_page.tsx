@@ -12,6 +12,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { SectionTitle } from '@/core/presentation/widgets/section_title';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
@@ -23,7 +24,6 @@ import {
   CheckoutErrorCard,
   CheckoutIntroCard,
   CheckoutPricingCard,
-  CheckoutSectionTitle,
   CheckoutSummaryPlaceholder,
 } from '../widgets/checkout_cards';
 import {
@@ -158,7 +158,9 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
       <CheckoutIntroCard />
 
       <section className="zu-checkout-section" aria-labelledby="checkout-address">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={LocationOn}
           title="Choose your delivery address"
           subtitle="Choose where we should deliver your order."
@@ -190,7 +192,9 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
       </section>
 
       <section className="zu-checkout-section" aria-labelledby="checkout-payment">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={Payments}
           title="Payment method"
           subtitle="Payment option for this order."
@@ -200,7 +204,9 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
       </section>
 
       <section className="zu-checkout-section" aria-labelledby="checkout-tip">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={VolunteerActivism}
           title="Rider tip"
           subtitle="Optional tip for your rider."
@@ -243,7 +249,9 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
       </section>
 
       <section className="zu-checkout-section" aria-labelledby="checkout-notes">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={EditNote}
           title="Order notes"
           subtitle="Optional instructions for this order."
@@ -268,7 +276,9 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
       </section>
 
       <section className="zu-checkout-section" aria-labelledby="checkout-summary">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={ReceiptLong}
           title="Order summary"
           subtitle="Review the server-calculated final amount."
@@ -284,7 +294,9 @@ function CheckoutBody({ state }: { state: CheckoutPageState }) {
       </section>
 
       <section className="zu-checkout-section" aria-labelledby="checkout-vouchers">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={Sell}
           title="Vouchers & Promos"
           subtitle="Check and apply an available voucher before placing your order."

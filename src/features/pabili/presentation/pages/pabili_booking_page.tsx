@@ -31,6 +31,7 @@ import {
   ProgressIndicator,
 } from '@/core/presentation/widgets/progress_indicator';
 import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
+import { SectionTitle } from '@/core/presentation/widgets/section_title';
 import { SelectField } from '@/core/presentation/widgets/select_field';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
@@ -246,8 +247,7 @@ function SectionCard({
       className={['pabili-section', className].filter(Boolean).join(' ')}
       aria-label={title}
     >
-      <h2 className="pabili-section__title">{title}</h2>
-      <p className="pabili-section__subtitle">{subtitle}</p>
+      <SectionTitle className="pabili-section__title" title={title} subtitle={subtitle} />
       {children}
     </section>
   );

@@ -25,6 +25,7 @@ import {
   PageLoadingIndicator,
   ProgressIndicator,
 } from '@/core/presentation/widgets/progress_indicator';
+import { SectionTitle } from '@/core/presentation/widgets/section_title';
 import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
 import { SelectField, type SelectFieldOption } from '@/core/presentation/widgets/select_field';
 import { TextField } from '@/core/presentation/widgets/text_field';
@@ -122,6 +123,7 @@ export function ParcelBookingPage({ user }: ParcelBookingPageProps) {
                   </div>
                 )}
                 <SectionTitle
+                  className="parcel-booking__section-title"
                   icon={LocationOn}
                   title="Pickup & drop-off"
                   subtitle="Choose or pin the exact locations for your parcel."
@@ -130,18 +132,21 @@ export function ParcelBookingPage({ user }: ParcelBookingPageProps) {
                 <LocationCard state={state} end="dropoff" />
                 {state.loadingOptions && <ProgressIndicator size={20} label="Loading options" />}
                 <SectionTitle
+                  className="parcel-booking__section-title"
                   icon={Package}
                   title="Zireva details"
                   subtitle="Tell us what you are sending so we can check safety and vehicle fit."
                 />
                 <ParcelDetails state={state} />
                 <SectionTitle
+                  className="parcel-booking__section-title"
                   icon={People}
                   title="Sender & recipient"
                   subtitle="These details help the rider coordinate pickup and delivery."
                 />
                 <PeopleSection state={state} />
                 <SectionTitle
+                  className="parcel-booking__section-title"
                   icon={Payments}
                   title="Payment & notes"
                   subtitle="Choose how this parcel will be paid."
@@ -155,28 +160,6 @@ export function ParcelBookingPage({ user }: ParcelBookingPageProps) {
         </>
       )}
     </>
-  );
-}
-
-function SectionTitle({
-  icon,
-  title,
-  subtitle,
-}: {
-  icon: IconComponent;
-  title: string;
-  subtitle: string;
-}) {
-  return (
-    <div className="parcel-booking__section-title">
-      <span className="parcel-booking__section-icon">
-        <AppIcon icon={icon} size={22} />
-      </span>
-      <div>
-        <h2>{title}</h2>
-        <p>{subtitle}</p>
-      </div>
-    </div>
   );
 }
 
@@ -559,6 +542,7 @@ function PreviewSection({ state }: { state: ParcelBookingPageState }) {
   return (
     <section aria-label="Vehicle & fare">
       <SectionTitle
+        className="parcel-booking__section-title"
         icon={ReceiptLong}
         title="Vehicle & fare"
         subtitle="Backend-checked vehicle fit and live fare for this booking."

@@ -28,6 +28,7 @@ import {
   PageLoadingIndicator,
   ProgressIndicator,
 } from '@/core/presentation/widgets/progress_indicator';
+import { SectionTitle } from '@/core/presentation/widgets/section_title';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
@@ -134,7 +135,8 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
           <span>Mabilis na motorcycle ride, saan man sa lungsod.</span>
         </span>
       </div>
-      <SectionHeading
+      <SectionTitle
+        className="ride-booking__heading"
         icon={Route}
         title="Trip details"
         subtitle="Review or change your pickup and destination below."
@@ -166,7 +168,8 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
         </p>
       )}
       <VehicleSection state={state} />
-      <SectionHeading
+      <SectionTitle
+        className="ride-booking__heading"
         icon={Person}
         title="Passenger"
         subtitle="Confirm who is riding and how the rider can contact you."
@@ -205,7 +208,8 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
           helper={`${state.pickupInstructions.length}/500`}
         />
       </div>
-      <SectionHeading
+      <SectionTitle
+        className="ride-booking__heading"
         icon={HealthAndSafety}
         title="Ride safety"
         subtitle="Confirm the required safety step before reviewing your fare."
@@ -214,7 +218,8 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
         <NextStep icon={SportsMotorsports} text="Confirm helmet safety to continue." warning />
       )}
       <HelmetCard state={state} />
-      <SectionHeading
+      <SectionTitle
+        className="ride-booking__heading"
         icon={Payments}
         title="Payment & notes"
         subtitle="Choose how you want to pay, then add an optional rider tip or note."
@@ -279,28 +284,6 @@ function focusNextOnEnter(target: string) {
     event.preventDefault();
     next.focus();
   };
-}
-
-function SectionHeading({
-  icon,
-  title,
-  subtitle,
-}: {
-  icon: IconComponent;
-  title: string;
-  subtitle: string;
-}) {
-  return (
-    <div className="ride-booking__heading">
-      <span className="ride-booking__heading-icon">
-        <AppIcon icon={icon} size={22} />
-      </span>
-      <div>
-        <h2>{title}</h2>
-        <p>{subtitle}</p>
-      </div>
-    </div>
-  );
 }
 
 function NextStep({
@@ -380,7 +363,12 @@ function VehicleSection({ state }: { state: RideBookingPageState }) {
   }
   return (
     <>
-      <SectionHeading icon={Motorcycle} title="Choose your ride" subtitle={subtitle} />
+      <SectionTitle
+        className="ride-booking__heading"
+        icon={Motorcycle}
+        title="Choose your ride"
+        subtitle={subtitle}
+      />
       {ready ? (
         <MotorcycleCard state={state} />
       ) : (
