@@ -26,6 +26,7 @@ import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import {
   PageLoadingIndicator,
   ProgressIndicator,
@@ -59,8 +60,6 @@ const CustomerLocationPickerPage = lazyPage(() =>
 
 export type PabiliBookingPageProps = { user: AuthUser };
 
-const AMBER = '#B26A00';
-const RED = '#B3261E';
 const GREEN = '#2E7D32';
 
 function pabiliRoutes(
@@ -185,7 +184,13 @@ export function PabiliBookingPage({ user }: PabiliBookingPageProps) {
         <PullToRefresh onRefresh={() => state.loadInitialData()}>
           <main className="pabili-booking">
             {state.errorMessage !== undefined && (
-              <NoticeCard icon={ErrorIcon} colour={RED} title="ZU Dadidu notice" role="alert">
+              <NoticeCard
+                look="outlined"
+                tone="error"
+                icon={ErrorIcon}
+                title="ZU Dadidu notice"
+                role="alert"
+              >
                 {state.errorMessage}
               </NoticeCard>
             )}
@@ -250,32 +255,6 @@ function SectionCard({
       <SectionTitle className="pabili-section__title" title={title} subtitle={subtitle} />
       {children}
     </section>
-  );
-}
-
-function NoticeCard({
-  icon,
-  colour,
-  title,
-  children,
-  role,
-}: {
-  icon: IconComponent;
-  colour: string;
-  title: string;
-  children: ReactNode;
-  role?: 'alert';
-}) {
-  return (
-    <div className="pabili-notice" style={{ borderColor: colour }} role={role}>
-      <AppIcon icon={icon} size={22} color={colour} />
-      <div>
-        <p className="pabili-notice__title" style={{ color: colour }}>
-          {title}
-        </p>
-        <p className="pabili-notice__text">{children}</p>
-      </div>
-    </div>
   );
 }
 
@@ -735,8 +714,9 @@ function BudgetSection({ state }: { state: PabiliBookingPageState }) {
       />
       <hr className="pabili-divider" />
       <NoticeCard
+        look="outlined"
         icon={above ? Payments : Wallet}
-        colour={above ? RED : AMBER}
+        tone={above ? 'error' : 'warning'}
         title={
           above
             ? `Your estimate is above ${options.paymentThresholdLabel}`
@@ -793,10 +773,10 @@ function PermissionsSection({ state }: { state: PabiliBookingPageState }) {
         disabled={busy}
         onChange={(value) => state.setFlag('alternateStoreAllowed', value)}
       />
-      <NoticeCard icon={Store} colour={AMBER} title="Alternate-store fee">
+      <NoticeCard look="outlined" tone="warning" icon={Store} title="Alternate-store fee">
         {`An additional ${money(options.alternateStoreFee)} applies only after you approve an alternate-store attempt. Maximum alternate stores: ${options.maximumAlternateStores}.`}
       </NoticeCard>
-      <NoticeCard icon={Receipt} colour={AMBER} title="If shopping is unsuccessful">
+      <NoticeCard look="outlined" tone="warning" icon={Receipt} title="If shopping is unsuccessful">
         {`If the rider documents an unsuccessful shopping attempt, the locked cancellation/shopping-attempt settlement applies. The configured shopping-attempt fee is ${money(options.unsuccessfulAttemptFee)}.`}
       </NoticeCard>
       <Checkbox
@@ -805,7 +785,7 @@ function PermissionsSection({ state }: { state: PabiliBookingPageState }) {
         disabled={busy}
         onChange={(value) => state.setFlag('unsuccessfulShoppingAccepted', value)}
       />
-      <NoticeCard icon={Block} colour={RED} title="Restricted items">
+      <NoticeCard look="outlined" tone="error" icon={Block} title="Restricted items">
         The rider and store may refuse prohibited or restricted items. Controlled medicines are not
         allowed in Phase 1.
       </NoticeCard>
@@ -818,7 +798,12 @@ function PermissionsSection({ state }: { state: PabiliBookingPageState }) {
       {state.requiresPrescription && (
         <>
           <hr className="pabili-divider" />
-          <NoticeCard icon={MedicalServices} colour={GREEN} title="Prescription review">
+          <NoticeCard
+            look="outlined"
+            tone="success"
+            icon={MedicalServices}
+            title="Prescription review"
+          >
             {options.medicineNotice === ''
               ? 'A prescription image is for pharmacist review only and does not guarantee dispensing.'
               : options.medicineNotice}
@@ -959,25 +944,26 @@ function ConfirmationCard({
         The estimated item budget is not the confirmed store price and is not what decides the final
         funding mode.
       </p>
-      <NoticeCard icon={Payments} colour={AMBER} title="Payment rule">
+      <NoticeCard look="outlined" tone="warning" icon={Payments} title="Payment rule">
         {preview.noticeMessage === '' ? options.paymentNotice : preview.noticeMessage}
       </NoticeCard>
       {state.alternateStoreAllowed ? (
-        <NoticeCard icon={Store} colour={AMBER} title="Alternate store allowed">
+        <NoticeCard look="outlined" tone="warning" icon={Store} title="Alternate store allowed">
           {`Another store may be attempted only after your approval. The additional fee is ${money(options.alternateStoreFee)}.`}
         </NoticeCard>
       ) : (
-        <NoticeCard icon={Store} colour={AMBER} title="Alternate store not allowed">
+        <NoticeCard look="outlined" tone="warning" icon={Store} title="Alternate store not allowed">
           The rider should not proceed to another store without a new customer-approved workflow.
         </NoticeCard>
       )}
-      <NoticeCard icon={Receipt} colour={AMBER} title="Unsuccessful shopping">
+      <NoticeCard look="outlined" tone="warning" icon={Receipt} title="Unsuccessful shopping">
         {`A documented unsuccessful shopping attempt can trigger the locked settlement and configured fee of ${money(options.unsuccessfulAttemptFee)}.`}
       </NoticeCard>
       {state.requiresPrescription && (
         <NoticeCard
+          look="outlined"
+          tone="success"
           icon={MedicalServices}
-          colour={GREEN}
           title={`Prescription images: ${state.prescriptionImages.length}`}
         >
           Images are for pharmacist review only. The pharmacist, not ZU Dadezovo VA, makes the final

@@ -21,6 +21,7 @@ import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import {
   PageLoadingIndicator,
   ProgressIndicator,
@@ -108,19 +109,25 @@ export function ParcelBookingPage({ user }: ParcelBookingPageProps) {
               </div>
               <div className="parcel-booking__sheet">
                 {state.errorMessage !== undefined && (
-                  <div className="parcel-booking__error" role="alert">
-                    <AppIcon icon={ErrorIcon} size={22} />
-                    <span>{state.errorMessage}</span>
-                    {state.canRetrySavedPlaces && (
-                      <button
-                        type="button"
-                        className="zu-button zu-button--text"
-                        onClick={() => void state.loadInitialData()}
-                      >
-                        RETRY
-                      </button>
-                    )}
-                  </div>
+                  <NoticeCard
+                    tone="error"
+                    icon={ErrorIcon}
+                    role="alert"
+                    className="parcel-booking__error"
+                    action={
+                      state.canRetrySavedPlaces && (
+                        <button
+                          type="button"
+                          className="zu-button zu-button--text"
+                          onClick={() => void state.loadInitialData()}
+                        >
+                          RETRY
+                        </button>
+                      )
+                    }
+                  >
+                    {state.errorMessage}
+                  </NoticeCard>
                 )}
                 <SectionTitle
                   className="parcel-booking__section-title"
@@ -233,14 +240,14 @@ function ParcelDetails({ state }: { state: ParcelBookingPageState }) {
   return (
     <div className="parcel-booking__surface">
       {state.pickup === undefined && (
-        <p className="parcel-booking__strip">
+        <NoticeCard tone="info" className="parcel-booking__strip">
           Select a pickup location first to load territory-specific parcel options.
-        </p>
+        </NoticeCard>
       )}
       {state.pickup !== undefined && options === undefined && !state.loadingOptions && (
-        <p className="parcel-booking__strip">
+        <NoticeCard tone="info" className="parcel-booking__strip">
           Zireva options are not available for this pickup yet.
-        </p>
+        </NoticeCard>
       )}
       {options !== undefined && (
         <>
@@ -337,11 +344,11 @@ function ParcelDetails({ state }: { state: ParcelBookingPageState }) {
         </>
       )}
       {options?.verificationRequired === true && (
-        <p className="parcel-booking__strip">
+        <NoticeCard tone="info" className="parcel-booking__strip">
           {options.verificationPhotoRequired
             ? 'Actual-item verification and a verification photo may be required before pickup.'
             : 'Actual-item verification may be required before pickup.'}
-        </p>
+        </NoticeCard>
       )}
     </div>
   );
@@ -498,9 +505,9 @@ function PaymentSection({ state }: { state: ParcelBookingPageState }) {
         onChange={(v) => state.update(() => (state.notes = v))}
       />
       {state.options !== undefined && (
-        <p className="parcel-booking__notice">
+        <NoticeCard tone="warning" className="parcel-booking__notice">
           {`Return policy: Kapag hindi ma-deliver at kailangang ibalik ang parcel sa sender, may additional Return-to-Sender fee na ₱${money(state.options.returnToSenderFee)}. Ipapakita muna ang exact fee at kailangan mong i-confirm bago simulan ng rider ang return trip.`}
-        </p>
+        </NoticeCard>
       )}
     </div>
   );

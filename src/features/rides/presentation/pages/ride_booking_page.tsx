@@ -24,6 +24,7 @@ import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import { ErrorRetryView } from '@/core/presentation/widgets/message_views';
+import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import {
   PageLoadingIndicator,
   ProgressIndicator,
@@ -148,7 +149,9 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
           Your rider will follow the route between these two points.
         </p>
         {state.pickup !== undefined && state.destination === undefined && (
-          <NextStep icon={Route} text="Pickup pinned na. Next, piliin ang destination mo." />
+          <NoticeCard tone="success" icon={Route} iconSize={20} title="Next step">
+            Pickup pinned na. Next, piliin ang destination mo.
+          </NoticeCard>
         )}
         <LocationCard state={state} end="destination" />
       </div>
@@ -156,7 +159,8 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
         <div className="zu-linear-progress" role="progressbar" aria-label="Loading ride options" />
       )}
       {note !== undefined && (
-        <p
+        <NoticeCard
+          tone={state.optionsMessageIsError ? 'error' : 'success'}
           className={
             state.optionsMessageIsError
               ? 'ride-booking__note ride-booking__note--error'
@@ -165,7 +169,7 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
           role={state.optionsMessageIsError ? 'alert' : 'status'}
         >
           {note}
-        </p>
+        </NoticeCard>
       )}
       <VehicleSection state={state} />
       <SectionTitle
@@ -215,7 +219,9 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
         subtitle="Confirm the required safety step before reviewing your fare."
       />
       {state.showHelmetHint && (
-        <NextStep icon={SportsMotorsports} text="Confirm helmet safety to continue." warning />
+        <NoticeCard tone="warning" icon={SportsMotorsports} iconSize={20} title="Next step">
+          Confirm helmet safety to continue.
+        </NoticeCard>
       )}
       <HelmetCard state={state} />
       <SectionTitle
@@ -284,26 +290,6 @@ function focusNextOnEnter(target: string) {
     event.preventDefault();
     next.focus();
   };
-}
-
-function NextStep({
-  icon,
-  text,
-  warning = false,
-}: {
-  icon: IconComponent;
-  text: string;
-  warning?: boolean;
-}) {
-  return (
-    <div className={warning ? 'ride-next ride-next--warning' : 'ride-next'}>
-      <AppIcon icon={icon} size={20} />
-      <div>
-        <strong>Next step</strong>
-        <span>{text}</span>
-      </div>
-    </div>
-  );
 }
 
 function LocationCard({ state, end }: { state: RideBookingPageState; end: RideEnd }) {

@@ -10,6 +10,7 @@ import SwapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import Loyalty from '@material-symbols/svg-400/rounded/loyalty.svg?react';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { isJsonObject, type JsonObject } from '@/core/network/json_readers';
 import type {
@@ -360,9 +361,13 @@ export function RideBookingConfirmDialog({
 /** The note shown while there is no preview yet. */
 export function RideReviewFareNote() {
   return (
-    <p className="ride-booking__note ride-booking__note--info">
-      <AppIcon icon={Info} size={20} />
+    <NoticeCard
+      tone="success"
+      icon={Info}
+      iconSize={20}
+      className="ride-booking__note ride-booking__note--ok"
+    >
       Review fare muna para makita ang server-calculated estimated total bago mag-book.
-    </p>
+    </NoticeCard>
   );
 }
