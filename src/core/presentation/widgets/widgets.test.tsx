@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Logout from '@material-symbols/svg-400/rounded/logout.svg?react';
 import { renderWithNavigator } from '../../navigation/navigator_test_kit';
+import { ChoiceGroup } from './choice_group';
 import { CustomerCachedNetworkImage, loadableImageUrl } from './customer_cached_network_image';
 import { TextField } from './text_field';
 import {
@@ -136,5 +137,96 @@ describe('TextField', () => {
     const input = screen.getByRole('textbox', { name: 'Voucher code' });
     expect(input).toHaveAttribute('placeholder', placeholder);
     expect(input).not.toHaveAccessibleDescription();
+  });
+});
+
+describe('ChoiceGroup', () => {
+  const SIZES = [
+    { value: 'small', label: 'Small' },
+    { value: 'medium', label: 'Medium', unavailable: true },
+    { value: 'large', label: 'Large' },
+    { value: 'huge', label: 'Huge' },
+  ] as const;
+
+  function Sizes({ value, onChange }: { value?: string; onChange: (value: string) => void }) {
+    return <ChoiceGroup label="Size" options={SIZES} value={value} onChange={onChange} />;
+  }
+
+  it('is a radio group whose chosen option is its one tab stop', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">Before</button>
+        <Sizes value="large" onChange={() => {}} />
+        <button type="button">After</button>
+      </>,
+    );
+    const group = screen.getByRole('radiogroup', { name: 'Size' });
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((radio) => radio.textContent),
+    ).toEqual(['Small', 'Medium', 'Large', 'Huge']);
+    expect(screen.getByRole('radio', { name: 'Large' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Medium' })).toHaveAttribute('aria-disabled', 'true');
+    screen.getByRole('button', { name: 'Before' }).focus();
+    await user.tab();
+    expect(screen.getByRole('radio', { name: 'Large' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'After' })).toHaveFocus();
+  });
+
+  it('without a chosen option, its first choosable option takes the tab stop', () => {
+    render(
+      <ChoiceGroup
+        label="Size"
+        options={[{ value: 'medium', label: 'Medium', unavailable: true }, ...SIZES.slice(2)]}
+        value={undefined}
+        onChange={() => {}}
+      />,
+    );
+    expect(screen.getAllByRole('radio').map((radio) => radio.tabIndex)).toEqual([-1, 0, -1]);
+  });
+
+  it.each([
+    ['ArrowRight', 'small', 'large'],
+    ['ArrowDown', 'small', 'large'],
+    ['ArrowLeft', 'large', 'small'],
+    ['ArrowUp', 'large', 'small'],
+    ['ArrowRight', 'huge', 'small'],
+    ['ArrowLeft', 'small', 'huge'],
+    ['Home', 'huge', 'small'],
+    ['End', 'small', 'huge'],
+  ])('%s from %s moves to %s and chooses it, past the unavailable one', (key, from, to) => {
+    const onChange = vi.fn();
+    render(<Sizes value={from} onChange={onChange} />);
+    const start = screen.getByRole('radio', { name: SIZES.find((s) => s.value === from)!.label });
+    start.focus();
+    fireEvent.keyDown(start, { key });
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(to);
+    expect(
+      screen.getByRole('radio', { name: SIZES.find((s) => s.value === to)!.label }),
+    ).toHaveFocus();
+  });
+
+  it('reports a tap, also on the chosen option, and none on an unavailable or disabled one', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    const { rerender } = render(<Sizes value="small" onChange={onChange} />);
+    await user.click(screen.getByRole('radio', { name: 'Small' }));
+    await user.click(screen.getByRole('radio', { name: 'Medium' }));
+    await user.click(screen.getByRole('radio', { name: 'Huge' }));
+    expect(onChange.mock.calls).toEqual([['small'], ['huge']]);
+
+    onChange.mockClear();
+    rerender(
+      <ChoiceGroup label="Size" options={SIZES} value="small" onChange={onChange} disabled />,
+    );
+    await user.click(screen.getByRole('radio', { name: 'Huge' }));
+    fireEvent.keyDown(screen.getByRole('radio', { name: 'Small' }), { key: 'ArrowRight' });
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('radio').every((radio) => radio.hasAttribute('disabled'))).toBe(
+      true,
+    );
   });
 });

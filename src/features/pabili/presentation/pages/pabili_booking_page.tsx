@@ -25,6 +25,7 @@ import { useNavigator, usePageRoute } from '@/core/navigation/navigator_context'
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { ChoiceGroup } from '@/core/presentation/widgets/choice_group';
 import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import {
@@ -487,36 +488,6 @@ function Checkbox({
   );
 }
 
-function Segmented<T extends string | boolean>({
-  label,
-  entries,
-  value,
-  disabled,
-  onChange,
-}: {
-  label: string;
-  entries: readonly { label: string; value: T }[];
-  value: T;
-  disabled: boolean;
-  onChange: (value: T) => void;
-}) {
-  return (
-    <div className="pabili-segmented" role="group" aria-label={label}>
-      {entries.map((entry) => (
-        <button
-          key={entry.label}
-          type="button"
-          aria-pressed={entry.value === value}
-          disabled={disabled}
-          onClick={() => onChange(entry.value)}
-        >
-          {entry.label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 function ItemCard({
   state,
   item,
@@ -731,11 +702,11 @@ function BudgetSection({ state }: { state: PabiliBookingPageState }) {
         disabled={state.busy}
         onChange={(value) => state.setFlag('immediatePaymentAccepted', value)}
       />
-      <Segmented
+      <ChoiceGroup
         label="Payment method"
-        entries={[
-          { label: 'Cash', value: 'cash' as const },
-          { label: 'RI Dazava', value: 'wallet' as const },
+        options={[
+          { label: 'Cash', value: 'cash' },
+          { label: 'RI Dazava', value: 'wallet' },
         ]}
         value={state.paymentMethod}
         disabled={state.busy}
@@ -763,9 +734,9 @@ function PermissionsSection({ state }: { state: PabiliBookingPageState }) {
         If the selected store does not have an item, may the rider request approval to try another
         store?
       </p>
-      <Segmented
+      <ChoiceGroup
         label="Alternate store allowed"
-        entries={[
+        options={[
           { label: 'YES', value: true },
           { label: 'NO', value: false },
         ]}

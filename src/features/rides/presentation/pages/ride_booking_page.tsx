@@ -23,6 +23,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { ChoiceGroup, type ChoiceGroupOption } from '@/core/presentation/widgets/choice_group';
 import { ErrorRetryView } from '@/core/presentation/widgets/message_views';
 import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import {
@@ -231,15 +232,20 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
         subtitle="Choose how you want to pay, then add an optional rider tip or note."
       />
       <div className="ride-booking__card ride-booking__fields">
-        <div className="ride-payments" role="radiogroup" aria-label="Payment method">
-          <PaymentCard state={state} method="cash" title="Cash" subtitle="Pay after the ride" />
-          <PaymentCard
-            state={state}
-            method="wallet"
-            title="RI Dazava"
-            subtitle="Pay using your wallet"
-          />
-        </div>
+        <ChoiceGroup
+          label="Payment method"
+          className="ride-payments"
+          optionClassName={(chosen) =>
+            chosen ? 'ride-payment ride-payment--chosen' : 'ride-payment'
+          }
+          value={state.paymentMethod}
+          disabled={state.booking}
+          onChange={(method) => state.choosePayment(method)}
+          options={[
+            paymentOption(state, 'cash', 'Cash', 'Pay after the ride'),
+            paymentOption(state, 'wallet', 'RI Dazava', 'Pay using your wallet'),
+          ]}
+        />
         <TextField
           label="Rider tip"
           value={state.tip}
@@ -492,34 +498,25 @@ function HelmetCard({ state }: { state: RideBookingPageState }) {
   );
 }
 
-function PaymentCard({
-  state,
-  method,
-  title,
-  subtitle,
-}: {
-  state: RideBookingPageState;
-  method: RidePaymentMethod;
-  title: string;
-  subtitle: string;
-}) {
+function paymentOption(
+  state: RideBookingPageState,
+  method: RidePaymentMethod,
+  title: string,
+  subtitle: string,
+): ChoiceGroupOption<RidePaymentMethod> {
   const chosen = state.paymentMethod === method;
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={chosen}
-      className={chosen ? 'ride-payment ride-payment--chosen' : 'ride-payment'}
-      disabled={state.booking}
-      onClick={() => state.choosePayment(method)}
-    >
-      <AppIcon icon={chosen ? CheckCircle : RadioUnchecked} size={22} />
-      <span className="ride-payment__text">
-        <strong>{title}</strong>
-        <span>{subtitle}</span>
-      </span>
-    </button>
-  );
+  return {
+    value: method,
+    label: (
+      <>
+        <AppIcon icon={chosen ? CheckCircle : RadioUnchecked} size={22} />
+        <span className="ride-payment__text">
+          <strong>{title}</strong>
+          <span>{subtitle}</span>
+        </span>
+      </>
+    ),
+  };
 }
 
 function RideBookingBar({ state }: { state: RideBookingPageState }) {
