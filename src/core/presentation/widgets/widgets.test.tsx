@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Logout from '@material-symbols/svg-400/rounded/logout.svg?react';
 import { renderWithNavigator } from '../../navigation/navigator_test_kit';
+import { CheckboxField } from './checkbox_field';
 import { ChoiceGroup } from './choice_group';
 import { CustomerCachedNetworkImage, loadableImageUrl } from './customer_cached_network_image';
 import { TextField } from './text_field';
@@ -229,4 +230,45 @@ describe('ChoiceGroup', () => {
       true,
     );
   });
+});
+
+describe('CheckboxField', () => {
+  it.each(['plain', 'card'] as const)(
+    'as %s, is named by its label alone, described by its description, and toggles from a tap on its text',
+    async (variant) => {
+      const user = userEvent.setup();
+      const onChange = vi.fn();
+      const { rerender } = render(
+        <CheckboxField
+          variant={variant}
+          label="Helmet safety confirmation"
+          labelAside={<span>REQUIRED</span>}
+          description="Required before you can review your fare."
+          leading={<span>icon</span>}
+          checked={false}
+          onChange={onChange}
+        />,
+      );
+      const box = screen.getByRole('checkbox', { name: 'Helmet safety confirmation' });
+      expect(box).toHaveAccessibleDescription('Required before you can review your fare.');
+      expect(box).not.toBeChecked();
+      await user.click(screen.getByText('Required before you can review your fare.'));
+      expect(onChange).toHaveBeenLastCalledWith(true);
+
+      rerender(
+        <CheckboxField
+          variant={variant}
+          label="Helmet safety confirmation"
+          checked
+          disabled
+          onChange={onChange}
+        />,
+      );
+      expect(box).toBeChecked();
+      expect(box).toBeDisabled();
+      expect(box).not.toHaveAccessibleDescription();
+      await user.click(screen.getByText('Helmet safety confirmation'));
+      expect(onChange).toHaveBeenCalledTimes(1);
+    },
+  );
 });

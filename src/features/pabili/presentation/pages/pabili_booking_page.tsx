@@ -25,6 +25,7 @@ import { useNavigator, usePageRoute } from '@/core/navigation/navigator_context'
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { CheckboxField } from '@/core/presentation/widgets/checkbox_field';
 import { ChoiceGroup } from '@/core/presentation/widgets/choice_group';
 import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 import { NoticeCard } from '@/core/presentation/widgets/notice_card';
@@ -464,30 +465,6 @@ function Switch({
   );
 }
 
-function Checkbox({
-  label,
-  checked,
-  disabled,
-  onChange,
-}: {
-  label: string;
-  checked: boolean;
-  disabled: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <label className="pabili-checkbox">
-      <input
-        type="checkbox"
-        checked={checked}
-        disabled={disabled}
-        onChange={(event) => onChange(event.target.checked)}
-      />
-      <span>{label}</span>
-    </label>
-  );
-}
-
 function ItemCard({
   state,
   item,
@@ -696,7 +673,7 @@ function BudgetSection({ state }: { state: PabiliBookingPageState }) {
       >
         {riderFundNotice(options)}
       </NoticeCard>
-      <Checkbox
+      <CheckboxField
         label="I understand and accept the immediate-payment rule."
         checked={state.immediatePaymentAccepted}
         disabled={state.busy}
@@ -750,7 +727,7 @@ function PermissionsSection({ state }: { state: PabiliBookingPageState }) {
       <NoticeCard look="outlined" tone="warning" icon={Receipt} title="If shopping is unsuccessful">
         {`If the rider documents an unsuccessful shopping attempt, the locked cancellation/shopping-attempt settlement applies. The configured shopping-attempt fee is ${money(options.unsuccessfulAttemptFee)}.`}
       </NoticeCard>
-      <Checkbox
+      <CheckboxField
         label="I understand the unsuccessful-shopping fee notice."
         checked={state.unsuccessfulShoppingAccepted}
         disabled={busy}
@@ -760,7 +737,7 @@ function PermissionsSection({ state }: { state: PabiliBookingPageState }) {
         The rider and store may refuse prohibited or restricted items. Controlled medicines are not
         allowed in Phase 1.
       </NoticeCard>
-      <Checkbox
+      <CheckboxField
         label="I understand the prohibited and restricted-items notice."
         checked={state.restrictedItemsAccepted}
         disabled={busy}
@@ -812,7 +789,7 @@ function PermissionsSection({ state }: { state: PabiliBookingPageState }) {
               ? 'ADD PRESCRIPTION IMAGE'
               : 'MAXIMUM 3 PRESCRIPTION IMAGES'}
           </button>
-          <Checkbox
+          <CheckboxField
             label="I understand that the pharmacist makes the final prescription-validity and dispensing decision."
             checked={state.prescriptionNoticeAccepted}
             disabled={busy}

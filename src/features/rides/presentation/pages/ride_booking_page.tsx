@@ -1,6 +1,5 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import Call from '@material-symbols/svg-400/rounded/call.svg?react';
-import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import ChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 import DirectionsCar from '@material-symbols/svg-400/rounded/directions_car.svg?react';
@@ -23,6 +22,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { CheckboxField } from '@/core/presentation/widgets/checkbox_field';
 import { ChoiceGroup, type ChoiceGroupOption } from '@/core/presentation/widgets/choice_group';
 import { ErrorRetryView } from '@/core/presentation/widgets/message_views';
 import { NoticeCard } from '@/core/presentation/widgets/notice_card';
@@ -466,35 +466,23 @@ function HelmetCard({ state }: { state: RideBookingPageState }) {
     .filter(Boolean)
     .join(' ');
   return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={confirmed}
-      aria-labelledby="ride-helmet-title"
-      aria-describedby="ride-helmet-text"
+    <CheckboxField
+      variant="card"
       className={classes}
+      label="Helmet safety confirmation"
+      labelAside={
+        <Badge tone={confirmed ? 'green' : 'amber'}>{confirmed ? 'CONFIRMED' : 'REQUIRED'}</Badge>
+      }
+      description="Required before you can review your fare. Confirm that the passenger will wear the provided helmet during the ride."
+      leading={
+        <span className="ride-helmet__icon">
+          <AppIcon icon={SportsMotorsports} size={26} />
+        </span>
+      }
+      checked={confirmed}
       disabled={state.booking}
-      onClick={() => state.toggleHelmet()}
-    >
-      <span className="ride-helmet__icon">
-        <AppIcon icon={SportsMotorsports} size={26} />
-      </span>
-      <span className="ride-helmet__body">
-        <span className="ride-helmet__title-row">
-          <span id="ride-helmet-title" className="ride-helmet__title">
-            Helmet safety confirmation
-          </span>
-          <Badge tone={confirmed ? 'green' : 'amber'}>{confirmed ? 'CONFIRMED' : 'REQUIRED'}</Badge>
-        </span>
-        <span id="ride-helmet-text" className="ride-helmet__text">
-          Required before you can review your fare. Confirm that the passenger will wear the
-          provided helmet during the ride.
-        </span>
-      </span>
-      <span className="ride-helmet__box" aria-hidden="true">
-        {confirmed && <AppIcon icon={Check} size={18} />}
-      </span>
-    </button>
+      onChange={() => state.toggleHelmet()}
+    />
   );
 }
 
