@@ -6,6 +6,7 @@ import { renderWithNavigator } from '../../navigation/navigator_test_kit';
 import { CheckboxField } from './checkbox_field';
 import { ChoiceGroup } from './choice_group';
 import { CustomerCachedNetworkImage, loadableImageUrl } from './customer_cached_network_image';
+import { SwitchField } from './switch_field';
 import { TextField } from './text_field';
 import {
   ZuAppBarAction,
@@ -271,4 +272,25 @@ describe('CheckboxField', () => {
       expect(onChange).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('SwitchField', () => {
+  it('is a switch named by its label, described by the line under it, toggled from its text', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(
+      <SwitchField
+        label="Medicine / pharmacy item"
+        description="Controlled medicines remain prohibited in Phase 1."
+        checked={false}
+        onChange={onChange}
+      />,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Medicine / pharmacy item' });
+    expect(toggle).toHaveAccessibleDescription(
+      'Controlled medicines remain prohibited in Phase 1.',
+    );
+    await user.click(screen.getByText('Controlled medicines remain prohibited in Phase 1.'));
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(true);
+  });
 });

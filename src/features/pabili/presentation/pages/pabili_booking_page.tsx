@@ -35,6 +35,7 @@ import {
 } from '@/core/presentation/widgets/progress_indicator';
 import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
 import { SectionTitle } from '@/core/presentation/widgets/section_title';
+import { SwitchField } from '@/core/presentation/widgets/switch_field';
 import { SelectField } from '@/core/presentation/widgets/select_field';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
@@ -435,36 +436,6 @@ function ItemsSection({ state }: { state: PabiliBookingPageState }) {
   );
 }
 
-function Switch({
-  label,
-  subtitle,
-  checked,
-  disabled,
-  onChange,
-}: {
-  label: string;
-  subtitle: string;
-  checked: boolean;
-  disabled: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <label className="pabili-switch">
-      <span>
-        <span className="pabili-switch__label">{label}</span>
-        <span className="pabili-switch__subtitle">{subtitle}</span>
-      </span>
-      <input
-        type="checkbox"
-        role="switch"
-        checked={checked}
-        disabled={disabled}
-        onChange={(event) => onChange(event.target.checked)}
-      />
-    </label>
-  );
-}
-
 function ItemCard({
   state,
   item,
@@ -562,17 +533,17 @@ function ItemCard({
       />
       {state.isPharmacy && (
         <>
-          <Switch
+          <SwitchField
             label="Medicine / pharmacy item"
-            subtitle="Controlled medicines remain prohibited in Phase 1."
+            description="Controlled medicines remain prohibited in Phase 1."
             checked={item.isMedicine}
             disabled={busy}
             onChange={(value) => state.setItemMedicine(item, value)}
           />
           {item.isMedicine && (
-            <Switch
+            <SwitchField
               label="Prescription required for this item"
-              subtitle="The pharmacist makes the final prescription-validity and dispensing decision."
+              description="The pharmacist makes the final prescription-validity and dispensing decision."
               checked={item.requiresPrescription}
               disabled={busy}
               onChange={(value) => state.setItemPrescription(item, value)}
