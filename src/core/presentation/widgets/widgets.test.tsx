@@ -5,6 +5,7 @@ import Logout from '@material-symbols/svg-400/rounded/logout.svg?react';
 import { renderWithNavigator } from '../../navigation/navigator_test_kit';
 import { CheckboxField } from './checkbox_field';
 import { ChoiceGroup } from './choice_group';
+import { ConfirmDialog } from './confirm_dialog';
 import { CustomerCachedNetworkImage, loadableImageUrl } from './customer_cached_network_image';
 import { SwitchField } from './switch_field';
 import { TextField } from './text_field';
@@ -292,5 +293,30 @@ describe('SwitchField', () => {
     );
     await user.click(screen.getByText('Controlled medicines remain prohibited in Phase 1.'));
     expect(onChange).toHaveBeenCalledExactlyOnceWith(true);
+  });
+});
+
+describe('ConfirmDialog', () => {
+  it.each([
+    ['BOOK NOW', true],
+    ['BACK', false],
+  ])('closes with what %s means', async (action, confirmed) => {
+    const user = userEvent.setup();
+    const close = vi.fn();
+    render(
+      <ConfirmDialog
+        title="Confirm ZU Radoz booking?"
+        message={'Estimated total: ₱85.00\n\nHahanapan ka agad ng rider.'}
+        cancelLabel="BACK"
+        confirmLabel="BOOK NOW"
+        close={close}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'Confirm ZU Radoz booking?' })).toBeInTheDocument();
+    expect(screen.getByText(/^Estimated total: ₱85\.00/).textContent).toBe(
+      'Estimated total: ₱85.00\n\nHahanapan ka agad ng rider.',
+    );
+    await user.click(screen.getByRole('button', { name: action }));
+    expect(close).toHaveBeenCalledExactlyOnceWith(confirmed);
   });
 });

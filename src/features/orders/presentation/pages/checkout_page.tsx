@@ -11,6 +11,7 @@ import { lazyPage } from '@/core/navigation/lazy_page';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { ConfirmDialog } from '@/core/presentation/widgets/confirm_dialog';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
 import { SectionTitle } from '@/core/presentation/widgets/section_title';
 import { TextField } from '@/core/presentation/widgets/text_field';
@@ -29,7 +30,6 @@ import {
 import {
   ADDRESS_CHOOSER_LABEL,
   CheckoutAddressChooserSheet,
-  CheckoutConfirmDialog,
   CheckoutOrderSuccessDialog,
   ORDER_SUCCESS_DIALOG_LABEL,
   PLACE_ORDER_DIALOG_LABEL,
@@ -89,7 +89,19 @@ function checkoutRoutes(
       ),
     confirmPlaceOrder: async (total) =>
       (await navigator.showDialog<boolean>(
-        (close) => <CheckoutConfirmDialog total={total} onClose={close} />,
+        (close) => (
+          <ConfirmDialog
+            title={PLACE_ORDER_DIALOG_LABEL}
+            message={
+              <p className="zu-checkout-dialog__text">
+                {`Your final total is ${CustomerMoneyFormatter.peso(total)}. Payment will be collected in cash.`}
+              </p>
+            }
+            cancelLabel="CANCEL"
+            confirmLabel="PLACE ORDER"
+            close={close}
+          />
+        ),
         { label: PLACE_ORDER_DIALOG_LABEL },
       )) === true,
     // Back on the success dialog counts as going home: the order is placed either way.

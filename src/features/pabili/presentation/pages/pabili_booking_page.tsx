@@ -27,6 +27,7 @@ import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import { CheckboxField } from '@/core/presentation/widgets/checkbox_field';
 import { ChoiceGroup } from '@/core/presentation/widgets/choice_group';
+import { ConfirmDialog } from '@/core/presentation/widgets/confirm_dialog';
 import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import {
@@ -80,30 +81,13 @@ function pabiliRoutes(
     confirmBooking: () =>
       navigator.showDialog<boolean>(
         (done) => (
-          <DialogLayout
+          <ConfirmDialog
             title="Create ZU Dadidu booking?"
-            actions={
-              <>
-                <button
-                  type="button"
-                  className="zu-button zu-button--text"
-                  onClick={() => done(false)}
-                >
-                  REVIEW AGAIN
-                </button>
-                <button
-                  type="button"
-                  className="zu-button zu-button--filled"
-                  onClick={() => done(true)}
-                >
-                  CREATE BOOKING
-                </button>
-              </>
-            }
-          >
-            Your pinned locations, item instructions, payment notices, and server-calculated booking
-            fees will be submitted.
-          </DialogLayout>
+            message="Your pinned locations, item instructions, payment notices, and server-calculated booking fees will be submitted."
+            cancelLabel="REVIEW AGAIN"
+            confirmLabel="CREATE BOOKING"
+            close={done}
+          />
         ),
         { label: 'Create ZU Dadidu booking?' },
       ),

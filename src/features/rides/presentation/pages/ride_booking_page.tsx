@@ -24,6 +24,7 @@ import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import { CheckboxField } from '@/core/presentation/widgets/checkbox_field';
 import { ChoiceGroup, type ChoiceGroupOption } from '@/core/presentation/widgets/choice_group';
+import { ConfirmDialog } from '@/core/presentation/widgets/confirm_dialog';
 import { ErrorRetryView } from '@/core/presentation/widgets/message_views';
 import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import {
@@ -36,7 +37,6 @@ import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar'
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
-  RideBookingConfirmDialog,
   RideFarePreviewCard,
   RidePromotionCard,
   RideReviewFareNote,
@@ -70,7 +70,15 @@ export function rideBookingRoutes(navigator: AppNavigator): RideBookingRoutes {
       navigator.push<CustomerAddressModel>(<CustomerLocationPickerPage {...request} />),
     confirmBooking: (totalText) =>
       navigator.showDialog<boolean>(
-        (close) => <RideBookingConfirmDialog totalText={totalText} close={close} />,
+        (close) => (
+          <ConfirmDialog
+            title="Confirm ZU Radoz booking?"
+            message={`Estimated total: ₱${totalText}\n\nHahanapan ka agad ng eligible motorcycle rider.`}
+            cancelLabel="BACK"
+            confirmLabel="BOOK NOW"
+            close={close}
+          />
+        ),
         { label: 'Confirm ZU Radoz booking?' },
       ),
     chooseVoucher: (offers, currentCode) =>

@@ -9,7 +9,6 @@ import Sell from '@material-symbols/svg-400/rounded/sell.svg?react';
 import SwapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import Loyalty from '@material-symbols/svg-400/rounded/loyalty.svg?react';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
-import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { isJsonObject, type JsonObject } from '@/core/network/json_readers';
@@ -326,35 +325,6 @@ export function RideVoucherOfferTile({
         </button>
       )}
     </div>
-  );
-}
-
-/** Asks before the ride is booked; closes with true for BOOK NOW. */
-export function RideBookingConfirmDialog({
-  totalText,
-  close,
-}: {
-  totalText: string;
-  close: (confirmed?: boolean) => void;
-}) {
-  return (
-    <DialogLayout
-      title="Confirm ZU Radoz booking?"
-      actions={
-        <>
-          <button type="button" className="zu-button zu-button--text" onClick={() => close(false)}>
-            BACK
-          </button>
-          <button type="button" className="zu-button zu-button--filled" onClick={() => close(true)}>
-            BOOK NOW
-          </button>
-        </>
-      }
-    >
-      <p className="ride-confirm__text">
-        {`Estimated total: ₱${totalText}\n\nHahanapan ka agad ng eligible motorcycle rider.`}
-      </p>
-    </DialogLayout>
   );
 }
 
