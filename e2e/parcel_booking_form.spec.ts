@@ -305,6 +305,33 @@ test.describe('ZU Zireva preview and vehicles', () => {
     });
   });
 
+  test('the service level and the payment are each one tab stop, chosen with the arrow keys', async ({
+    page,
+  }) => {
+    await openParcelBooking(page);
+    await setReadyParcelRoute(page);
+    const sent = watchSent(page);
+    const levels = page.getByRole('radiogroup', { name: 'Choose service level' });
+    await expect(levels.getByRole('radio', { name: /^Standard/ })).toBeChecked();
+    await levels.getByRole('radio', { name: /^Standard/ }).focus();
+    await page.keyboard.press('ArrowDown');
+    const priority = levels.getByRole('radio', { name: /^Priority · Rush Delivery/ });
+    await expect(priority).toBeChecked();
+    await expect(priority).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Package category')).toBeFocused();
+
+    const payment = page.getByRole('radiogroup', { name: 'Payment method' });
+    await payment.getByRole('radio', { name: 'Cash' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(payment.getByRole('radio', { name: 'RI Dazava' })).toBeChecked();
+    await expect(page.getByLabel('Who will pay?')).toHaveCount(0);
+
+    await reviewParcelFare(page);
+    expect(sent.previews).toHaveLength(1);
+    expect(sent.previews[0]).toMatchObject({ service_level: 'priority', payment_method: 'wallet' });
+  });
+
   test('every change of the form after a preview asks for the fare again', async ({ page }) => {
     await openParcelBooking(page);
     await setReadyParcelRoute(page);
@@ -366,6 +393,33 @@ test.describe('ZU Zireva preview and vehicles', () => {
     await parcelBookingBar(page).bookParcel.click();
     await expect(parcelBookedDialog(page)).toBeVisible();
     expect(sent.bookings[0]).toMatchObject({ vehicle_type: 'sedan' });
+  });
+
+  test('from the keyboard, the arrows and Home pass over a vehicle that cannot take the parcel', async ({
+    page,
+  }) => {
+    await openParcelBooking(page);
+    await setReadyParcelRoute(page);
+    await field(page, 'Weight (kg)').fill('30');
+    const sent = watchSent(page);
+    await reviewParcelFare(page);
+    const fare = page.getByRole('region', { name: 'Vehicle & fare' });
+    const bar = parcelBookingBar(page).bar.locator('p');
+    await expect(bar).toHaveText(/ · Tricycle$/);
+
+    await fare.getByRole('radio', { name: /^Tricycle/ }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(bar).toHaveText(/ · Sedan$/);
+    expect(sent.previews[1]).toMatchObject({ vehicle_type: 'sedan' });
+
+    // The fare is asked again, so the cards are drawn anew: Home from the chosen one.
+    await fare.getByRole('radio', { name: /^Sedan/ }).focus();
+    await page.keyboard.press('Home');
+    await expect(bar).toHaveText(/ · Tricycle$/);
+    await expect(fare.getByRole('radio', { name: /^Tricycle/ })).toBeChecked();
+    await expect(fare.getByRole('radio', { name: /^Motorcycle/ })).not.toBeChecked();
+    expect(sent.previews).toHaveLength(3);
+    expect(sent.previews[2]).toMatchObject({ vehicle_type: 'tricycle' });
   });
 });
 
