@@ -171,7 +171,7 @@ test.describe('errand booking', () => {
     await page.getByRole('button', { name: 'CHECK FEES & REVIEW' }).click();
     await expect(card).toBeVisible();
     await pabiliSection(page, '5. Shopping permissions & notices')
-      .getByRole('button', { name: 'YES' })
+      .getByRole('radio', { name: 'YES' })
       .click();
     await expect(card).toBeHidden();
     await page.getByRole('button', { name: 'CHECK FEES & REVIEW' }).click();

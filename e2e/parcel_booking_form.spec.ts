@@ -147,7 +147,7 @@ test.describe('ZU Zireva booking form checks', () => {
     });
     await setReadyParcelRoute(page);
     const sent = watchSent(page);
-    await expect(page.getByRole('button', { name: /Rush Delivery/ })).toHaveCount(0);
+    await expect(page.getByRole('radio', { name: /Rush Delivery/ })).toHaveCount(0);
     await parcelBookingBar(page).reviewFare.click();
     await expect(errorCard(page)).toHaveText('Complete the parcel type and service options.');
     expect(sent.previews).toHaveLength(0);
@@ -159,7 +159,7 @@ test.describe('ZU Zireva booking form checks', () => {
     await openParcelBooking(page);
     await setReadyParcelRoute(page);
     const sent = watchSent(page);
-    await page.getByRole('button', { name: /^Priority · Rush Delivery/ }).click();
+    await page.getByRole('radio', { name: /^Priority · Rush Delivery/ }).click();
     await page.getByLabel('Package category').selectOption({ label: 'Fragile Items' });
     await page.getByRole('button', { name: 'Perishable · +₱15.00' }).click();
     await page.getByRole('button', { name: 'Fragile · +₱20.00' }).click();
@@ -169,7 +169,7 @@ test.describe('ZU Zireva booking form checks', () => {
     await field(page, 'Declared value (optional)').fill('0');
     await field(page, 'Rider tip (optional)').fill('25');
     await field(page, 'Delivery notes (optional)').fill('  Sa guard po iwan.  ');
-    await page.getByRole('button', { name: 'RI Dazava' }).click();
+    await page.getByRole('radio', { name: 'RI Dazava' }).click();
     await expect(page.getByLabel('Who will pay?')).toHaveCount(0);
     await reviewParcelFare(page);
     expect(sent.previews).toHaveLength(1);
@@ -280,13 +280,13 @@ test.describe('ZU Zireva preview and vehicles', () => {
       delete data.options;
       await route.fulfill({ response: reply, json: { ...body, data } });
     });
-    await page.getByRole('button', { name: /^Priority · Rush Delivery/ }).click();
+    await page.getByRole('radio', { name: /^Priority · Rush Delivery/ }).click();
     await page.getByRole('button', { name: 'Fragile · +₱20.00' }).click();
     await reviewParcelFare(page);
 
     await expect(page.getByRole('heading', { name: 'Choose service level' })).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Priority · Rush Delivery/ })).toHaveAttribute(
-      'aria-pressed',
+    await expect(page.getByRole('radio', { name: /^Priority · Rush Delivery/ })).toHaveAttribute(
+      'aria-checked',
       'true',
     );
     await expect(page.getByRole('button', { name: 'Fragile · +₱20.00' })).toHaveAttribute(
@@ -305,6 +305,33 @@ test.describe('ZU Zireva preview and vehicles', () => {
     });
   });
 
+  test('the service level and the payment are each one tab stop, chosen with the arrow keys', async ({
+    page,
+  }) => {
+    await openParcelBooking(page);
+    await setReadyParcelRoute(page);
+    const sent = watchSent(page);
+    const levels = page.getByRole('radiogroup', { name: 'Choose service level' });
+    await expect(levels.getByRole('radio', { name: /^Standard/ })).toBeChecked();
+    await levels.getByRole('radio', { name: /^Standard/ }).focus();
+    await page.keyboard.press('ArrowDown');
+    const priority = levels.getByRole('radio', { name: /^Priority · Rush Delivery/ });
+    await expect(priority).toBeChecked();
+    await expect(priority).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Package category')).toBeFocused();
+
+    const payment = page.getByRole('radiogroup', { name: 'Payment method' });
+    await payment.getByRole('radio', { name: 'Cash' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(payment.getByRole('radio', { name: 'RI Dazava' })).toBeChecked();
+    await expect(page.getByLabel('Who will pay?')).toHaveCount(0);
+
+    await reviewParcelFare(page);
+    expect(sent.previews).toHaveLength(1);
+    expect(sent.previews[0]).toMatchObject({ service_level: 'priority', payment_method: 'wallet' });
+  });
+
   test('every change of the form after a preview asks for the fare again', async ({ page }) => {
     await openParcelBooking(page);
     await setReadyParcelRoute(page);
@@ -313,10 +340,10 @@ test.describe('ZU Zireva preview and vehicles', () => {
       ['the weight', () => field(page, 'Weight (kg)').fill('2')],
       ['the recipient', () => field(page, 'Recipient name').fill('Lorna Dela Cruz')],
       ['a handling chip', () => page.getByRole('button', { name: /^Keep Upright/ }).click()],
-      ['the service level', () => page.getByRole('button', { name: /^Priority/ }).click()],
+      ['the service level', () => page.getByRole('radio', { name: /^Priority/ }).click()],
       ['the package size', () => page.getByLabel('Package size').selectOption('medium').then()],
       ['the cash payer', () => page.getByLabel('Who will pay?').selectOption('recipient').then()],
-      ['the payment method', () => page.getByRole('button', { name: 'RI Dazava' }).click()],
+      ['the payment method', () => page.getByRole('radio', { name: 'RI Dazava' }).click()],
       ['the drop-off', () => chooseParcelPlace(page, 'dropoff', "Mama's House")],
     ];
     for (const [what, change] of changes) {
@@ -338,10 +365,10 @@ test.describe('ZU Zireva preview and vehicles', () => {
     const sent = watchSent(page);
     await reviewParcelFare(page);
     const fare = page.getByRole('region', { name: 'Vehicle & fare' });
-    const motorcycle = fare.getByRole('button', { name: /^Motorcycle/ });
-    const sedan = fare.getByRole('button', { name: /^Sedan/ });
-    await expect(fare.getByRole('button', { name: /^Tricycle/ })).toHaveAttribute(
-      'aria-pressed',
+    const motorcycle = fare.getByRole('radio', { name: /^Motorcycle/ });
+    const sedan = fare.getByRole('radio', { name: /^Sedan/ });
+    await expect(fare.getByRole('radio', { name: /^Tricycle/ })).toHaveAttribute(
+      'aria-checked',
       'true',
     );
     await expect(motorcycle).toHaveAttribute('aria-disabled', 'true');
@@ -350,13 +377,13 @@ test.describe('ZU Zireva preview and vehicles', () => {
 
     // The card says why it cannot be chosen; a tap on it is ignored.
     await motorcycle.click({ force: true });
-    await expect(motorcycle).toHaveAttribute('aria-pressed', 'false');
+    await expect(motorcycle).toHaveAttribute('aria-checked', 'false');
     await expect(fareSection(page)).toBeVisible();
     expect(sent.previews).toHaveLength(1);
 
     await sedan.click();
-    await expect(fare.getByRole('button', { name: /^Sedan/ })).toHaveAttribute(
-      'aria-pressed',
+    await expect(fare.getByRole('radio', { name: /^Sedan/ })).toHaveAttribute(
+      'aria-checked',
       'true',
     );
     await expect(parcelBookingBar(page).bar.locator('p')).toHaveText(/ · Sedan$/);
@@ -366,6 +393,33 @@ test.describe('ZU Zireva preview and vehicles', () => {
     await parcelBookingBar(page).bookParcel.click();
     await expect(parcelBookedDialog(page)).toBeVisible();
     expect(sent.bookings[0]).toMatchObject({ vehicle_type: 'sedan' });
+  });
+
+  test('from the keyboard, the arrows and Home pass over a vehicle that cannot take the parcel', async ({
+    page,
+  }) => {
+    await openParcelBooking(page);
+    await setReadyParcelRoute(page);
+    await field(page, 'Weight (kg)').fill('30');
+    const sent = watchSent(page);
+    await reviewParcelFare(page);
+    const fare = page.getByRole('region', { name: 'Vehicle & fare' });
+    const bar = parcelBookingBar(page).bar.locator('p');
+    await expect(bar).toHaveText(/ · Tricycle$/);
+
+    await fare.getByRole('radio', { name: /^Tricycle/ }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(bar).toHaveText(/ · Sedan$/);
+    expect(sent.previews[1]).toMatchObject({ vehicle_type: 'sedan' });
+
+    // The fare is asked again, so the cards are drawn anew: Home from the chosen one.
+    await fare.getByRole('radio', { name: /^Sedan/ }).focus();
+    await page.keyboard.press('Home');
+    await expect(bar).toHaveText(/ · Tricycle$/);
+    await expect(fare.getByRole('radio', { name: /^Tricycle/ })).toBeChecked();
+    await expect(fare.getByRole('radio', { name: /^Motorcycle/ })).not.toBeChecked();
+    expect(sent.previews).toHaveLength(3);
+    expect(sent.previews[2]).toMatchObject({ vehicle_type: 'tricycle' });
   });
 });
 

@@ -48,4 +48,26 @@ test.describe('ride booking page before a route is set', () => {
     await page.getByRole('button', { name: 'TRY AGAIN' }).click();
     await expect(page.getByRole('heading', { name: 'Trip details' })).toBeVisible();
   });
+
+  test('the payment method takes the arrow keys, and the helmet box the space bar', async ({
+    page,
+  }) => {
+    await openRideBooking(page);
+    const payment = page.getByRole('radiogroup', { name: 'Payment method' });
+    await payment.getByRole('radio', { name: /Cash/ }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(payment.getByRole('radio', { name: /RI Dazava/ })).toBeChecked();
+    await expect(payment.getByRole('radio', { name: /RI Dazava/ })).toBeFocused();
+    await expect(payment.getByRole('radio', { name: /Cash/ })).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('ArrowRight');
+    await expect(payment.getByRole('radio', { name: /Cash/ })).toBeChecked();
+
+    const helmet = page.getByRole('checkbox', { name: 'Helmet safety confirmation' });
+    await expect(helmet).toHaveAccessibleDescription(/^Required before you can review your fare\./);
+    await helmet.focus();
+    await page.keyboard.press('Space');
+    await expect(helmet).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: 'Helmet safety confirmation' })).toBeChecked();
+    await expect(shownPage(page).getByText('CONFIRMED', { exact: true })).toBeVisible();
+  });
 });

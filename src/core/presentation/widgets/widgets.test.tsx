@@ -1,9 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Logout from '@material-symbols/svg-400/rounded/logout.svg?react';
 import { renderWithNavigator } from '../../navigation/navigator_test_kit';
+import { CheckboxField } from './checkbox_field';
+import { ChoiceGroup } from './choice_group';
+import { ConfirmDialog } from './confirm_dialog';
 import { CustomerCachedNetworkImage, loadableImageUrl } from './customer_cached_network_image';
+import { SwitchField } from './switch_field';
 import { TextField } from './text_field';
 import {
   ZuAppBarAction,
@@ -136,5 +140,183 @@ describe('TextField', () => {
     const input = screen.getByRole('textbox', { name: 'Voucher code' });
     expect(input).toHaveAttribute('placeholder', placeholder);
     expect(input).not.toHaveAccessibleDescription();
+  });
+});
+
+describe('ChoiceGroup', () => {
+  const SIZES = [
+    { value: 'small', label: 'Small' },
+    { value: 'medium', label: 'Medium', unavailable: true },
+    { value: 'large', label: 'Large' },
+    { value: 'huge', label: 'Huge' },
+  ] as const;
+
+  function Sizes({ value, onChange }: { value?: string; onChange: (value: string) => void }) {
+    return <ChoiceGroup label="Size" options={SIZES} value={value} onChange={onChange} />;
+  }
+
+  it('is a radio group whose chosen option is its one tab stop', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">Before</button>
+        <Sizes value="large" onChange={() => {}} />
+        <button type="button">After</button>
+      </>,
+    );
+    const group = screen.getByRole('radiogroup', { name: 'Size' });
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((radio) => radio.textContent),
+    ).toEqual(['Small', 'Medium', 'Large', 'Huge']);
+    expect(screen.getByRole('radio', { name: 'Large' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Medium' })).toHaveAttribute('aria-disabled', 'true');
+    screen.getByRole('button', { name: 'Before' }).focus();
+    await user.tab();
+    expect(screen.getByRole('radio', { name: 'Large' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'After' })).toHaveFocus();
+  });
+
+  it('without a chosen option, its first choosable option takes the tab stop', () => {
+    render(
+      <ChoiceGroup
+        label="Size"
+        options={[{ value: 'medium', label: 'Medium', unavailable: true }, ...SIZES.slice(2)]}
+        value={undefined}
+        onChange={() => {}}
+      />,
+    );
+    expect(screen.getAllByRole('radio').map((radio) => radio.tabIndex)).toEqual([-1, 0, -1]);
+  });
+
+  it.each([
+    ['ArrowRight', 'small', 'large'],
+    ['ArrowDown', 'small', 'large'],
+    ['ArrowLeft', 'large', 'small'],
+    ['ArrowUp', 'large', 'small'],
+    ['ArrowRight', 'huge', 'small'],
+    ['ArrowLeft', 'small', 'huge'],
+    ['Home', 'huge', 'small'],
+    ['End', 'small', 'huge'],
+  ])('%s from %s moves to %s and chooses it, past the unavailable one', (key, from, to) => {
+    const onChange = vi.fn();
+    render(<Sizes value={from} onChange={onChange} />);
+    const start = screen.getByRole('radio', { name: SIZES.find((s) => s.value === from)!.label });
+    start.focus();
+    fireEvent.keyDown(start, { key });
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(to);
+    expect(
+      screen.getByRole('radio', { name: SIZES.find((s) => s.value === to)!.label }),
+    ).toHaveFocus();
+  });
+
+  it('reports a tap, also on the chosen option, and none on an unavailable or disabled one', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    const { rerender } = render(<Sizes value="small" onChange={onChange} />);
+    await user.click(screen.getByRole('radio', { name: 'Small' }));
+    await user.click(screen.getByRole('radio', { name: 'Medium' }));
+    await user.click(screen.getByRole('radio', { name: 'Huge' }));
+    expect(onChange.mock.calls).toEqual([['small'], ['huge']]);
+
+    onChange.mockClear();
+    rerender(
+      <ChoiceGroup label="Size" options={SIZES} value="small" onChange={onChange} disabled />,
+    );
+    await user.click(screen.getByRole('radio', { name: 'Huge' }));
+    fireEvent.keyDown(screen.getByRole('radio', { name: 'Small' }), { key: 'ArrowRight' });
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('radio').every((radio) => radio.hasAttribute('disabled'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('CheckboxField', () => {
+  it.each(['plain', 'card'] as const)(
+    'as %s, is named by its label alone, described by its description, and toggles from a tap on its text',
+    async (variant) => {
+      const user = userEvent.setup();
+      const onChange = vi.fn();
+      const { rerender } = render(
+        <CheckboxField
+          variant={variant}
+          label="Helmet safety confirmation"
+          labelAside={<span>REQUIRED</span>}
+          description="Required before you can review your fare."
+          leading={<span>icon</span>}
+          checked={false}
+          onChange={onChange}
+        />,
+      );
+      const box = screen.getByRole('checkbox', { name: 'Helmet safety confirmation' });
+      expect(box).toHaveAccessibleDescription('Required before you can review your fare.');
+      expect(box).not.toBeChecked();
+      await user.click(screen.getByText('Required before you can review your fare.'));
+      expect(onChange).toHaveBeenLastCalledWith(true);
+
+      rerender(
+        <CheckboxField
+          variant={variant}
+          label="Helmet safety confirmation"
+          checked
+          disabled
+          onChange={onChange}
+        />,
+      );
+      expect(box).toBeChecked();
+      expect(box).toBeDisabled();
+      expect(box).not.toHaveAccessibleDescription();
+      await user.click(screen.getByText('Helmet safety confirmation'));
+      expect(onChange).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('SwitchField', () => {
+  it('is a switch named by its label, described by the line under it, toggled from its text', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(
+      <SwitchField
+        label="Medicine / pharmacy item"
+        description="Controlled medicines remain prohibited in Phase 1."
+        checked={false}
+        onChange={onChange}
+      />,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Medicine / pharmacy item' });
+    expect(toggle).toHaveAccessibleDescription(
+      'Controlled medicines remain prohibited in Phase 1.',
+    );
+    await user.click(screen.getByText('Controlled medicines remain prohibited in Phase 1.'));
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(true);
+  });
+});
+
+describe('ConfirmDialog', () => {
+  it.each([
+    ['BOOK NOW', true],
+    ['BACK', false],
+  ])('closes with what %s means', async (action, confirmed) => {
+    const user = userEvent.setup();
+    const close = vi.fn();
+    render(
+      <ConfirmDialog
+        title="Confirm ZU Radoz booking?"
+        message={'Estimated total: ₱85.00\n\nHahanapan ka agad ng rider.'}
+        cancelLabel="BACK"
+        confirmLabel="BOOK NOW"
+        close={close}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'Confirm ZU Radoz booking?' })).toBeInTheDocument();
+    expect(screen.getByText(/^Estimated total: ₱85\.00/).textContent).toBe(
+      'Estimated total: ₱85.00\n\nHahanapan ka agad ng rider.',
+    );
+    await user.click(screen.getByRole('button', { name: action }));
+    expect(close).toHaveBeenCalledExactlyOnceWith(confirmed);
   });
 });

@@ -5,9 +5,10 @@ import CheckCircleFilled from '@material-symbols/svg-400/rounded/check_circle-fi
 import History from '@material-symbols/svg-400/rounded/history.svg?react';
 import Label from '@material-symbols/svg-400/rounded/label.svg?react';
 import LocationCity from '@material-symbols/svg-400/rounded/location_city.svg?react';
-import { useId, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import type { PageState } from '@/core/navigation/page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { CheckboxField } from '@/core/presentation/widgets/checkbox_field';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import type { CustomerRecentLocationModel } from '../../data/models/customer_recent_location_model';
@@ -34,7 +35,6 @@ export function LocationDetailsSheet({
   onUse: () => void;
 }) {
   useWatched(state);
-  const checkboxId = useId();
   const cityLine = [state.resolvedCity, state.resolvedProvince]
     .filter((part): part is string => (part ?? '').trim() !== '')
     .join(', ');
@@ -74,24 +74,14 @@ export function LocationDetailsSheet({
       {cityLine !== '' && <p className="zu-location-sheet__line">{cityLine}</p>}
       {region !== undefined && <p className="zu-location-sheet__line">Region: {region}</p>}
       {!state.currentLocationIsSavedPlace && (
-        <div className="zu-location-sheet__save">
-          <input
-            id={checkboxId}
-            type="checkbox"
-            checked={state.savePlace}
-            disabled={state.isSaving}
-            aria-describedby={`${checkboxId}-hint`}
-            onChange={(event) => state.setSavePlace(event.target.checked)}
-          />
-          <label htmlFor={checkboxId} className="zu-location-sheet__save-text">
-            <span className="zu-location-sheet__save-title">
-              Save this place for future bookings
-            </span>
-            <span id={`${checkboxId}-hint`} className="zu-location-sheet__save-hint">
-              Keep this checked if you want this address in your saved places.
-            </span>
-          </label>
-        </div>
+        <CheckboxField
+          className="zu-location-sheet__save"
+          label="Save this place for future bookings"
+          description="Keep this checked if you want this address in your saved places."
+          checked={state.savePlace}
+          disabled={state.isSaving}
+          onChange={(checked) => state.setSavePlace(checked)}
+        />
       )}
       <button
         type="button"

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { ConfirmDialog } from '@/core/presentation/widgets/confirm_dialog';
 import type { CartResponseModel } from '../../data/models/cart_response_model';
 import { cartCountText } from './cart_texts';
 
@@ -45,29 +45,13 @@ export async function resolveDifferentStoreCartReplacement({
   if (question === undefined) return false;
   const answer = await context.showDialog<boolean>(
     (close) => (
-      <DialogLayout
+      <ConfirmDialog
         title={DIFFERENT_STORE_DIALOG_TITLE}
-        actions={
-          <>
-            <button
-              type="button"
-              className="zu-button zu-button--text"
-              onClick={() => close(false)}
-            >
-              KEEP CURRENT CART
-            </button>
-            <button
-              type="button"
-              className="zu-button zu-button--filled"
-              onClick={() => close(true)}
-            >
-              REPLACE CART
-            </button>
-          </>
-        }
-      >
-        <p>{question}</p>
-      </DialogLayout>
+        message={<p>{question}</p>}
+        cancelLabel="KEEP CURRENT CART"
+        confirmLabel="REPLACE CART"
+        close={close}
+      />
     ),
     { barrierDismissible: false, label: DIFFERENT_STORE_DIALOG_TITLE },
   );

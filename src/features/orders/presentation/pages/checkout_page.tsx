@@ -12,7 +12,9 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { useAfterFirstPaint } from '@/core/presentation/deferred_rendering';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { ConfirmDialog } from '@/core/presentation/widgets/confirm_dialog';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import { SectionTitle } from '@/core/presentation/widgets/section_title';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
@@ -24,13 +26,11 @@ import {
   CheckoutErrorCard,
   CheckoutIntroCard,
   CheckoutPricingCard,
-  CheckoutSectionTitle,
   CheckoutSummaryPlaceholder,
 } from '../widgets/checkout_cards';
 import {
   ADDRESS_CHOOSER_LABEL,
   CheckoutAddressChooserSheet,
-  CheckoutConfirmDialog,
   CheckoutOrderSuccessDialog,
   ORDER_SUCCESS_DIALOG_LABEL,
   PLACE_ORDER_DIALOG_LABEL,
@@ -90,7 +90,19 @@ function checkoutRoutes(
       ),
     confirmPlaceOrder: async (total) =>
       (await navigator.showDialog<boolean>(
-        (close) => <CheckoutConfirmDialog total={total} onClose={close} />,
+        (close) => (
+          <ConfirmDialog
+            title={PLACE_ORDER_DIALOG_LABEL}
+            message={
+              <p className="zu-checkout-dialog__text">
+                {`Your final total is ${CustomerMoneyFormatter.peso(total)}. Payment will be collected in cash.`}
+              </p>
+            }
+            cancelLabel="CANCEL"
+            confirmLabel="PLACE ORDER"
+            close={close}
+          />
+        ),
         { label: PLACE_ORDER_DIALOG_LABEL },
       )) === true,
     // Back on the success dialog counts as going home: the order is placed either way.
@@ -169,7 +181,9 @@ function CheckoutSections({ state }: { state: CheckoutPageState }) {
       <CheckoutIntroCard />
 
       <section className="zu-checkout-section" aria-labelledby="checkout-address">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={LocationOn}
           title="Choose your delivery address"
           subtitle="Choose where we should deliver your order."
@@ -201,7 +215,9 @@ function CheckoutSections({ state }: { state: CheckoutPageState }) {
       </section>
 
       <section className="zu-checkout-section" aria-labelledby="checkout-payment">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={Payments}
           title="Payment method"
           subtitle="Payment option for this order."
@@ -211,7 +227,9 @@ function CheckoutSections({ state }: { state: CheckoutPageState }) {
       </section>
 
       <section className="zu-checkout-section" aria-labelledby="checkout-tip">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={VolunteerActivism}
           title="Rider tip"
           subtitle="Optional tip for your rider."
@@ -264,7 +282,9 @@ function CheckoutLowerSections({ state }: { state: CheckoutPageState }) {
   return (
     <>
       <section className="zu-checkout-section" aria-labelledby="checkout-notes">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={EditNote}
           title="Order notes"
           subtitle="Optional instructions for this order."
@@ -289,7 +309,9 @@ function CheckoutLowerSections({ state }: { state: CheckoutPageState }) {
       </section>
 
       <section className="zu-checkout-section" aria-labelledby="checkout-summary">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={ReceiptLong}
           title="Order summary"
           subtitle="Review the server-calculated final amount."
@@ -305,7 +327,9 @@ function CheckoutLowerSections({ state }: { state: CheckoutPageState }) {
       </section>
 
       <section className="zu-checkout-section" aria-labelledby="checkout-vouchers">
-        <CheckoutSectionTitle
+        <SectionTitle
+          className="zu-checkout-section-title"
+          iconSize={20}
           icon={Sell}
           title="Vouchers & Promos"
           subtitle="Check and apply an available voucher before placing your order."

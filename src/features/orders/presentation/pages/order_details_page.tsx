@@ -19,16 +19,18 @@ import {
   DeliveryDetailsCard,
   OrderHero,
   OrderItemsCard,
-  PabiliItemsCard,
-  PabiliLocationCard,
-  PabiliPaymentSummaryCard,
-  PabiliProgressCard,
   PaymentSummaryCard,
   PostDeliveryRatingCard,
   RiderContactCard,
   StoreContactCard,
 } from '../widgets/order_details_sections';
 import { OrderStatusTimeline } from '../widgets/order_status_timeline';
+import {
+  PabiliItemsCard,
+  PabiliLocationCard,
+  PabiliPaymentSummaryCard,
+  PabiliProgressCard,
+} from '../widgets/pabili_order_cards';
 import { ORDER_DETAILS_LOAD_FAILED, OrderDetailsPageState } from './order_details_page_state';
 import './order_details_page.css';
 

@@ -11,7 +11,7 @@ import Route from '@material-symbols/svg-400/rounded/route.svg?react';
 import ShoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?react';
 import Warning from '@material-symbols/svg-400/rounded/warning.svg?react';
 import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
-import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
 import { ZuPremiumSurface } from '@/core/presentation/widgets/zu_premium_surface';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
@@ -35,33 +35,6 @@ export function CheckoutIntroCard() {
         </p>
       </div>
     </section>
-  );
-}
-
-export function CheckoutSectionTitle({
-  icon,
-  title,
-  subtitle,
-  id,
-}: {
-  icon: IconComponent;
-  title: string;
-  subtitle: string;
-  /** Names the section it heads. */
-  id?: string;
-}) {
-  return (
-    <div className="zu-checkout-section-title">
-      <span className="zu-checkout-section-title__icon">
-        <AppIcon icon={icon} size={20} />
-      </span>
-      <div>
-        <h2 className="zu-checkout-section-title__title" id={id}>
-          {title}
-        </h2>
-        <p className="zu-checkout-section-title__subtitle">{subtitle}</p>
-      </div>
-    </div>
   );
 }
 

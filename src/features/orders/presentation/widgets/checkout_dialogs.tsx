@@ -2,7 +2,6 @@ import AddLocation from '@material-symbols/svg-400/rounded/add_location_alt.svg?
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?react';
 import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
-import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 import type { FoodOrderModel } from '../../data/models/food_order_model';
 import type { AddressChooserResult, OrderSuccessAction } from '../pages/checkout_page_state';
@@ -52,42 +51,6 @@ export function CheckoutAddressChooserSheet({
         PIN NEW LOCATION
       </button>
     </div>
-  );
-}
-
-export function CheckoutConfirmDialog({
-  total,
-  onClose,
-}: {
-  total: number;
-  onClose: (confirmed: boolean) => void;
-}) {
-  return (
-    <DialogLayout
-      title="Place order?"
-      actions={
-        <>
-          <button
-            type="button"
-            className="zu-button zu-button--text"
-            onClick={() => onClose(false)}
-          >
-            CANCEL
-          </button>
-          <button
-            type="button"
-            className="zu-button zu-button--filled"
-            onClick={() => onClose(true)}
-          >
-            PLACE ORDER
-          </button>
-        </>
-      }
-    >
-      <p className="zu-checkout-dialog__text">
-        {`Your final total is ${CustomerMoneyFormatter.peso(total)}. Payment will be collected in cash.`}
-      </p>
-    </DialogLayout>
   );
 }
 

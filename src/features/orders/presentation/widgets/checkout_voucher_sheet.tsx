@@ -6,6 +6,7 @@ import Lock from '@material-symbols/svg-400/rounded/lock.svg?react';
 import Sell from '@material-symbols/svg-400/rounded/sell.svg?react';
 import { CustomerMoneyFormatter } from '@/core/formatters/customer_money_formatter';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
+import { SectionTitle } from '@/core/presentation/widgets/section_title';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import type {
   CheckoutPromotionOffer,
@@ -92,17 +93,12 @@ export function CheckoutVoucherSheet({
 
   return (
     <div className="zu-checkout-voucher-sheet">
-      <div className="zu-checkout-voucher-sheet__header">
-        <span className="zu-checkout-section-title__icon">
-          <AppIcon icon={Sell} size={22} />
-        </span>
-        <div>
-          <h2 className="zu-checkout-section-title__title">Vouchers</h2>
-          <p className="zu-checkout-section-title__subtitle">
-            Choose an eligible voucher or enter a code.
-          </p>
-        </div>
-      </div>
+      <SectionTitle
+        className="zu-checkout-section-title zu-checkout-voucher-sheet__header"
+        icon={Sell}
+        title="Vouchers"
+        subtitle="Choose an eligible voucher or enter a code."
+      />
       <form
         className="zu-checkout-voucher-sheet__form"
         noValidate

@@ -1,12 +1,9 @@
-import type { ReactNode } from 'react';
-import AccountBalanceWallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
 import Block from '@material-symbols/svg-400/rounded/block.svg?react';
 import Cancel from '@material-symbols/svg-400/rounded/cancel.svg?react';
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import Home from '@material-symbols/svg-400/rounded/home.svg?react';
 import HourglassTop from '@material-symbols/svg-400/rounded/hourglass_top.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
-import Kitchen from '@material-symbols/svg-400/rounded/skillet.svg?react';
 import LocationOn from '@material-symbols/svg-400/rounded/location_on.svg?react';
 import Moped from '@material-symbols/svg-400/rounded/moped.svg?react';
 import Payments from '@material-symbols/svg-400/rounded/payments.svg?react';
@@ -15,8 +12,7 @@ import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?reac
 import Restaurant from '@material-symbols/svg-400/rounded/restaurant.svg?react';
 import Route from '@material-symbols/svg-400/rounded/route.svg?react';
 import ShoppingBag from '@material-symbols/svg-400/rounded/shopping_bag.svg?react';
-import ShoppingBasket from '@material-symbols/svg-400/rounded/shopping_basket.svg?react';
-import ShoppingCart from '@material-symbols/svg-400/rounded/shopping_cart.svg?react';
+import Kitchen from '@material-symbols/svg-400/rounded/skillet.svg?react';
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
 import Store from '@material-symbols/svg-400/rounded/store.svg?react';
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
@@ -24,121 +20,22 @@ import { formatLocalOrderDateTime } from '@/core/formatters/date_time';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import { CustomerCachedNetworkImage } from '@/core/presentation/widgets/customer_cached_network_image';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
-import { ZuCommunicationActions } from '@/zu_communication_ui/src/widgets/zu_communication_actions';
 import type { ZuCommunicationState } from '@/zu_communication_ui/src/models/zu_communication_state';
+import { ZuCommunicationActions } from '@/zu_communication_ui/src/widgets/zu_communication_actions';
 import type { FoodOrderItemModel, FoodOrderModel } from '../../data/models/food_order_model';
 import {
   formatOrderStatus,
   orderDetailsRiderContactSubtitle,
   orderPeso,
   orderSignedPeso,
-  pabiliFundingModeLabel,
-  pabiliItemSummary,
-  pabiliLocationText,
-  pabiliText,
-  type PabiliOrderState,
 } from './order_display';
-
-// ---- building blocks ----
-
-export function PremiumDetailCard({
-  icon,
-  title,
-  subtitle,
-  children,
-  actions,
-  compact = false,
-  label,
-}: {
-  icon: IconComponent;
-  title: string;
-  subtitle: string;
-  children?: ReactNode;
-  actions?: ReactNode;
-  compact?: boolean;
-  label?: string;
-}) {
-  return (
-    <section
-      className={compact ? 'zu-detail-card zu-detail-card--compact' : 'zu-detail-card'}
-      aria-label={label ?? title}
-    >
-      <div className="zu-detail-card__header">
-        <span className="zu-detail-card__icon">
-          <AppIcon icon={icon} size={22} />
-        </span>
-        <div className="zu-detail-card__heading">
-          <h2 className="zu-detail-card__title">{title}</h2>
-          <p className="zu-detail-card__subtitle">{subtitle}</p>
-        </div>
-        {actions}
-      </div>
-      {children}
-    </section>
-  );
-}
-
-export function DetailRow({
-  icon,
-  label,
-  value,
-}: {
-  icon: IconComponent;
-  label: string;
-  value: string;
-}) {
-  return (
-    <div className="zu-detail-row">
-      <span className="zu-detail-row__icon">
-        <AppIcon icon={icon} size={20} />
-      </span>
-      <div className="zu-detail-row__texts">
-        <p className="zu-detail-row__label">{label}</p>
-        <p className="zu-detail-row__value">{value}</p>
-      </div>
-    </div>
-  );
-}
-
-export function DetailDivider({ compact = false }: { compact?: boolean }) {
-  return (
-    <hr
-      className={compact ? 'zu-detail-divider zu-detail-divider--compact' : 'zu-detail-divider'}
-    />
-  );
-}
-
-/** Rows with a divider between each two. */
-function Rows({ rows, compact = false }: { rows: ReactNode[]; compact?: boolean }) {
-  const shown = rows.filter((row) => row !== null && row !== false && row !== undefined);
-  return (
-    <div className="zu-detail-rows">
-      {shown.map((row, index) => (
-        <div key={index}>
-          {index > 0 && <DetailDivider compact={compact} />}
-          {row}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function AmountRow({
-  label,
-  amount,
-  strong = false,
-}: {
-  label: string;
-  amount: string;
-  strong?: boolean;
-}) {
-  return (
-    <div className={strong ? 'zu-amount-row zu-amount-row--total' : 'zu-amount-row'}>
-      <span>{label}</span>
-      <span>{amount}</span>
-    </div>
-  );
-}
+import {
+  AmountRow,
+  DetailDivider,
+  DetailRow,
+  DetailRows,
+  PremiumDetailCard,
+} from './premium_detail_card';
 
 // ---- header ----
 
@@ -322,7 +219,7 @@ export function RiderContactCard({
         />
       }
     >
-      <Rows
+      <DetailRows
         compact={compact}
         rows={[
           <DetailRow key="rider" icon={Moped} label="Rider" value={order.assignedRiderName} />,
@@ -440,7 +337,7 @@ export function DeliveryDetailsCard({ order }: { order: FoodOrderModel }) {
       title="Delivery details"
       subtitle="Address, payment, and booking information."
     >
-      <Rows
+      <DetailRows
         rows={[
           <DetailRow
             key="address"
@@ -519,7 +416,7 @@ export function OrderItemsCard({ order }: { order: FoodOrderModel }) {
       {count === 0 ? (
         <p className="zu-detail-card__empty">No order items available.</p>
       ) : (
-        <Rows
+        <DetailRows
           rows={order.items.map((item, index) => (
             <OrderItem key={index} item={item} />
           ))}
@@ -560,177 +457,6 @@ export function PaymentSummaryCard({ order }: { order: FoodOrderModel }) {
         <div className="zu-amounts__total">
           <AmountRow label="Final total" amount={orderSignedPeso(order.total)} strong />
         </div>
-      </div>
-    </PremiumDetailCard>
-  );
-}
-
-// ---- errand ----
-
-export function PabiliProgressCard({
-  pabili,
-  displayStatus,
-}: {
-  pabili: PabiliOrderState;
-  displayStatus: string;
-}) {
-  const shopping = pabili.shoppingStatus;
-  const arrived = displayStatus.trim().toLowerCase() === 'arrived';
-  return (
-    <PremiumDetailCard
-      icon={Route}
-      title="ZU Dadidu progress"
-      subtitle={pabili.statusMessage(displayStatus)}
-    >
-      <Rows
-        rows={[
-          <DetailRow
-            key="shopping"
-            icon={ShoppingCart}
-            label="Shopping"
-            value={shopping !== '' ? formatOrderStatus(shopping) : 'Waiting for update'}
-          />,
-          <DetailRow
-            key="delivery"
-            icon={arrived ? LocationOn : Moped}
-            label="Delivery"
-            value={arrived ? 'Rider has arrived' : formatOrderStatus(displayStatus)}
-          />,
-        ]}
-      />
-    </PremiumDetailCard>
-  );
-}
-
-export function PabiliLocationCard({
-  order,
-  pabili,
-}: {
-  order: FoodOrderModel;
-  pabili: PabiliOrderState;
-}) {
-  const store = pabili.store;
-  const storeName = pabiliText(store?.name);
-  const storeAddress = pabiliLocationText(store);
-  const deliveryAddress = pabiliLocationText(pabili.deliveryPlace);
-  const mode = pabili.fundingMode;
-  return (
-    <PremiumDetailCard
-      icon={LocationOn}
-      title="ZU Dadidu details"
-      subtitle="Store, delivery, and payment information."
-    >
-      <Rows
-        rows={[
-          <DetailRow
-            key="store"
-            icon={Storefront}
-            label="Store"
-            value={storeName !== '' ? storeName : 'Selected store'}
-          />,
-          storeAddress !== '' && (
-            <DetailRow
-              key="store-address"
-              icon={LocationOn}
-              label="Store address"
-              value={storeAddress}
-            />
-          ),
-          <DetailRow
-            key="delivery"
-            icon={Home}
-            label="Delivery address"
-            value={deliveryAddress !== '' ? deliveryAddress : 'Address unavailable'}
-          />,
-          <DetailRow
-            key="payment"
-            icon={Payments}
-            label="Payment"
-            value={`${formatOrderStatus(order.paymentMethod)} • ${formatOrderStatus(order.paymentStatus)}`}
-          />,
-          mode !== '' && (
-            <DetailRow
-              key="mode"
-              icon={AccountBalanceWallet}
-              label="Funding mode"
-              value={pabiliFundingModeLabel(mode)}
-            />
-          ),
-        ]}
-      />
-    </PremiumDetailCard>
-  );
-}
-
-export function PabiliItemsCard({ pabili }: { pabili: PabiliOrderState }) {
-  const items = pabili.items;
-  return (
-    <PremiumDetailCard
-      icon={ShoppingCart}
-      title="Dadidu items"
-      subtitle="Requested items and actual purchase amounts."
-    >
-      {items.length === 0 ? (
-        <p className="zu-detail-card__empty">No ZU Dadidu item details available yet.</p>
-      ) : (
-        <Rows
-          rows={items.map((item, index) => {
-            const name = pabiliText(item.name);
-            return (
-              <DetailRow
-                key={index}
-                icon={ShoppingBasket}
-                label={name !== '' ? name : 'Requested item'}
-                value={pabiliItemSummary(item)}
-              />
-            );
-          })}
-        />
-      )}
-    </PremiumDetailCard>
-  );
-}
-
-export function PabiliPaymentSummaryCard({
-  order,
-  pabili,
-}: {
-  order: FoodOrderModel;
-  pabili: PabiliOrderState;
-}) {
-  const optional: [string, number][] = [
-    ['Dadidu Fee (1–5 items)', pabili.fee('base_pabili_fee')],
-    ['Additional Items Fee', pabili.fee('extra_items_fee')],
-    ['Alternate Store Fee(s)', pabili.fee('approved_alternate_store_fees')],
-    ['Night Differential', pabili.fee('night_differential_amount')],
-    ['Rain Surcharge', pabili.fee('rain_surcharge_amount')],
-    ['Dadidu Item Actual Price', pabili.actualItemsTotal],
-  ];
-  const due = pabili.dueAtDelivery;
-  return (
-    <PremiumDetailCard
-      icon={Receipt}
-      title="Payment summary"
-      subtitle="Authoritative ZU Dadidu settlement amounts."
-    >
-      <div className="zu-amounts">
-        <AmountRow label="Delivery fee" amount={orderSignedPeso(pabili.fee('delivery_fee'))} />
-        {optional
-          .filter(([, amount]) => amount > 0)
-          .map(([label, amount]) => (
-            <AmountRow key={label} label={label} amount={orderSignedPeso(amount)} />
-          ))}
-        <DetailDivider />
-        <AmountRow label="TOTAL" amount={orderSignedPeso(pabili.grandTotal(order.total))} strong />
-        {due > 0 && (
-          <div className="zu-amount-row zu-amount-row--due">
-            <span>
-              <AppIcon icon={Payments} size={18} />
-              Due at delivery
-            </span>
-            <span>{orderPeso(due)}</span>
-          </div>
-        )}
       </div>
     </PremiumDetailCard>
   );

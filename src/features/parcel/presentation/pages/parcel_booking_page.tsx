@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import Bolt from '@material-symbols/svg-400/rounded/bolt.svg?react';
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?react';
@@ -20,11 +19,14 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { ChoiceGroup, type ChoiceGroupOption } from '@/core/presentation/widgets/choice_group';
 import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import {
   PageLoadingIndicator,
   ProgressIndicator,
 } from '@/core/presentation/widgets/progress_indicator';
+import { SectionTitle } from '@/core/presentation/widgets/section_title';
 import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
 import { SelectField, type SelectFieldOption } from '@/core/presentation/widgets/select_field';
 import { TextField } from '@/core/presentation/widgets/text_field';
@@ -107,21 +109,28 @@ export function ParcelBookingPage({ user }: ParcelBookingPageProps) {
               </div>
               <div className="parcel-booking__sheet">
                 {state.errorMessage !== undefined && (
-                  <div className="parcel-booking__error" role="alert">
-                    <AppIcon icon={ErrorIcon} size={22} />
-                    <span>{state.errorMessage}</span>
-                    {state.canRetrySavedPlaces && (
-                      <button
-                        type="button"
-                        className="zu-button zu-button--text"
-                        onClick={() => void state.loadInitialData()}
-                      >
-                        RETRY
-                      </button>
-                    )}
-                  </div>
+                  <NoticeCard
+                    tone="error"
+                    icon={ErrorIcon}
+                    role="alert"
+                    className="parcel-booking__error"
+                    action={
+                      state.canRetrySavedPlaces && (
+                        <button
+                          type="button"
+                          className="zu-button zu-button--text"
+                          onClick={() => void state.loadInitialData()}
+                        >
+                          RETRY
+                        </button>
+                      )
+                    }
+                  >
+                    {state.errorMessage}
+                  </NoticeCard>
                 )}
                 <SectionTitle
+                  className="parcel-booking__section-title"
                   icon={LocationOn}
                   title="Pickup & drop-off"
                   subtitle="Choose or pin the exact locations for your parcel."
@@ -130,18 +139,21 @@ export function ParcelBookingPage({ user }: ParcelBookingPageProps) {
                 <LocationCard state={state} end="dropoff" />
                 {state.loadingOptions && <ProgressIndicator size={20} label="Loading options" />}
                 <SectionTitle
+                  className="parcel-booking__section-title"
                   icon={Package}
                   title="Zireva details"
                   subtitle="Tell us what you are sending so we can check safety and vehicle fit."
                 />
                 <ParcelDetails state={state} />
                 <SectionTitle
+                  className="parcel-booking__section-title"
                   icon={People}
                   title="Sender & recipient"
                   subtitle="These details help the rider coordinate pickup and delivery."
                 />
                 <PeopleSection state={state} />
                 <SectionTitle
+                  className="parcel-booking__section-title"
                   icon={Payments}
                   title="Payment & notes"
                   subtitle="Choose how this parcel will be paid."
@@ -155,28 +167,6 @@ export function ParcelBookingPage({ user }: ParcelBookingPageProps) {
         </>
       )}
     </>
-  );
-}
-
-function SectionTitle({
-  icon,
-  title,
-  subtitle,
-}: {
-  icon: IconComponent;
-  title: string;
-  subtitle: string;
-}) {
-  return (
-    <div className="parcel-booking__section-title">
-      <span className="parcel-booking__section-icon">
-        <AppIcon icon={icon} size={22} />
-      </span>
-      <div>
-        <h2>{title}</h2>
-        <p>{subtitle}</p>
-      </div>
-    </div>
   );
 }
 
@@ -250,14 +240,14 @@ function ParcelDetails({ state }: { state: ParcelBookingPageState }) {
   return (
     <div className="parcel-booking__surface">
       {state.pickup === undefined && (
-        <p className="parcel-booking__strip">
+        <NoticeCard tone="info" className="parcel-booking__strip">
           Select a pickup location first to load territory-specific parcel options.
-        </p>
+        </NoticeCard>
       )}
       {state.pickup !== undefined && options === undefined && !state.loadingOptions && (
-        <p className="parcel-booking__strip">
+        <NoticeCard tone="info" className="parcel-booking__strip">
           Zireva options are not available for this pickup yet.
-        </p>
+        </NoticeCard>
       )}
       {options !== undefined && (
         <>
@@ -265,9 +255,19 @@ function ParcelDetails({ state }: { state: ParcelBookingPageState }) {
           <p className="parcel-booking__muted">
             Choose Standard for regular delivery or Priority when you need faster dispatch.
           </p>
-          {options.serviceLevels.map((level) => (
-            <ServiceLevelCard key={level.key} state={state} level={level} />
-          ))}
+          <ChoiceGroup
+            label="Choose service level"
+            className="parcel-booking__choices"
+            optionClassName={cardClass}
+            value={state.serviceLevel}
+            disabled={busy}
+            onChange={(key) => {
+              if (key !== state.serviceLevel && !state.busy) {
+                state.update(() => (state.serviceLevel = key));
+              }
+            }}
+            options={options.serviceLevels.map((level) => serviceLevelOption(state, level))}
+          />
           <SelectField
             label="Package category"
             value={state.packageCategory ?? ''}
@@ -354,23 +354,23 @@ function ParcelDetails({ state }: { state: ParcelBookingPageState }) {
         </>
       )}
       {options?.verificationRequired === true && (
-        <p className="parcel-booking__strip">
+        <NoticeCard tone="info" className="parcel-booking__strip">
           {options.verificationPhotoRequired
             ? 'Actual-item verification and a verification photo may be required before pickup.'
             : 'Actual-item verification may be required before pickup.'}
-        </p>
+        </NoticeCard>
       )}
     </div>
   );
 }
 
-function ServiceLevelCard({
-  state,
-  level,
-}: {
-  state: ParcelBookingPageState;
-  level: ParcelServiceLevelOption;
-}) {
+const cardClass = (selected: boolean) =>
+  selected ? 'parcel-booking__card parcel-booking__card--selected' : 'parcel-booking__card';
+
+function serviceLevelOption(
+  state: ParcelBookingPageState,
+  level: ParcelServiceLevelOption,
+): ChoiceGroupOption<string> {
   const priority = level.key.trim().toLowerCase() === 'priority';
   const selected = state.serviceLevel === level.key;
   const title = priority
@@ -393,30 +393,25 @@ function ServiceLevelCard({
     surcharge > 0
       ? `+₱${Number.isInteger(surcharge) ? String(surcharge) : money(surcharge)}`
       : 'NO EXTRA FEE';
-  return (
-    <button
-      type="button"
-      className={`parcel-booking__card${selected ? ' parcel-booking__card--selected' : ''}`}
-      aria-pressed={selected}
-      disabled={state.busy}
-      onClick={() => {
-        if (!selected && !state.busy) state.update(() => (state.serviceLevel = level.key));
-      }}
-    >
-      <AppIcon icon={priority ? Bolt : LocalShipping} size={24} />
-      <span className="parcel-booking__card-body">
-        <strong>{title}</strong>
-        <span>{description}</span>
-        <span className="parcel-booking__muted">{note}</span>
-      </span>
-      <span
-        className={`parcel-booking__badge${priority ? ' parcel-booking__badge--priority' : ''}`}
-      >
-        {fee}
-      </span>
-      <AppIcon icon={selected ? Check : RadioUnchecked} size={22} />
-    </button>
-  );
+  return {
+    value: level.key,
+    label: (
+      <>
+        <AppIcon icon={priority ? Bolt : LocalShipping} size={24} />
+        <span className="parcel-booking__card-body">
+          <strong>{title}</strong>
+          <span>{description}</span>
+          <span className="parcel-booking__muted">{note}</span>
+        </span>
+        <span
+          className={`parcel-booking__badge${priority ? ' parcel-booking__badge--priority' : ''}`}
+        >
+          {fee}
+        </span>
+        <AppIcon icon={selected ? Check : RadioUnchecked} size={22} />
+      </>
+    ),
+  };
 }
 
 function PeopleSection({ state }: { state: ParcelBookingPageState }) {
@@ -463,31 +458,19 @@ function PeopleSection({ state }: { state: ParcelBookingPageState }) {
 
 function PaymentSection({ state }: { state: ParcelBookingPageState }) {
   const { busy } = state;
-  const payCard = (label: string, value: 'cash' | 'wallet') => {
-    const selected = state.paymentMethod === value;
-    return (
-      <button
-        type="button"
-        className={`parcel-booking__card${selected ? ' parcel-booking__card--selected' : ''}`}
-        aria-pressed={selected}
-        disabled={busy}
-        onClick={() => {
-          if (!selected) state.update(() => (state.paymentMethod = value));
-        }}
-      >
-        <span className="parcel-booking__card-body">
-          <strong>{label}</strong>
-        </span>
-        {selected && <AppIcon icon={Check} size={20} />}
-      </button>
-    );
-  };
   return (
     <div className="parcel-booking__surface">
-      <div className="parcel-booking__pay">
-        {payCard('Cash', 'cash')}
-        {payCard('RI Dazava', 'wallet')}
-      </div>
+      <ChoiceGroup
+        label="Payment method"
+        className="parcel-booking__pay"
+        optionClassName={cardClass}
+        value={state.paymentMethod}
+        disabled={busy}
+        onChange={(method) => {
+          if (method !== state.paymentMethod) state.update(() => (state.paymentMethod = method));
+        }}
+        options={[payOption(state, 'Cash', 'cash'), payOption(state, 'RI Dazava', 'wallet')]}
+      />
       {state.paymentMethod === 'cash' && (
         <SelectField
           label="Who will pay?"
@@ -515,12 +498,30 @@ function PaymentSection({ state }: { state: ParcelBookingPageState }) {
         onChange={(v) => state.update(() => (state.notes = v))}
       />
       {state.options !== undefined && (
-        <p className="parcel-booking__notice">
+        <NoticeCard tone="warning" className="parcel-booking__notice">
           {`Return policy: Kapag hindi ma-deliver at kailangang ibalik ang parcel sa sender, may additional Return-to-Sender fee na ₱${money(state.options.returnToSenderFee)}. Ipapakita muna ang exact fee at kailangan mong i-confirm bago simulan ng rider ang return trip.`}
-        </p>
+        </NoticeCard>
       )}
     </div>
   );
+}
+
+function payOption(
+  state: ParcelBookingPageState,
+  label: string,
+  value: 'cash' | 'wallet',
+): ChoiceGroupOption<'cash' | 'wallet'> {
+  return {
+    value,
+    label: (
+      <>
+        <span className="parcel-booking__card-body">
+          <strong>{label}</strong>
+        </span>
+        {state.paymentMethod === value && <AppIcon icon={Check} size={20} />}
+      </>
+    ),
+  };
 }
 
 function vehicleIcon(key: string): IconComponent {
@@ -541,6 +542,7 @@ function vehicleIcon(key: string): IconComponent {
 function PreviewSection({ state }: { state: ParcelBookingPageState }) {
   const preview = state.preview!;
   const pricing = preview.pricing;
+  const vehicles = preview.vehicleSelection.vehicles;
   const rows: [string, number, boolean][] = [
     ['Delivery fee', pricing.deliveryFee, true],
     ['Night Differential', pricing.nightDifferentialAmount, pricing.nightDifferentialAmount > 0],
@@ -559,15 +561,24 @@ function PreviewSection({ state }: { state: ParcelBookingPageState }) {
   return (
     <section aria-label="Vehicle & fare">
       <SectionTitle
+        className="parcel-booking__section-title"
         icon={ReceiptLong}
         title="Vehicle & fare"
         subtitle="Backend-checked vehicle fit and live fare for this booking."
       />
       <div className="parcel-booking__surface">
         <h3>Choose a vehicle</h3>
-        {preview.vehicleSelection.vehicles.map((vehicle) => (
-          <VehicleCard key={vehicle.key} state={state} vehicle={vehicle} />
-        ))}
+        <ChoiceGroup
+          label="Choose a vehicle"
+          className="parcel-booking__choices"
+          optionClassName={cardClass}
+          value={state.vehicleType}
+          onChange={(key) => {
+            const vehicle = vehicles.find((entry) => entry.key === key);
+            if (vehicle !== undefined) void state.selectVehicle(vehicle);
+          }}
+          options={vehicles.map((vehicle) => vehicleOption(state, vehicle))}
+        />
         <hr />
         {rows
           .filter(([, , shown]) => shown)
@@ -596,51 +607,42 @@ function FareRow({ label, amount }: { label: string; amount: number }) {
   );
 }
 
-function VehicleCard({
-  state,
-  vehicle,
-}: {
-  state: ParcelBookingPageState;
-  vehicle: ParcelVehicleModel;
-}) {
+function vehicleOption(
+  state: ParcelBookingPageState,
+  vehicle: ParcelVehicleModel,
+): ChoiceGroupOption<string> {
   const selected = vehicle.key === state.vehicleType;
   const firstFit = vehicle.fit?.messages[0];
-  const body: ReactNode = (
-    <>
-      <AppIcon icon={vehicleIcon(vehicle.key)} size={28} />
-      <span className="parcel-booking__card-body">
-        <span className="parcel-booking__title-row">
-          <strong>{vehicle.name}</strong>
-          {vehicle.recommended && <span className="parcel-booking__badge">RECOMMENDED</span>}
-          {!vehicle.selectable && (
-            <span className="parcel-booking__badge parcel-booking__badge--grey">
-              {friendlyLabel(vehicle.selectionStatus).toUpperCase()}
-            </span>
+  return {
+    value: vehicle.key,
+    // The card says why it cannot be chosen.
+    unavailable: !vehicle.selectable,
+    label: (
+      <>
+        <AppIcon icon={vehicleIcon(vehicle.key)} size={28} />
+        <span className="parcel-booking__card-body">
+          <span className="parcel-booking__title-row">
+            <strong>{vehicle.name}</strong>
+            {vehicle.recommended && <span className="parcel-booking__badge">RECOMMENDED</span>}
+            {!vehicle.selectable && (
+              <span className="parcel-booking__badge parcel-booking__badge--grey">
+                {friendlyLabel(vehicle.selectionStatus).toUpperCase()}
+              </span>
+            )}
+          </span>
+          {vehicle.description.trim() !== '' && <span>{vehicle.description.trim()}</span>}
+          <span className="parcel-booking__muted">
+            {`Up to ${vehicle.capacity.maxWeightKg.toFixed(0)} kg · ETA ${vehicle.estimatedArrivalMinutes.min}-${vehicle.estimatedArrivalMinutes.max} min`}
+          </span>
+          {vehicle.estimatedPricing !== undefined && (
+            <span className="parcel-booking__total">{`₱${money(vehicle.estimatedPricing.total)} estimated`}</span>
           )}
+          {firstFit !== undefined && <span className="parcel-booking__fit">{firstFit}</span>}
         </span>
-        {vehicle.description.trim() !== '' && <span>{vehicle.description.trim()}</span>}
-        <span className="parcel-booking__muted">
-          {`Up to ${vehicle.capacity.maxWeightKg.toFixed(0)} kg · ETA ${vehicle.estimatedArrivalMinutes.min}-${vehicle.estimatedArrivalMinutes.max} min`}
-        </span>
-        {vehicle.estimatedPricing !== undefined && (
-          <span className="parcel-booking__total">{`₱${money(vehicle.estimatedPricing.total)} estimated`}</span>
-        )}
-        {firstFit !== undefined && <span className="parcel-booking__fit">{firstFit}</span>}
-      </span>
-      {selected && <AppIcon icon={Check} size={22} />}
-    </>
-  );
-  return (
-    <button
-      type="button"
-      className={`parcel-booking__card${selected ? ' parcel-booking__card--selected' : ''}`}
-      aria-pressed={selected}
-      aria-disabled={!vehicle.selectable}
-      onClick={() => void state.selectVehicle(vehicle)}
-    >
-      {body}
-    </button>
-  );
+        {selected && <AppIcon icon={Check} size={22} />}
+      </>
+    ),
+  };
 }
 
 function BottomBar({ state }: { state: ParcelBookingPageState }) {

@@ -19,7 +19,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
-import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { ConfirmDialog } from '@/core/presentation/widgets/confirm_dialog';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
 import { PullToRefresh } from '@/core/presentation/widgets/pull_to_refresh';
 import { ZuAppBarAction, ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
@@ -51,9 +51,24 @@ function money(value: number): string {
 export function parcelTrackingRoutes(navigator: AppNavigator): ParcelTrackingRoutes {
   return {
     confirmReturn: (feeQuote) =>
-      navigator.showDialog<boolean>((close) => <ReturnDialog fee={feeQuote} close={close} />, {
-        label: 'Confirm return to sender?',
-      }),
+      navigator.showDialog<boolean>(
+        (close) => (
+          <ConfirmDialog
+            title="Confirm return to sender?"
+            message={
+              <p className="parcel-tracking__dialog-text">
+                {`Additional Return-to-Sender Fee: ₱${money(feeQuote)}.\n\nHiwalay ito sa original delivery charge. Ang fee na ito ay bayad para sa return trip ng rider pabalik sa sender. I-confirm lang kung gusto mong simulan ang return trip.`}
+              </p>
+            }
+            cancelLabel="NOT NOW"
+            confirmLabel={`CONFIRM RETURN · ₱${money(feeQuote)}`}
+            close={close}
+          />
+        ),
+        {
+          label: 'Confirm return to sender?',
+        },
+      ),
     showMessage: (message) => {
       navigator.hideCurrentSnackBar();
       navigator.showSnackBar({ message, durationMs: 4000 });
@@ -420,27 +435,5 @@ function TimelineCard({ order }: { order: ParcelTrackingOrderModel }) {
         </ol>
       )}
     </Card>
-  );
-}
-
-function ReturnDialog({ fee, close }: { fee: number; close: (yes?: boolean) => void }) {
-  return (
-    <DialogLayout
-      title="Confirm return to sender?"
-      actions={
-        <>
-          <button type="button" className="zu-button zu-button--text" onClick={() => close(false)}>
-            NOT NOW
-          </button>
-          <button type="button" className="zu-button zu-button--filled" onClick={() => close(true)}>
-            CONFIRM RETURN · ₱{money(fee)}
-          </button>
-        </>
-      }
-    >
-      <p className="parcel-tracking__dialog-text">
-        {`Additional Return-to-Sender Fee: ₱${money(fee)}.\n\nHiwalay ito sa original delivery charge. Ang fee na ito ay bayad para sa return trip ng rider pabalik sa sender. I-confirm lang kung gusto mong simulan ang return trip.`}
-      </p>
-    </DialogLayout>
   );
 }

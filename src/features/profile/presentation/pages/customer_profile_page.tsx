@@ -18,7 +18,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator, usePageRoute } from '@/core/navigation/navigator_context';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
-import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { ConfirmDialog } from '@/core/presentation/widgets/confirm_dialog';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
 import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
@@ -42,7 +42,20 @@ export function CustomerProfilePage({ user, onLogout }: CustomerProfilePageProps
         navigator,
         user,
         onLogout,
-        confirmLogout: () => navigator.showDialog<boolean>(<LogoutDialog />, { label: 'Log out?' }),
+        confirmLogout: () =>
+          navigator.showDialog<boolean>(
+            (close) => (
+              <ConfirmDialog
+                title="Log out?"
+                message={<p>You will need to sign in again to access your VA Rizodore account.</p>}
+                cancelLabel="CANCEL"
+                confirmLabel="LOG OUT"
+                destructive
+                close={close}
+              />
+            ),
+            { label: 'Log out?' },
+          ),
       }),
   );
   const shown = state.user;
@@ -243,34 +256,5 @@ function EntryButton({
       </span>
       <AppIcon icon={ChevronRight} size={22} />
     </button>
-  );
-}
-
-function LogoutDialog() {
-  const route = usePageRoute();
-  return (
-    <DialogLayout
-      title="Log out?"
-      actions={
-        <>
-          <button
-            type="button"
-            className="zu-button zu-button--text"
-            onClick={() => route.pop(false)}
-          >
-            CANCEL
-          </button>
-          <button
-            type="button"
-            className="zu-button zu-button--filled zu-profile__confirm-logout"
-            onClick={() => route.pop(true)}
-          >
-            LOG OUT
-          </button>
-        </>
-      }
-    >
-      <p>You will need to sign in again to access your VA Rizodore account.</p>
-    </DialogLayout>
   );
 }

@@ -24,10 +24,7 @@ describe('RideBookingPage', () => {
     expect(screen.getByLabelText('Passenger name')).toHaveValue('Juan Dela Cruz');
     expect(screen.getByRole('button', { name: 'REVIEW FARE' })).toBeDisabled();
     expect(screen.getByText('Set pickup and destination first.')).toBeInTheDocument();
-    expect(screen.getByRole('checkbox', { name: 'Helmet safety confirmation' })).toHaveAttribute(
-      'aria-checked',
-      'false',
-    );
+    expect(screen.getByRole('checkbox', { name: 'Helmet safety confirmation' })).not.toBeChecked();
   });
 
   it('toggles the helmet card with a tap anywhere on it', async () => {
@@ -35,7 +32,7 @@ describe('RideBookingPage', () => {
     renderWithNavigator(<RideBookingPage user={JUAN} />);
     const helmet = await screen.findByRole('checkbox', { name: 'Helmet safety confirmation' });
     await userEvent.click(screen.getByText(/^Required before you can review your fare\./));
-    expect(helmet).toHaveAttribute('aria-checked', 'true');
+    expect(helmet).toBeChecked();
     expect(screen.getByText('CONFIRMED')).toBeInTheDocument();
   });
 

@@ -1,6 +1,5 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import Call from '@material-symbols/svg-400/rounded/call.svg?react';
-import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import ChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 import DirectionsCar from '@material-symbols/svg-400/rounded/directions_car.svg?react';
@@ -23,17 +22,21 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
+import { CheckboxField } from '@/core/presentation/widgets/checkbox_field';
+import { ChoiceGroup, type ChoiceGroupOption } from '@/core/presentation/widgets/choice_group';
+import { ConfirmDialog } from '@/core/presentation/widgets/confirm_dialog';
 import { ErrorRetryView } from '@/core/presentation/widgets/message_views';
+import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import {
   PageLoadingIndicator,
   ProgressIndicator,
 } from '@/core/presentation/widgets/progress_indicator';
+import { SectionTitle } from '@/core/presentation/widgets/section_title';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { ZuPremiumAppBar } from '@/core/presentation/widgets/zu_premium_app_bar';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 import type { AuthUser } from '@/features/auth/data/models/auth_user';
 import {
-  RideBookingConfirmDialog,
   RideFarePreviewCard,
   RidePromotionCard,
   RideReviewFareNote,
@@ -67,7 +70,15 @@ export function rideBookingRoutes(navigator: AppNavigator): RideBookingRoutes {
       navigator.push<CustomerAddressModel>(<CustomerLocationPickerPage {...request} />),
     confirmBooking: (totalText) =>
       navigator.showDialog<boolean>(
-        (close) => <RideBookingConfirmDialog totalText={totalText} close={close} />,
+        (close) => (
+          <ConfirmDialog
+            title="Confirm ZU Radoz booking?"
+            message={`Estimated total: ₱${totalText}\n\nHahanapan ka agad ng eligible motorcycle rider.`}
+            cancelLabel="BACK"
+            confirmLabel="BOOK NOW"
+            close={close}
+          />
+        ),
         { label: 'Confirm ZU Radoz booking?' },
       ),
     chooseVoucher: (offers, currentCode) =>
@@ -134,7 +145,8 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
           <span>Mabilis na motorcycle ride, saan man sa lungsod.</span>
         </span>
       </div>
-      <SectionHeading
+      <SectionTitle
+        className="ride-booking__heading"
         icon={Route}
         title="Trip details"
         subtitle="Review or change your pickup and destination below."
@@ -146,7 +158,9 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
           Your rider will follow the route between these two points.
         </p>
         {state.pickup !== undefined && state.destination === undefined && (
-          <NextStep icon={Route} text="Pickup pinned na. Next, piliin ang destination mo." />
+          <NoticeCard tone="success" icon={Route} iconSize={20} title="Next step">
+            Pickup pinned na. Next, piliin ang destination mo.
+          </NoticeCard>
         )}
         <LocationCard state={state} end="destination" />
       </div>
@@ -154,7 +168,8 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
         <div className="zu-linear-progress" role="progressbar" aria-label="Loading ride options" />
       )}
       {note !== undefined && (
-        <p
+        <NoticeCard
+          tone={state.optionsMessageIsError ? 'error' : 'success'}
           className={
             state.optionsMessageIsError
               ? 'ride-booking__note ride-booking__note--error'
@@ -163,10 +178,11 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
           role={state.optionsMessageIsError ? 'alert' : 'status'}
         >
           {note}
-        </p>
+        </NoticeCard>
       )}
       <VehicleSection state={state} />
-      <SectionHeading
+      <SectionTitle
+        className="ride-booking__heading"
         icon={Person}
         title="Passenger"
         subtitle="Confirm who is riding and how the rider can contact you."
@@ -205,30 +221,39 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
           helper={`${state.pickupInstructions.length}/500`}
         />
       </div>
-      <SectionHeading
+      <SectionTitle
+        className="ride-booking__heading"
         icon={HealthAndSafety}
         title="Ride safety"
         subtitle="Confirm the required safety step before reviewing your fare."
       />
       {state.showHelmetHint && (
-        <NextStep icon={SportsMotorsports} text="Confirm helmet safety to continue." warning />
+        <NoticeCard tone="warning" icon={SportsMotorsports} iconSize={20} title="Next step">
+          Confirm helmet safety to continue.
+        </NoticeCard>
       )}
       <HelmetCard state={state} />
-      <SectionHeading
+      <SectionTitle
+        className="ride-booking__heading"
         icon={Payments}
         title="Payment & notes"
         subtitle="Choose how you want to pay, then add an optional rider tip or note."
       />
       <div className="ride-booking__card ride-booking__fields">
-        <div className="ride-payments" role="radiogroup" aria-label="Payment method">
-          <PaymentCard state={state} method="cash" title="Cash" subtitle="Pay after the ride" />
-          <PaymentCard
-            state={state}
-            method="wallet"
-            title="RI Dazava"
-            subtitle="Pay using your wallet"
-          />
-        </div>
+        <ChoiceGroup
+          label="Payment method"
+          className="ride-payments"
+          optionClassName={(chosen) =>
+            chosen ? 'ride-payment ride-payment--chosen' : 'ride-payment'
+          }
+          value={state.paymentMethod}
+          disabled={state.booking}
+          onChange={(method) => state.choosePayment(method)}
+          options={[
+            paymentOption(state, 'cash', 'Cash', 'Pay after the ride'),
+            paymentOption(state, 'wallet', 'RI Dazava', 'Pay using your wallet'),
+          ]}
+        />
         <TextField
           label="Rider tip"
           value={state.tip}
@@ -279,48 +304,6 @@ function focusNextOnEnter(target: string) {
     event.preventDefault();
     next.focus();
   };
-}
-
-function SectionHeading({
-  icon,
-  title,
-  subtitle,
-}: {
-  icon: IconComponent;
-  title: string;
-  subtitle: string;
-}) {
-  return (
-    <div className="ride-booking__heading">
-      <span className="ride-booking__heading-icon">
-        <AppIcon icon={icon} size={22} />
-      </span>
-      <div>
-        <h2>{title}</h2>
-        <p>{subtitle}</p>
-      </div>
-    </div>
-  );
-}
-
-function NextStep({
-  icon,
-  text,
-  warning = false,
-}: {
-  icon: IconComponent;
-  text: string;
-  warning?: boolean;
-}) {
-  return (
-    <div className={warning ? 'ride-next ride-next--warning' : 'ride-next'}>
-      <AppIcon icon={icon} size={20} />
-      <div>
-        <strong>Next step</strong>
-        <span>{text}</span>
-      </div>
-    </div>
-  );
 }
 
 function LocationCard({ state, end }: { state: RideBookingPageState; end: RideEnd }) {
@@ -380,7 +363,12 @@ function VehicleSection({ state }: { state: RideBookingPageState }) {
   }
   return (
     <>
-      <SectionHeading icon={Motorcycle} title="Choose your ride" subtitle={subtitle} />
+      <SectionTitle
+        className="ride-booking__heading"
+        icon={Motorcycle}
+        title="Choose your ride"
+        subtitle={subtitle}
+      />
       {ready ? (
         <MotorcycleCard state={state} />
       ) : (
@@ -486,66 +474,45 @@ function HelmetCard({ state }: { state: RideBookingPageState }) {
     .filter(Boolean)
     .join(' ');
   return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={confirmed}
-      aria-labelledby="ride-helmet-title"
-      aria-describedby="ride-helmet-text"
+    <CheckboxField
+      variant="card"
       className={classes}
+      label="Helmet safety confirmation"
+      labelAside={
+        <Badge tone={confirmed ? 'green' : 'amber'}>{confirmed ? 'CONFIRMED' : 'REQUIRED'}</Badge>
+      }
+      description="Required before you can review your fare. Confirm that the passenger will wear the provided helmet during the ride."
+      leading={
+        <span className="ride-helmet__icon">
+          <AppIcon icon={SportsMotorsports} size={26} />
+        </span>
+      }
+      checked={confirmed}
       disabled={state.booking}
-      onClick={() => state.toggleHelmet()}
-    >
-      <span className="ride-helmet__icon">
-        <AppIcon icon={SportsMotorsports} size={26} />
-      </span>
-      <span className="ride-helmet__body">
-        <span className="ride-helmet__title-row">
-          <span id="ride-helmet-title" className="ride-helmet__title">
-            Helmet safety confirmation
-          </span>
-          <Badge tone={confirmed ? 'green' : 'amber'}>{confirmed ? 'CONFIRMED' : 'REQUIRED'}</Badge>
-        </span>
-        <span id="ride-helmet-text" className="ride-helmet__text">
-          Required before you can review your fare. Confirm that the passenger will wear the
-          provided helmet during the ride.
-        </span>
-      </span>
-      <span className="ride-helmet__box" aria-hidden="true">
-        {confirmed && <AppIcon icon={Check} size={18} />}
-      </span>
-    </button>
+      onChange={() => state.toggleHelmet()}
+    />
   );
 }
 
-function PaymentCard({
-  state,
-  method,
-  title,
-  subtitle,
-}: {
-  state: RideBookingPageState;
-  method: RidePaymentMethod;
-  title: string;
-  subtitle: string;
-}) {
+function paymentOption(
+  state: RideBookingPageState,
+  method: RidePaymentMethod,
+  title: string,
+  subtitle: string,
+): ChoiceGroupOption<RidePaymentMethod> {
   const chosen = state.paymentMethod === method;
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={chosen}
-      className={chosen ? 'ride-payment ride-payment--chosen' : 'ride-payment'}
-      disabled={state.booking}
-      onClick={() => state.choosePayment(method)}
-    >
-      <AppIcon icon={chosen ? CheckCircle : RadioUnchecked} size={22} />
-      <span className="ride-payment__text">
-        <strong>{title}</strong>
-        <span>{subtitle}</span>
-      </span>
-    </button>
-  );
+  return {
+    value: method,
+    label: (
+      <>
+        <AppIcon icon={chosen ? CheckCircle : RadioUnchecked} size={22} />
+        <span className="ride-payment__text">
+          <strong>{title}</strong>
+          <span>{subtitle}</span>
+        </span>
+      </>
+    ),
+  };
 }
 
 function RideBookingBar({ state }: { state: RideBookingPageState }) {

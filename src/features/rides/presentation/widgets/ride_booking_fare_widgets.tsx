@@ -9,7 +9,7 @@ import Sell from '@material-symbols/svg-400/rounded/sell.svg?react';
 import SwapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import Loyalty from '@material-symbols/svg-400/rounded/loyalty.svg?react';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
-import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
+import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import { isJsonObject, type JsonObject } from '@/core/network/json_readers';
 import type {
@@ -328,41 +328,16 @@ export function RideVoucherOfferTile({
   );
 }
 
-/** Asks before the ride is booked; closes with true for BOOK NOW. */
-export function RideBookingConfirmDialog({
-  totalText,
-  close,
-}: {
-  totalText: string;
-  close: (confirmed?: boolean) => void;
-}) {
-  return (
-    <DialogLayout
-      title="Confirm ZU Radoz booking?"
-      actions={
-        <>
-          <button type="button" className="zu-button zu-button--text" onClick={() => close(false)}>
-            BACK
-          </button>
-          <button type="button" className="zu-button zu-button--filled" onClick={() => close(true)}>
-            BOOK NOW
-          </button>
-        </>
-      }
-    >
-      <p className="ride-confirm__text">
-        {`Estimated total: ₱${totalText}\n\nHahanapan ka agad ng eligible motorcycle rider.`}
-      </p>
-    </DialogLayout>
-  );
-}
-
 /** The note shown while there is no preview yet. */
 export function RideReviewFareNote() {
   return (
-    <p className="ride-booking__note ride-booking__note--info">
-      <AppIcon icon={Info} size={20} />
+    <NoticeCard
+      tone="success"
+      icon={Info}
+      iconSize={20}
+      className="ride-booking__note ride-booking__note--ok"
+    >
       Review fare muna para makita ang server-calculated estimated total bago mag-book.
-    </p>
+    </NoticeCard>
   );
 }

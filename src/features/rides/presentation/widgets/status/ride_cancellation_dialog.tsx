@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { JsonObject } from '@/core/network/json_readers';
+import { ChoiceGroup } from '@/core/presentation/widgets/choice_group';
 import { DialogLayout } from '@/core/presentation/widgets/dialog_layout';
 import { TextField } from '@/core/presentation/widgets/text_field';
 import {
@@ -80,28 +81,18 @@ export function RideCancellationDialog({
           <p className="ride-cancel-dialog__fee">{view.feeNotice}</p>
         )}
         <h3>Bakit mo ika-cancel?</h3>
-        <div
+        <ChoiceGroup
+          label="Bakit mo ika-cancel?"
           className="ride-cancel-dialog__chips"
-          role="radiogroup"
-          aria-label="Bakit mo ika-cancel?"
-        >
-          {view.reasons.map((reason) => (
-            <button
-              key={reason.code}
-              type="button"
-              role="radio"
-              aria-checked={reason.code === code}
-              className={
-                reason.code === code
-                  ? 'ride-cancel-dialog__chip ride-cancel-dialog__chip--selected'
-                  : 'ride-cancel-dialog__chip'
-              }
-              onClick={() => setCode(reason.code)}
-            >
-              {reason.label}
-            </button>
-          ))}
-        </div>
+          optionClassName={(selected) =>
+            selected
+              ? 'ride-cancel-dialog__chip ride-cancel-dialog__chip--selected'
+              : 'ride-cancel-dialog__chip'
+          }
+          value={code}
+          onChange={setCode}
+          options={view.reasons.map((reason) => ({ value: reason.code, label: reason.label }))}
+        />
         <TextField
           label="Additional details (optional)"
           multiline
