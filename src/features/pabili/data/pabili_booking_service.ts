@@ -1,10 +1,5 @@
 import { ApiException } from '@/core/network/api_exception';
-import {
-  requirePathId,
-  requirePayloadObject,
-  type ApiReply,
-  type ApiRequestSpec,
-} from '@/core/network/api_request';
+import { copyPayloadObject, requirePathId, type ApiRequestSpec } from '@/core/network/api_request';
 import { ApiService } from '@/core/network/api_service';
 import { BookedButUnreadable } from '@/core/network/booking_attempt';
 import { isJsonObject, jsonToText, type JsonObject } from '@/core/network/json_readers';
@@ -40,18 +35,6 @@ export class PabiliUnreadableBookingException extends BookedButUnreadable {
   }
 }
 
-/** The whole reply; its payload is checked once the request steps are over. */
-const wholeBody = ({ body }: ApiReply) => body;
-
-/**
- * A copy of the payload object under "data". Run after the request steps, so
- * that a payload that is not an object reaches the caller as a plain format
- * error instead of being translated into an `ApiException`.
- */
-function payloadData(body: JsonObject, formatText: string): JsonObject {
-  return { ...requirePayloadObject(body, 'data', formatText, 'format') };
-}
-
 /** The parts every errand call shares. */
 const ERRAND_CALL = {
   token: { kind: 'required', message: TOKEN_TEXT },
@@ -70,12 +53,15 @@ export class PabiliBookingService extends ApiService {
     const { storeAddressId } = options;
     const hasStore =
       storeAddressId !== undefined && Number.isSafeInteger(storeAddressId) && storeAddressId >= 1;
-    const body = await this.#read({
-      path: `${BASE_PATH}/options`,
-      query: hasStore ? { store_address_id: storeAddressId } : undefined,
-      fallbackMessage: 'Unable to load ZU Dadidu options.',
-    });
-    return PabiliOptions.fromJson(payloadData(body, 'Invalid ZU Dadidu options response.'));
+    const data = await this.#read(
+      {
+        path: `${BASE_PATH}/options`,
+        query: hasStore ? { store_address_id: storeAddressId } : undefined,
+        fallbackMessage: 'Unable to load ZU Dadidu options.',
+      },
+      'Invalid ZU Dadidu options response.',
+    );
+    return PabiliOptions.fromJson(data);
   }
 
   /** The server's fee preview of a filled form. */
@@ -89,7 +75,10 @@ export class PabiliBookingService extends ApiService {
       form: buildPabiliForm(fields, sampleImages, prescriptionImages),
       fallbackMessage: 'Unable to calculate the ZU Dadidu preview.',
     });
-    return PabiliPreview.fromJson(payloadData(body, 'Invalid ZU Dadidu preview response.'));
+    // Checked after the request steps: a payload that is no object stays a plain format failure.
+    return PabiliPreview.fromJson(
+      copyPayloadObject(body, 'data', 'Invalid ZU Dadidu preview response.'),
+    );
   }
 
   /**
@@ -151,26 +140,25 @@ export class PabiliBookingService extends ApiService {
   ): Promise<JsonObject> {
     // Refused before the token is read.
     requirePathId(orderId, INVALID_BOOKING_TEXT);
-    const body = await this.#read({
-      path: `${BASE_PATH}/bookings/${orderId}/${kind}`,
-      fallbackMessage,
-    });
-    return payloadData(body, payloadText);
+    return this.#read(
+      { path: `${BASE_PATH}/bookings/${orderId}/${kind}`, fallbackMessage },
+      payloadText,
+    );
   }
 
-  /** A GET through the request steps; the whole accepted reply. */
-  #read(request: {
-    path: string;
-    query?: ApiRequestSpec<JsonObject>['query'];
-    fallbackMessage: string;
-  }): Promise<JsonObject> {
-    return this.request({
-      ...ERRAND_CALL,
-      ...request,
-      method: 'GET',
-      translation: { other: READ_FAILURE_TEXT },
-      parse: wholeBody,
-    });
+  /** A GET through the request steps; a copy of the payload object under "data". */
+  #read(
+    request: {
+      path: string;
+      query?: ApiRequestSpec<JsonObject>['query'];
+      fallbackMessage: string;
+    },
+    payloadText: string,
+  ): Promise<JsonObject> {
+    return this.requestPayloadObject(
+      { ...ERRAND_CALL, ...request, method: 'GET', translation: { other: READ_FAILURE_TEXT } },
+      { key: 'data', formatText: payloadText },
+    );
   }
 
   /** A multipart POST through the request steps; the whole accepted reply. */
@@ -185,7 +173,7 @@ export class PabiliBookingService extends ApiService {
       ...ERRAND_CALL,
       ...rest,
       method: 'POST',
-      parse: wholeBody,
+      parse: ({ body }) => body,
       body: form.body,
       validate: () => {
         // NaN or an infinity has no form text; such a form is never sent.
