@@ -153,7 +153,6 @@ export class PabiliBookingPageState extends PageState {
   /** The confirmation dialog: a second tap opens no second dialog. */
   readonly #confirmation = this.operation('dropWhileRunning');
   readonly #booking = this.operation('dropWhileRunning');
-  #firstLoadEnded = false;
 
   constructor(options: {
     user: AuthUser;
@@ -185,7 +184,7 @@ export class PabiliBookingPageState extends PageState {
 
   /** Until the first load has ended, and while a reload runs. */
   get isLoading(): boolean {
-    return !this.#firstLoadEnded || this.#load.busy;
+    return this.#load.busy || !this.#load.hasRun;
   }
 
   get isLoadingOptions(): boolean {
@@ -271,7 +270,6 @@ export class PabiliBookingPageState extends PageState {
             (address) =>
               address.id >= 1 && address.latitude !== undefined && address.longitude !== undefined,
           );
-          this.#firstLoadEnded = true;
           this.savedAddresses = kept;
           this.options = options;
           // A refresh keeps what the customer chose while it is still valid.
@@ -283,7 +281,6 @@ export class PabiliBookingPageState extends PageState {
           loaded = true;
         },
         failed: (error) => {
-          this.#firstLoadEnded = true;
           this.errorMessage = messageOf(error, INITIAL_LOAD_FAILED_TEXT);
           if (this.options === undefined) this.optionsFailure = this.errorMessage;
         },

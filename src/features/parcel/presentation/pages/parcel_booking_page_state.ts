@@ -112,7 +112,6 @@ export class ParcelBookingPageState extends PageState {
   readonly #optionsLoad = this.operation('newestWins');
   readonly #previewLoad = this.operation('dropWhileRunning');
   readonly #bookingRequest = this.operation('dropWhileRunning');
-  #firstLoadEnded = false;
 
   constructor(options: {
     user: AuthUser;
@@ -140,7 +139,7 @@ export class ParcelBookingPageState extends PageState {
 
   /** Until the first load of the saved places has ended, and while they load again. */
   get loading(): boolean {
-    return !this.#firstLoadEnded || this.#initialLoad.busy;
+    return this.#initialLoad.busy || !this.#initialLoad.hasRun;
   }
 
   get loadingOptions(): boolean {
@@ -186,14 +185,12 @@ export class ParcelBookingPageState extends PageState {
     return this.#initialLoad
       .run((run) => run.step(this.#addressService.getAddresses()), {
         done: (addresses) => {
-          this.#firstLoadEnded = true;
           this.savedAddresses = addresses.filter(
             (address) =>
               address.id >= 1 && address.latitude !== undefined && address.longitude !== undefined,
           );
         },
         failed: (error) => {
-          this.#firstLoadEnded = true;
           this.errorMessage = messageOf(error, LOAD_FAILED_TEXT);
           this.savedPlacesFailed = true;
         },
