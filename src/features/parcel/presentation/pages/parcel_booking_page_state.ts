@@ -98,8 +98,6 @@ export class ParcelBookingPageState extends PageState {
   paymentMethod: ParcelPaymentMethod = 'cash';
   cashPayer: ParcelCashPayer = 'sender';
   errorMessage: string | undefined;
-  /** The saved places failed to load; cleared when they are asked for again. */
-  savedPlacesFailed = false;
 
   readonly user: AuthUser;
   readonly #routes: ParcelBookingRoutes;
@@ -159,12 +157,17 @@ export class ParcelBookingPageState extends PageState {
   }
 
   /**
-   * The error card offers RETRY for the saved places. Until a pickup is chosen
+   * The error card offers RETRY for the saved places after their last load
+   * failed (a new load clears the failure). Until a pickup is chosen
    * the card can hold no other failure (options, preview and booking all
    * follow the pickup), so the RETRY stands beside the text it answers.
    */
   get canRetrySavedPlaces(): boolean {
-    return this.savedPlacesFailed && this.errorMessage !== undefined && this.pickup === undefined;
+    return (
+      this.#initialLoad.error !== undefined &&
+      this.errorMessage !== undefined &&
+      this.pickup === undefined
+    );
   }
 
   get locationsReady(): boolean {
@@ -178,10 +181,7 @@ export class ParcelBookingPageState extends PageState {
   }
 
   loadInitialData(): Promise<void> {
-    this.setState(() => {
-      this.errorMessage = undefined;
-      this.savedPlacesFailed = false;
-    });
+    this.setState(() => (this.errorMessage = undefined));
     return this.#initialLoad
       .run((run) => run.step(this.#addressService.getAddresses()), {
         done: (addresses) => {
@@ -190,10 +190,7 @@ export class ParcelBookingPageState extends PageState {
               address.id >= 1 && address.latitude !== undefined && address.longitude !== undefined,
           );
         },
-        failed: (error) => {
-          this.errorMessage = messageOf(error, LOAD_FAILED_TEXT);
-          this.savedPlacesFailed = true;
-        },
+        failed: (error) => (this.errorMessage = messageOf(error, LOAD_FAILED_TEXT)),
       })
       .then(() => {});
   }
