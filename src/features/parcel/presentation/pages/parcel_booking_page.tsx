@@ -17,6 +17,7 @@ import TripOrigin from '@material-symbols/svg-400/rounded/trip_origin.svg?react'
 import { lazyPage } from '@/core/navigation/lazy_page';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { pagePort } from '@/core/navigation/page_port';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import { ChoiceGroup, type ChoiceGroupOption } from '@/core/presentation/widgets/choice_group';
@@ -72,10 +73,7 @@ export function parcelBookingRoutes(navigator: AppNavigator): ParcelBookingRoute
       await navigator.replace(<ParcelTrackingPage orderId={orderId} initialOrder={order} />);
     },
     close: (result) => navigator.pop(result),
-    showMessage: (message) => {
-      navigator.hideCurrentSnackBar();
-      navigator.showSnackBar({ message });
-    },
+    showMessage: (message) => pagePort(navigator).showMessage(message),
   };
 }
 

@@ -17,6 +17,7 @@ import Warning from '@material-symbols/svg-400/rounded/warning.svg?react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { pagePort } from '@/core/navigation/page_port';
 import { usePageState } from '@/core/navigation/use_page_state';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import { ConfirmDialog } from '@/core/presentation/widgets/confirm_dialog';
@@ -69,10 +70,8 @@ export function parcelTrackingRoutes(navigator: AppNavigator): ParcelTrackingRou
           label: 'Confirm return to sender?',
         },
       ),
-    showMessage: (message) => {
-      navigator.hideCurrentSnackBar();
-      navigator.showSnackBar({ message, durationMs: 4000 });
-    },
+    showMessage: (message) =>
+      pagePort(navigator).showMessage(message, 'plain', { durationMs: 4000 }),
   };
 }
 
