@@ -252,45 +252,43 @@ export class CustomerLocationPickerPageState extends PageState {
   }
 
   protected override onDispose(): void {
-    this.#goneWith = this.#busyFlags();
-  }
-
-  #busyFlags(): BusyFlags {
-    if (this.#goneWith !== undefined) return this.#goneWith;
-    const [savingRecentId] = this.#recentSaves.busyKeys;
-    return {
-      isSearching: this.#searches.busy,
-      isResolving:
-        this.#pinMoves.busy ||
-        this.#suggestionPlace.busy ||
-        this.#currentLocation.busy ||
-        this.#recentChoice.busy,
-      isSaving: this.#saving.busy,
-      isLoadingRecent: this.#recentLoads.busy,
-      savingRecentId,
+    this.#goneWith = {
+      isSearching: this.isSearching,
+      isResolving: this.isResolving,
+      isSaving: this.isSaving,
+      isLoadingRecent: this.isLoadingRecent,
+      savingRecentId: this.savingRecentId,
     };
   }
 
   get isSearching(): boolean {
-    return this.#busyFlags().isSearching;
+    return this.#goneWith?.isSearching ?? this.#searches.busy;
   }
 
   /** A suggestion, a pin move, the current position or a recent place is being resolved. */
   get isResolving(): boolean {
-    return this.#busyFlags().isResolving;
+    return (
+      this.#goneWith?.isResolving ??
+      (this.#pinMoves.busy ||
+        this.#suggestionPlace.busy ||
+        this.#currentLocation.busy ||
+        this.#recentChoice.busy)
+    );
   }
 
   get isSaving(): boolean {
-    return this.#busyFlags().isSaving;
+    return this.#goneWith?.isSaving ?? this.#saving.busy;
   }
 
   get isLoadingRecent(): boolean {
-    return this.#busyFlags().isLoadingRecent;
+    return this.#goneWith?.isLoadingRecent ?? this.#recentLoads.busy;
   }
 
   /** The recent place being saved, one at a time. */
   get savingRecentId(): number | undefined {
-    return this.#busyFlags().savingRecentId;
+    if (this.#goneWith !== undefined) return this.#goneWith.savingRecentId;
+    const [id] = this.#recentSaves.busyKeys;
+    return id;
   }
 
   // --- derived values ---
