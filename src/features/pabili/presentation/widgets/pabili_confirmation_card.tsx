@@ -7,6 +7,7 @@ import Store from '@material-symbols/svg-400/rounded/store.svg?react';
 import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import { NoticeCard } from '@/core/presentation/widgets/notice_card';
 import { ProgressIndicator } from '@/core/presentation/widgets/progress_indicator';
+import type { PabiliOptions } from '../../data/models/pabili_options';
 import {
   choiceLabel,
   money,
@@ -25,15 +26,12 @@ function ReviewLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-function reviewItem(state: PabiliBookingPageState, item: PabiliItemForm): string {
-  const options = state.previewOptions;
+function reviewItem(options: PabiliOptions, item: PabiliItemForm): string {
   const unit =
-    item.unit === 'other' ? item.customUnit.trim() : choiceLabel(options?.units ?? [], item.unit);
+    item.unit === 'other' ? item.customUnit.trim() : choiceLabel(options.units, item.unit);
   const lines = [`${item.quantity.trim()} ${unit}`];
   if (item.brand.trim() !== '') lines.push(`Brand: ${item.brand.trim()}`);
-  lines.push(
-    `Substitution: ${choiceLabel(options?.substitutionPolicies ?? [], item.substitutionPolicy)}`,
-  );
+  lines.push(`Substitution: ${choiceLabel(options.substitutionPolicies, item.substitutionPolicy)}`);
   if (item.priceLimit.trim() !== '') lines.push(`Price limit: ${money(item.priceLimit)}`);
   if (item.notes.trim() !== '') lines.push(`Notes: ${item.notes.trim()}`);
   if (item.sampleImage !== undefined) lines.push('Sample image attached');
@@ -75,7 +73,7 @@ export function PabiliConfirmationCard({
         <ReviewLine
           key={item.key}
           label={`Item ${index + 1}: ${item.name.trim()}`}
-          value={reviewItem(state, item)}
+          value={reviewItem(options, item)}
         />
       ))}
       <hr className="pabili-divider" />
