@@ -71,11 +71,6 @@ export class BookingAttempt {
     this.#newKey = newKey;
   }
 
-  /** The key kept for a retry, if any. */
-  get keptKey(): string | undefined {
-    return this.#kept?.key;
-  }
-
   /** The key for `body`: the kept one when the body is unchanged, else a new one. */
   keyFor(body: unknown): string {
     const fingerprint = bodyFingerprint(body);
