@@ -93,7 +93,7 @@ export abstract class PageState {
 
   /** A kind of request of this page: see `PageOperation`. */
   protected operation(options: OperationOptions | OperationOptions['rule']): PageOperation {
-    return new PageOperation(this.#host, typeof options === 'string' ? { rule: options } : options);
+    return new PageOperation(this.#host, options);
   }
 
   /** Requests of one kind told apart by a key, one at a time per key: see `KeyedPageOperation`. */
