@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { taskScheduler } from '@/platform/scheduler/task_scheduler';
 import {
   AppNavigator,
   browserHistoryBinding,
@@ -130,7 +131,7 @@ function PageLayer({
     // up-to-date styles: once the new page has been drawn that costs nothing, while
     // focusing at once would work out the styles of the whole stack inside the tap.
     if (isFirst) return;
-    return afterNextPaint(() => {
+    return taskScheduler().afterNextPaint(() => {
       const page = ref.current;
       if (page && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
     });
@@ -256,17 +257,5 @@ function liftAboveBottomBars(host: HTMLElement): () => void {
     resizes?.disconnect();
     host.style.bottom = '';
     host.classList.remove('zu-snack-bar-host--lifted');
-  };
-}
-
-/** Runs `action` once the next frame has been drawn; returns the cancel function. */
-function afterNextPaint(action: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(action, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
   };
 }

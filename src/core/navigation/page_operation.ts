@@ -73,9 +73,9 @@ export class PageOperation {
   #owner: Lane | undefined;
   #error: unknown;
 
-  constructor(host: OperationHost, options: OperationOptions) {
+  constructor(host: OperationHost, options: OperationOptions | OperationRule) {
     this.#host = host;
-    this.#options = options;
+    this.#options = typeof options === 'string' ? { rule: options } : options;
   }
 
   /**
@@ -93,7 +93,7 @@ export class PageOperation {
       },
       change: (update) => update(),
     };
-    return new PageOperation(host, typeof options === 'string' ? { rule: options } : options);
+    return new PageOperation(host, options);
   }
 
   /** True from the start of a run until the run that owns the flag ends (or `cancel`). */
@@ -241,7 +241,7 @@ export class KeyedPageOperation<K> {
     handlers: RunHandlers<T> = {},
   ): Promise<T | undefined> {
     if (this.isBusy(key)) return undefined;
-    const lane = new PageOperation(this.#host, { rule: 'dropWhileRunning' });
+    const lane = new PageOperation(this.#host, 'dropWhileRunning');
     this.#lanes.set(key, lane);
     try {
       return await lane.run(task, handlers);

@@ -29,7 +29,6 @@ const TONE_COLOURS: Record<Exclude<MessageTone, 'plain'>, keyof AppColors> = {
 export type PagePort = {
   /** Replaces the message on screen with `text`. */
   showMessage(text: string, tone?: MessageTone, options?: MessageOptions): void;
-  hideMessage(): void;
   showDialog<T>(content: OverlayContent<T>, options?: OverlayOptions): Promise<T | undefined>;
   showBottomSheet<T>(content: OverlayContent<T>, options?: OverlayOptions): Promise<T | undefined>;
   popToFirst(): void;
@@ -49,7 +48,6 @@ export function pagePort(navigator: AppNavigator): PagePort {
         ...(options.durationMs === undefined ? {} : { durationMs: options.durationMs }),
       });
     },
-    hideMessage: () => navigator.hideCurrentSnackBar(),
     showDialog: (content, options) => navigator.showDialog(content, options),
     showBottomSheet: (content, options) => navigator.showBottomSheet(content, options),
     popToFirst: () => navigator.popToFirst(),

@@ -16,32 +16,6 @@ export type PageTimer = {
   readonly active: boolean;
 };
 
-/** Marks one request of a kind; overtaken once a newer request of that kind begins. */
-export type RequestTicket = {
-  readonly isLatest: boolean;
-};
-
-/** Counts requests of one kind so that a reply overtaken by a newer request is dropped. */
-export class RequestCounter {
-  #latest = 0;
-
-  /** Starts a request; check `ticket.isLatest` when its reply arrives. */
-  begin(): RequestTicket {
-    const id = ++this.#latest;
-    const latest = () => this.#latest;
-    return {
-      get isLatest() {
-        return latest() === id;
-      },
-    };
-  }
-
-  /** Makes every ticket handed out so far stale (for example when the page resets). */
-  invalidate(): void {
-    this.#latest += 1;
-  }
-}
-
 /**
  * The logic of one page: its fields, its operations (requests with their busy
  * flags), polls and timers. The view renders the fields and calls the
@@ -119,7 +93,7 @@ export abstract class PageState {
 
   /** A kind of request of this page: see `PageOperation`. */
   protected operation(options: OperationOptions | OperationOptions['rule']): PageOperation {
-    return new PageOperation(this.#host, typeof options === 'string' ? { rule: options } : options);
+    return new PageOperation(this.#host, options);
   }
 
   /** Requests of one kind told apart by a key, one at a time per key: see `KeyedPageOperation`. */

@@ -40,7 +40,7 @@ function isRefusal(status: number | undefined): boolean {
  * the same fields read the same whatever order they were set in), and a file
  * by its name, size, type and date.
  */
-export function bodyFingerprint(body: unknown): string {
+function bodyFingerprint(body: unknown): string {
   return JSON.stringify(body, (_key, value: unknown) => {
     if (typeof File !== 'undefined' && value instanceof File) {
       return `file:${value.name}:${value.size}:${value.type}:${value.lastModified}`;
@@ -69,11 +69,6 @@ export class BookingAttempt {
 
   constructor(newKey: () => string) {
     this.#newKey = newKey;
-  }
-
-  /** The key kept for a retry, if any. */
-  get keptKey(): string | undefined {
-    return this.#kept?.key;
   }
 
   /** The key for `body`: the kept one when the body is unchanged, else a new one. */

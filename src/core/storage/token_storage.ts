@@ -23,33 +23,35 @@ class KnownToken {
   }
 
   read(): Promise<string | undefined> {
-    if (this.#entry !== undefined) return this.#entry;
-    const reading: Promise<string | undefined> = this.#store
-      .read(ACCESS_TOKEN_KEY)
-      .then((token) => {
-        // Mends the flag of a device that stored its session before the flag existed.
-        if (this.#entry === reading) sessionFlag().set(holdsToken(token));
-        return token;
-      });
-    this.#keep(reading);
-    return reading;
+    return this.#entry ?? this.#keep(this.#store.read(ACCESS_TOKEN_KEY), (token) => token);
   }
 
   /** Reads from now on wait for the change and answer its outcome. */
   change(done: Promise<void>, token: string | undefined): Promise<void> {
-    const changed: Promise<string | undefined> = done.then(() => {
-      if (this.#entry === changed) sessionFlag().set(holdsToken(token));
-      return token;
-    });
-    this.#keep(changed);
+    this.#keep(done, () => token);
     return done;
   }
 
-  #keep(entry: Promise<string | undefined>): void {
+  /**
+   * Makes the token `work` ends with what reads get, and the session flag
+   * follow it while it is the latest (this also mends the flag of a device
+   * that stored its session before the flag existed). The flag is set before
+   * the callers of `work` go on.
+   */
+  #keep<T>(
+    work: Promise<T>,
+    tokenOf: (outcome: T) => string | undefined,
+  ): Promise<string | undefined> {
+    const entry: Promise<string | undefined> = work.then((outcome) => {
+      const token = tokenOf(outcome);
+      if (this.#entry === entry) sessionFlag().set(holdsToken(token));
+      return token;
+    });
     this.#entry = entry;
     entry.catch(() => {
       if (this.#entry === entry) this.#entry = undefined;
     });
+    return entry;
   }
 }
 

@@ -21,6 +21,7 @@ export const PULL_TO_REFRESH_EVENT = 'zu:refresh';
 // Shown distance (half the finger's travel) at which letting go refreshes.
 const TRIGGER_PULL = 48;
 const MAX_PULL = 96;
+const shownPull = (travel: number): number => Math.max(0, Math.min(MAX_PULL, travel * 0.5));
 // A mouse drag shorter than this is a click, which must reach its target untouched.
 const DRAG_SLOP = 8;
 /**
@@ -124,7 +125,7 @@ export function PullToRefresh({
       onTouchMove={(event) => {
         const touch = event.touches[0];
         if (startY.current === null || !touch) return;
-        setPull(Math.max(0, Math.min(MAX_PULL, (touch.clientY - startY.current) * 0.5)));
+        setPull(shownPull(touch.clientY - startY.current));
       }}
       onTouchEnd={() => {
         const pulled = startY.current !== null && pull >= TRIGGER_PULL;
@@ -162,7 +163,7 @@ export function PullToRefresh({
           current.captured = true;
           event.currentTarget.setPointerCapture?.(event.pointerId);
         }
-        setPull(Math.max(0, Math.min(MAX_PULL, travel * 0.5)));
+        setPull(shownPull(travel));
       }}
       onPointerUp={(event) => {
         const current = drag.current;
