@@ -13,7 +13,7 @@ import { HomeLocationState } from './home_location_state';
 import { HOME_SNACK_MS, type HomePageOptions } from './home_page_types';
 
 /** The scheme is plain or TLS-secured web; anything else is refused. */
-export function isWebAddress(value: string): boolean {
+function isWebAddress(value: string): boolean {
   try {
     const { protocol } = new URL(value);
     return protocol === 'http:' || protocol === 'https:';

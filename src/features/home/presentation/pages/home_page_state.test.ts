@@ -16,14 +16,8 @@ import { CustomerAppContentItem } from '../../data/models/customer_app_content';
 import { FeaturedProduct } from '../../data/models/featured_product';
 import { StoreModel } from '@/features/stores/data/models/store_model';
 import type { ScrollRow } from '../widgets/scroll_animation';
-import {
-  GETTING_LOCATION,
-  HomePageState,
-  LOCATION_UNAVAILABLE,
-  orderFeaturedStores,
-  resetLaunchPopupForTests,
-  type HomeRoutes,
-} from './home_page_state';
+import { HomePageState, orderFeaturedStores, resetLaunchPopupForTests } from './home_page_state';
+import { GETTING_LOCATION, LOCATION_UNAVAILABLE, type HomeRoutes } from './home_page_types';
 
 const JUAN = AuthUser.fromJson({
   id: 1,

@@ -18,19 +18,6 @@ import { homeGreeting } from './home_location_labels';
 import { HomeOpenersState } from './home_openers';
 import type { HomeLoad, HomePageOptions } from './home_page_types';
 
-export {
-  ADD_LOCATION_CHOICE,
-  CURRENT_LOCATION_CHOICE,
-  GETTING_LOCATION,
-  LOCATION_UNAVAILABLE,
-  type HomeLoad,
-  type HomeLocationChoice,
-  type HomePageOptions,
-  type HomeRoutes,
-} from './home_page_types';
-export { isWebAddress } from './home_openers';
-export { FEATURED_STORES_PERIOD_MS } from '../widgets/featured_stores_auto_scroll';
-
 export const FEATURED_STORES_SHOWN = 12;
 const STATUS_BAR_HERO_EXTENT = 185;
 

@@ -4,7 +4,7 @@ import type { AppNavigator } from '@/core/navigation/app_navigator';
 import type { CustomerAddressModel } from '@/features/addresses/data/models/customer_address_model';
 import { HomeLaunchPopup } from '../widgets/home_launch_popup';
 import { HomeLocationSelectorSheet } from '../widgets/home_location_selector_sheet';
-import type { HomeLocationChoice, HomeRoutes } from './home_page_state';
+import type { HomeLocationChoice, HomeRoutes } from './home_page_types';
 
 const MyOrdersPage = lazyPage(() =>
   import('@/features/orders/presentation/pages/my_orders_page').then((m) => m.MyOrdersPage),

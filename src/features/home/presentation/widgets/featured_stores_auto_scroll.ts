@@ -2,7 +2,7 @@ import type { Poller } from '@/core/navigation/page_operation';
 import { ZuEatsStoreCard } from '@/features/stores/presentation/widgets/zu_eats_store_card';
 import { easeInOutCubic, type ScrollRow } from './scroll_animation';
 
-export const FEATURED_STORES_PERIOD_MS = 3500;
+const FEATURED_STORES_PERIOD_MS = 3500;
 const CARD_GAP = 12;
 const SLIDE_MS = 650;
 

@@ -12,7 +12,7 @@ import {
   ADD_LOCATION_CHOICE,
   CURRENT_LOCATION_CHOICE,
   type HomeLocationChoice,
-} from '../pages/home_page_state';
+} from '../pages/home_page_types';
 
 const ICONS = { home: Home, work: Work, pin: LocationOn } as const;
 

@@ -80,7 +80,7 @@ export class CustomerMessagesPageState extends PageState {
 
   /** First load, pull to refresh and TRY AGAIN; a second call while one runs ends at once. */
   async loadNotifications(): Promise<void> {
-    await this.#load.run((run) => run.step(this.#service.getNotifications()), {
+    await this.#load.run(() => this.#service.getNotifications(), {
       done: (feed) => {
         this.entries = feed.items;
         this.unreadCount = feed.unreadCount;
@@ -92,7 +92,7 @@ export class CustomerMessagesPageState extends PageState {
 
   async markRead(entry: CustomerNotificationItem): Promise<void> {
     if (entry.readAt !== undefined) return;
-    await this.#marks.run(entry.id, (run) => run.step(this.#service.markRead(entry.id)), {
+    await this.#marks.run(entry.id, () => this.#service.markRead(entry.id), {
       done: () => {
         const index = this.entries.findIndex((candidate) => candidate.id === entry.id);
         if (index < 0) return;
@@ -112,7 +112,7 @@ export class CustomerMessagesPageState extends PageState {
 
   async markAllRead(): Promise<void> {
     if (this.unreadCount <= 0) return;
-    await this.#markAll.run((run) => run.step(this.#service.markAllRead()), {
+    await this.#markAll.run(() => this.#service.markAllRead(), {
       done: () => {
         const now = clock().now();
         this.entries = this.entries.map((entry) =>

@@ -223,7 +223,7 @@ function Section({
 function Row({ icon, label, value }: { icon: IconComponent; label: string; value: ReactNode }) {
   return (
     <div className="zu-profile__row">
-      <span className="zu-profile__row-icon">
+      <span className="zu-section-title__icon">
         <AppIcon icon={icon} size={22} />
       </span>
       <span className="zu-profile__row-text">
@@ -247,7 +247,7 @@ function EntryButton({
 }) {
   return (
     <button type="button" className="zu-profile__entry" onClick={onClick}>
-      <span className="zu-profile__row-icon">
+      <span className="zu-section-title__icon">
         <AppIcon icon={icon} size={22} />
       </span>
       <span className="zu-profile__row-text">

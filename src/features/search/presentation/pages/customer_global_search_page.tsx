@@ -125,6 +125,8 @@ export function CustomerGlobalSearchPage({
   const services = state.serviceMatches;
   const stores = state.storeResults;
   const items = state.menuItemResults;
+  // Read once: it is looked up among the openings under way at every read.
+  const openingKey = state.openingKey;
   return (
     <>
       <header className="zu-search-bar">
@@ -220,7 +222,7 @@ export function CustomerGlobalSearchPage({
                   <StoreResultCard
                     key={result.id}
                     result={result}
-                    opening={state.openingKey === `store:${result.id}`}
+                    opening={openingKey === `store:${result.id}`}
                     onTap={() => void state.openStore(result)}
                   />
                 ))}
@@ -233,7 +235,7 @@ export function CustomerGlobalSearchPage({
                   <MenuItemResultCard
                     key={result.id}
                     result={result}
-                    opening={state.openingKey === `item:${result.id}`}
+                    opening={openingKey === `item:${result.id}`}
                     onTap={() => void state.openMenuItem(result)}
                   />
                 ))}

@@ -74,7 +74,7 @@ export class CustomerFavoriteController {
 
   /** Reloads the favourites; a failure reaches the caller and changes nothing. */
   async refresh(): Promise<void> {
-    await this.#refresh.run((run) => run.step(this.#service.getFavorites()), {
+    await this.#refresh.run(() => this.#service.getFavorites(), {
       done: (snapshot) => this.#applyList(snapshot),
     });
   }

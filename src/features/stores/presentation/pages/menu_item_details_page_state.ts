@@ -10,7 +10,6 @@ import {
   persistentCartBarContent,
   type PersistentCartBarContent,
 } from '@/features/cart/presentation/widgets/persistent_cart_bar';
-import { resolveDifferentStoreCartReplacement } from '@/features/cart/presentation/widgets/resolve_different_store_cart_replacement';
 import { MenuItemService } from '../../data/menu_item_service';
 import type { MenuItemModel } from '../../data/models/menu_item_model';
 import type { StoreModel } from '../../data/models/store_model';
@@ -19,6 +18,7 @@ import type {
   VariationOptionModel,
 } from '../../data/models/variation_group_model';
 import { CustomerFavoriteController } from '../controllers/customer_favorite_controller';
+import { addToStoreCart } from './store_cart_add';
 
 export const MAX_QUANTITY = 99;
 
@@ -399,28 +399,19 @@ export class MenuItemDetailsPageState extends PageState {
     const lineOptionIds = configurations[0]?.variationOptionIds ?? [];
     await this.#adding.run(
       async (run) => {
-        const cart = await run.step(this.loadCartSummary());
-        const replace = await run.step(
-          resolveDifferentStoreCartReplacement({
-            cartResponse: cart,
-            context: this.#port.navigator,
-            storeId: this.store.id,
-            storeName: this.store.name,
-          }),
-        );
-        if (replace === undefined) return;
-        const message = await run.step(
-          this.#cartService.addItem({
-            storeId: this.store.id,
+        const message = await addToStoreCart(run, {
+          store: this.store,
+          navigator: this.#port.navigator,
+          cartService: this.#cartService,
+          loadCart: () => this.loadCartSummary(),
+          line: {
             menuItemId: this.menuItem.id,
             quantity: this.quantity,
             variationOptionIds: lineOptionIds,
-            replaceExistingCart: replace,
             configurations,
-          }),
-        );
-        await run.step(this.loadCartSummary());
-        this.#port.showMessage(message, 'deepGreen');
+          },
+        });
+        if (message !== undefined) this.#port.showMessage(message, 'deepGreen');
       },
       {
         failed: (error) =>

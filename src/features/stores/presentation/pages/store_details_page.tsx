@@ -152,6 +152,8 @@ function MenuSection({
   category: MenuCategoryModel;
 }) {
   const controller = state.favoriteController;
+  // Read once: the set of quick adds under way is built anew at every read.
+  const quickAdding = state.quickAddItemIds;
   return (
     // A press on any of its items opens that item's page.
     <div className="zu-store-section" {...preloadOnPress(MenuItemDetailsPage)}>
@@ -169,7 +171,7 @@ function MenuSection({
           item={item}
           isFavorite={controller.isFavorite(item)}
           isFavoriteUpdating={controller.isUpdating(item)}
-          isQuickAdding={state.quickAddItemIds.has(item.id)}
+          isQuickAdding={quickAdding.has(item.id)}
           onOpen={() => void state.openMenuItemDetails(item)}
           onToggleFavorite={() => void state.toggleFavorite(item)}
           onQuickAdd={() => void state.quickAddItem(item)}

@@ -8,13 +8,13 @@ import {
   persistentCartBarContent,
   type PersistentCartBarContent,
 } from '@/features/cart/presentation/widgets/persistent_cart_bar';
-import { resolveDifferentStoreCartReplacement } from '@/features/cart/presentation/widgets/resolve_different_store_cart_replacement';
 import { MenuItemService } from '../../data/menu_item_service';
 import type { MenuCategoryModel } from '../../data/models/menu_category_model';
 import type { MenuItemModel } from '../../data/models/menu_item_model';
 import type { StoreModel } from '../../data/models/store_model';
 import { StoreCatalogueService } from '../../data/store_catalogue_service';
 import { CustomerFavoriteController } from '../controllers/customer_favorite_controller';
+import { addToStoreCart } from './store_cart_add';
 
 const CLOSED_PREFIX = 'Outside Store operating hours. Opens ';
 const CLOSED_DEFAULT =
@@ -164,27 +164,14 @@ export class StoreDetailsPageState extends PageState {
           await this.openMenuItemDetails(item);
           return;
         }
-        const cart = await run.step(this.loadCartSummary());
-        const replace = await run.step(
-          resolveDifferentStoreCartReplacement({
-            cartResponse: cart,
-            context: this.#port.navigator,
-            storeId: this.store.id,
-            storeName: this.store.name,
-          }),
-        );
-        if (replace === undefined) return;
-        const message = await run.step(
-          this.#cartService.addItem({
-            storeId: this.store.id,
-            menuItemId: item.id,
-            quantity: 1,
-            variationOptionIds: [],
-            replaceExistingCart: replace,
-          }),
-        );
-        await run.step(this.loadCartSummary());
-        this.#port.showMessage(message, 'dark');
+        const message = await addToStoreCart(run, {
+          store: this.store,
+          navigator: this.#port.navigator,
+          cartService: this.#cartService,
+          loadCart: () => this.loadCartSummary(),
+          line: { menuItemId: item.id, quantity: 1, variationOptionIds: [] },
+        });
+        if (message !== undefined) this.#port.showMessage(message, 'dark');
       },
       {
         failed: (error) =>
