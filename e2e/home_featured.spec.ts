@@ -82,7 +82,8 @@ test.describe('home featured products and stores', () => {
     await page.getByRole('button', { name: 'Search services, stores, and food' }).click();
     await page.clock.runFor(3500 * 2);
     await page.goBack();
-    expect(await offset()).toBe(moved);
+    // Still on the card it had reached (the last frames of a slide move less than a pixel).
+    expect(Math.abs((await offset()) - moved)).toBeLessThanOrEqual(1);
   });
 
   const failures: [string, (route: Route) => Promise<void>][] = [

@@ -15,6 +15,7 @@ test.describe('quick add and the one-store cart', () => {
   test('an item without options goes in with one tap: snack, cart bar and badge', async ({
     page,
   }) => {
+    await page.clock.install();
     await openStore(page, 'Kusina ni Lola');
     await expectCartButton(page, 'View cart', 0);
     await expect(page.getByRole('region', { name: 'Cart summary' })).toHaveCount(0);
@@ -31,11 +32,13 @@ test.describe('quick add and the one-store cart', () => {
     await expect(page.locator('.zu-snack-bar')).toHaveText(
       'Lumpiang Shanghai (10 pcs) x1 added to your cart.',
     );
+    // The snack stays while time stands still, however long a busy machine takes to look.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
     await expectCartButton(page, 'View cart', 1);
     const bar = page.getByRole('region', { name: 'Cart summary' });
     await expect(bar).toContainText('1 item • Kusina ni Lola');
     await expect(bar).toContainText('₱140.00');
-    await checkA11y(page);
     // The snack stands above the new cart bar, leaving VIEW CART free to tap.
     await expect
       .poll(async () => {
@@ -46,6 +49,9 @@ test.describe('quick add and the one-store cart', () => {
         return snack !== null && cartBar !== null && snack.y + snack.height <= cartBar.y;
       })
       .toBe(true);
+    // Axe waits on timers.
+    await page.clock.resume();
+    await checkA11y(page);
 
     await bar.getByRole('button', { name: 'VIEW CART' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'My Cart' })).toBeVisible();
