@@ -51,7 +51,7 @@ export function CheckoutAddressCard({
   const classes = `zu-checkout-address${selected ? ' zu-checkout-address--selected' : ''}`;
   const content = (
     <>
-      <span className="zu-checkout-address__badge">
+      <span className="zu-section-title__icon zu-checkout-address__badge">
         <AppIcon
           icon={selected ? Check : LocationOn}
           size={22}

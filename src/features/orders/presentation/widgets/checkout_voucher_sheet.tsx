@@ -36,7 +36,7 @@ export function CheckoutVoucherOfferTile({
     .join(' ');
   const content = (
     <>
-      <span className="zu-checkout-voucher-tile__badge">
+      <span className="zu-section-title__icon zu-checkout-voucher-tile__badge">
         <AppIcon icon={enabled ? ConfirmationNumber : Lock} size={20} />
       </span>
       <span className="zu-checkout-voucher-tile__body">

@@ -153,7 +153,7 @@ export function CustomerDeliveryLiveTrackingCard({
       data-testid={`customer-delivery-tracking-${order.id}`}
     >
       <div className="zu-live-card__header">
-        <span className="zu-live-card__icon">
+        <span className="zu-section-title__icon">
           <AppIcon icon={DeliveryDining} size={24} />
         </span>
         <h2 className="zu-live-card__title">

@@ -241,7 +241,7 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
       this.#fitted = false;
     }
     if (!this.canTrack) {
-      this.#stopAutoRefresh();
+      this.#poll.stop();
       return;
     }
     if (rebuilt) this.#startAutoRefresh();
@@ -326,10 +326,6 @@ export class CustomerDeliveryLiveTrackingCardState extends PageState {
 
   #startAutoRefresh(): void {
     if (this.canTrack) this.#poll.start();
-  }
-
-  #stopAutoRefresh(): void {
-    this.#poll.stop();
   }
 
   async #loadIcons(): Promise<void> {

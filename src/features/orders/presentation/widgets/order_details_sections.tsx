@@ -26,6 +26,7 @@ import type { FoodOrderItemModel, FoodOrderModel } from '../../data/models/food_
 import {
   formatOrderStatus,
   orderDetailsRiderContactSubtitle,
+  orderPaymentText,
   orderPeso,
   orderSignedPeso,
 } from './order_display';
@@ -349,7 +350,7 @@ export function DeliveryDetailsCard({ order }: { order: FoodOrderModel }) {
             key="payment"
             icon={Payments}
             label="Payment"
-            value={`${formatOrderStatus(order.paymentMethod)} • ${formatOrderStatus(order.paymentStatus)}`}
+            value={orderPaymentText(order)}
           />,
           order.distanceKm > 0 && (
             <DetailRow

@@ -1,4 +1,5 @@
 import { isJsonObject, readDecimal, readText, type JsonObject } from '@/core/network/json_readers';
+import type { FoodOrderModel } from '../../data/models/food_order_model';
 
 /** A status or code as words: "rider_assigned" reads Rider Assigned, blanks read Unknown. */
 export function formatOrderStatus(value: string): string {
@@ -9,6 +10,11 @@ export function formatOrderStatus(value: string): string {
     .filter((word) => word !== '');
   if (words.length === 0) return 'Unknown';
   return words.map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()).join(' ');
+}
+
+/** The payment line of an order's details: method and status, "Cash • Pending". */
+export function orderPaymentText(order: FoodOrderModel): string {
+  return `${formatOrderStatus(order.paymentMethod)} • ${formatOrderStatus(order.paymentStatus)}`;
 }
 
 /** "₱" and two decimals, as the order screens write amounts. */

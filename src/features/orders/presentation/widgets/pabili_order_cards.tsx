@@ -12,6 +12,7 @@ import { AppIcon } from '@/core/presentation/widgets/app_icon';
 import type { FoodOrderModel } from '../../data/models/food_order_model';
 import {
   formatOrderStatus,
+  orderPaymentText,
   orderPeso,
   orderSignedPeso,
   pabiliFundingModeLabel,
@@ -109,7 +110,7 @@ export function PabiliLocationCard({
             key="payment"
             icon={Payments}
             label="Payment"
-            value={`${formatOrderStatus(order.paymentMethod)} • ${formatOrderStatus(order.paymentStatus)}`}
+            value={orderPaymentText(order)}
           />,
           mode !== '' && (
             <DetailRow

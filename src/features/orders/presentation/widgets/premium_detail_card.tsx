@@ -25,7 +25,7 @@ export function PremiumDetailCard({
       aria-label={label ?? title}
     >
       <div className="zu-detail-card__header">
-        <span className="zu-detail-card__icon">
+        <span className="zu-section-title__icon">
           <AppIcon icon={icon} size={22} />
         </span>
         <div className="zu-detail-card__heading">

@@ -137,7 +137,6 @@ export class RideBookingPageState extends PageState {
     rule: 'dropWhileRunning',
     rethrowIf: isUnexpectedFailure,
   });
-  #firstLoadEnded = false;
 
   constructor(options: {
     user: AuthUser;
@@ -169,7 +168,7 @@ export class RideBookingPageState extends PageState {
 
   /** Until the first load of the saved places has ended, and while they load again. */
   get loading(): boolean {
-    return !this.#firstLoadEnded || this.#initialLoad.busy;
+    return this.#initialLoad.busy || !this.#initialLoad.hasRun;
   }
 
   get loadingOptions(): boolean {
@@ -282,11 +281,9 @@ export class RideBookingPageState extends PageState {
   // ---- loading ----
 
   loadInitial(): Promise<void> {
-    const markEnded = () => (this.#firstLoadEnded = true);
     return this.#initialLoad
       .run((run) => run.step(this.#addressService.getAddresses()), {
         done: (addresses) => {
-          markEnded();
           // A fresh start: whatever was asked for the places before is dropped.
           this.#optionsLoad.cancel();
           this.#previewLoad.cancel();
@@ -302,7 +299,6 @@ export class RideBookingPageState extends PageState {
           this.optionsMessage = undefined;
           this.optionsFailed = false;
         },
-        failed: markEnded,
       })
       .then(() => {});
   }

@@ -67,7 +67,7 @@ export function RideLiveTrackingCard({
   return (
     <section className="ride-live-card" aria-label={title}>
       <div className="ride-live-card__header">
-        <span className="ride-live-card__tile" aria-hidden="true">
+        <span className="zu-section-title__icon" aria-hidden="true">
           <AppIcon icon={LocationSearching} size={22} />
         </span>
         <div className="ride-live-card__titles">
