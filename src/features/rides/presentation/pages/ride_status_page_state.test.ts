@@ -678,6 +678,20 @@ describe('RideStatusPageState calls', () => {
     expect(snack(h)).toBe('Wala pang rider.');
   });
 
+  it('a double tap on CALL prepares one call and dials once', async () => {
+    rideServer('going_to_pickup');
+    const sent = capture('post', CALL, 200, { success: true, data: { uri: 'tel:+639170000001' } });
+    const launcher = new FakeUrlLauncher();
+    const state = start(host(), {}, launcher);
+    await flush();
+    await Promise.all([state.callRider(), state.callRider()]);
+    expect(sent).toHaveLength(1);
+    expect(launcher.launched).toEqual(['tel:+639170000001']);
+    // Once it has been dialled, CALL prepares the next one.
+    await state.callRider();
+    expect(sent).toHaveLength(2);
+  });
+
   it('opens the chat with a fresh gateway each time', async () => {
     rideServer('going_to_pickup');
     const h = host();

@@ -96,6 +96,7 @@ export class RideStatusPageState extends PageState {
   readonly #quoteRead = this.operation('dropWhileRunning');
   readonly #cancellation = this.operation('dropWhileRunning');
   readonly #rating = this.operation('dropWhileRunning');
+  readonly #call = this.operation('dropWhileRunning');
   readonly #poll = this.poll(RIDE_STATUS_POLL_MS, () => this.refresh({ silent: true }));
   readonly #waitingTicker = this.poll(RIDE_WAITING_TICK_MS, () => {
     if (this.pickupWaitingVisible) this.setState();
@@ -380,14 +381,15 @@ export class RideStatusPageState extends PageState {
     });
   }
 
+  /** A second tap while a call is being prepared asks for no second one. */
   async callRider(): Promise<void> {
-    try {
-      const call = await this.#gateway().prepareCall();
-      await this.launchPreparedRideCall(call);
-    } catch (error) {
-      // Nothing once the page is gone.
-      if (this.stillShown) this.#port.showMessage(messageOf(error, RIDE_CALL_FAILED));
-    }
+    await this.#call.run(
+      async (run) => {
+        const call = await run.step(this.#gateway().prepareCall());
+        await this.launchPreparedRideCall(call);
+      },
+      { failed: (error) => this.#port.showMessage(messageOf(error, RIDE_CALL_FAILED)) },
+    );
   }
 
   /** Dials a prepared call: only a "tel" link is opened. */
