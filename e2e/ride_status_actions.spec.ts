@@ -1,8 +1,9 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { serveLocalMapTiles } from './support/map_tiles';
 import { demoOrderNumber, openBookingsList } from './support/orders_navigation';
+import { watchPageReads, type PageReads } from './support/page_reads';
 import { shownPage } from './support/ride_navigation';
 import {
   DEMO_ACTIVE_RIDE_ID,
@@ -11,6 +12,7 @@ import {
   holdDemoRides,
   openRideStatusFromBookings,
   rideStatusHeading,
+  RIDE_STATUS_READ,
 } from './support/ride_status_navigation';
 import { openSignedIn } from './support/secure_store';
 
@@ -257,35 +259,16 @@ test.describe('ride status failures', () => {
   const ORDER = /\/api\/v1\/customer\/orders\/\d+$/;
   const TRACKING = /\/api\/v1\/customer\/rides\/\d+\/tracking$/;
 
-  /** Counts the page's order and tracking reads still on their way. */
-  function watchReads(page: Page): { readonly inFlight: number } {
-    const pending = new Set<Request>();
-    const isRead = (request: Request) => ORDER.test(request.url()) || TRACKING.test(request.url());
-    page.on('request', (request) => {
-      if (isRead(request)) pending.add(request);
-    });
-    const done = (request: Request) => {
-      pending.delete(request);
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-    return {
-      get inFlight() {
-        return pending.size;
-      },
-    };
-  }
-
   /** Pauses the page's time, once no read is left on its way: only the test moves it on. */
-  async function pause(page: Page, seen: { readonly inFlight: number }): Promise<void> {
+  async function pause(page: Page, reads: PageReads): Promise<void> {
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 500);
-    await expect.poll(() => seen.inFlight).toBe(0);
+    await reads.settled(RIDE_STATUS_READ);
   }
 
   /** Lets one 5-second refresh run (a tick while a read is on its way would be dropped). */
-  async function nextRefresh(page: Page, seen: { readonly inFlight: number }): Promise<void> {
-    await expect.poll(() => seen.inFlight).toBe(0);
+  async function nextRefresh(page: Page, reads: PageReads): Promise<void> {
+    await reads.settled(RIDE_STATUS_READ);
     await page.clock.runFor(5_000);
   }
 
@@ -295,7 +278,7 @@ test.describe('ride status failures', () => {
   }) => {
     harness.allowConsoleErrors(/status of 500/);
     await page.clock.install();
-    const seen = watchReads(page);
+    const seen = await watchPageReads(page);
     await openActiveRide(page);
     const live = page.getByRole('region', { name: 'Live rider tracking' });
     await expect(live).toBeVisible();

@@ -62,9 +62,18 @@ export async function watchPageReads(page: Page) {
         ...Object.entries(mostAtOnce).map(([line, n]) => (pattern.test(line) ? n : 0)),
       );
     },
-    /** Waits until every request the page has sent has its reply. */
-    async settled(): Promise<void> {
-      await expect.poll(async () => (await log()).pending).toBe(0);
+    /** Waits until every request the page has sent (or each matching `pattern`) has its reply. */
+    async settled(pattern?: RegExp): Promise<void> {
+      await expect
+        .poll(async () => {
+          const { pending, open } = await log();
+          if (pattern === undefined) return pending;
+          return Object.entries(open).reduce(
+            (sum, [line, n]) => sum + (pattern.test(line) ? n : 0),
+            0,
+          );
+        })
+        .toBe(0);
     },
     /** Lets the page's paused clock run for `ms` in steps of a second, each step's requests answered. */
     async runFor(ms: number): Promise<void> {

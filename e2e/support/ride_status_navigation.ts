@@ -10,6 +10,12 @@ import {
 } from './ride_navigation';
 import { openSignedIn } from './secure_store';
 
+/** The status page's reads as the page sends them (see `watchPageReads`). */
+export const RIDE_ORDER_READ = /^GET \/api\/v1\/customer\/orders\/\d+$/;
+export const RIDE_TRACKING_READ = /^GET \/api\/v1\/customer\/rides\/\d+\/tracking$/;
+/** Either of them. */
+export const RIDE_STATUS_READ = /^GET \/api\/v1\/customer\/(orders\/\d+|rides\/\d+\/tracking)$/;
+
 /** Juan's seeded ride whose rider is on the way to the pickup point. */
 export const DEMO_ACTIVE_RIDE_ID = 1004;
 
