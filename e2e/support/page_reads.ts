@@ -50,9 +50,13 @@ export async function watchPageReads(page: Page) {
         (window as WithReadLog).__zuReads ?? { started: [], pending: 0, open: {}, mostAtOnce: {} },
     );
   return {
+    /** The requests matching `method path` the page has sent so far, in order. */
+    async sent(pattern: RegExp): Promise<string[]> {
+      return (await log()).started.filter((line) => pattern.test(line));
+    },
     /** How many requests matching `method path` the page has sent so far. */
     async count(pattern: RegExp): Promise<number> {
-      return (await log()).started.filter((line) => pattern.test(line)).length;
+      return (await this.sent(pattern)).length;
     },
     /** The most requests matching `method path` that were on their way at once. */
     async mostAtOnce(pattern: RegExp): Promise<number> {
