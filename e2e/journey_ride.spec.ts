@@ -4,7 +4,7 @@ import { expectHome } from './support/home_navigation';
 import { checkPage, signInThroughUi } from './support/journey';
 import { pickerScreen } from './support/location_navigation';
 import { serveLocalMapTiles } from './support/map_tiles';
-import { watchPageReads, type PageReads } from './support/page_reads';
+import { watchPageReads } from './support/page_reads';
 import {
   homeRideEntry,
   rideBookingBar,
@@ -15,23 +15,12 @@ import {
   advanceDemoRide,
   holdDemoRides,
   rideStatusHeading,
-  RIDE_STATUS_READ,
+  nextRideRefresh,
 } from './support/ride_status_navigation';
 
 type Pricing = { total: number; discount: number; voucher_discount_amount?: number };
 
 const money = (value: number) => `₱${value.toFixed(2)}`;
-
-/**
- * Lets the status page's next 5-second refresh happen now: the previous read
- * settles first (a tick during a running refresh is dropped), then the clock
- * jumps one period on and that refresh settles too.
- */
-async function nextRefresh(page: Page, reads: PageReads): Promise<void> {
-  await reads.settled(RIDE_STATUS_READ);
-  await page.clock.runFor(5_000);
-  await reads.settled(RIDE_STATUS_READ);
-}
 
 /** One end of the trip chosen through the location picker's saved places. */
 async function chooseSavedPlace(
@@ -311,7 +300,7 @@ test.describe('the ZU Radoz journey', () => {
     await expect(route).toContainText('Blk 4 Lot 12, Jacana Road');
     await expect(page.getByRole('region', { name: 'Need to cancel?' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Assigned rider' })).toHaveCount(0);
-    await nextRefresh(page, reads);
+    await nextRideRefresh(page, reads);
     // Still searching after a refresh: the booked ride's total is the one the voucher gave.
     await expect(hero.getByRole('heading', { name: 'Naghahanap ng rider' })).toBeVisible();
     await expect(infoRow(bookingCard, 'Estimated total')).toContainText(money(priced.total));
@@ -321,7 +310,7 @@ test.describe('the ZU Radoz journey', () => {
     for (const stage of STAGES) {
       await test.step(stage.to, async () => {
         await advanceDemoRide(page, order.id, stage.to);
-        await nextRefresh(page, reads);
+        await nextRideRefresh(page, reads);
         await expect(hero.getByRole('heading', { name: stage.label })).toBeVisible();
         await expect(hero).toContainText(stage.message);
         await expect(hero).toContainText(money(priced.total));

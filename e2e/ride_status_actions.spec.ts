@@ -13,6 +13,7 @@ import {
   openRideStatusFromBookings,
   rideStatusHeading,
   RIDE_STATUS_READ,
+  nextRideRefresh,
 } from './support/ride_status_navigation';
 import { openSignedIn } from './support/secure_store';
 
@@ -40,6 +41,26 @@ async function recordDialer(page: Page): Promise<() => Promise<string[]>> {
     };
   });
   return () => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed);
+}
+
+/** The bodies of the cancellation requests the page sends from now on. */
+function recordCancels(page: Page): string[] {
+  const cancels: string[] = [];
+  page.on('request', (request) => {
+    if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
+  });
+  return cancels;
+}
+
+/** Books a ride held at its search, then opens its cancel dialog on the free quote. */
+async function askToCancelHeldRide(page: Page) {
+  await holdDemoRides(page);
+  const orderId = await bookRideAndOpenStatus(page);
+  const cancels = recordCancels(page);
+  await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+  const dialog = cancelDialog(page);
+  await expect(dialog).toContainText('Cancellation fee₱0.00');
+  return { orderId, cancels, dialog };
 }
 
 async function openActiveRide(page: Page): Promise<void> {
@@ -77,10 +98,7 @@ test.describe('ride status cancellation', () => {
     await expect(dialog).toHaveCount(0);
     await expect(hero(page)).toContainText('Naghahanap ng rider');
 
-    const cancels: string[] = [];
-    page.on('request', (request) => {
-      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
-    });
+    const cancels = recordCancels(page);
     await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
     await dialog.getByRole('radio', { name: 'Changed my mind' }).click();
     await expect(dialog.getByRole('radio', { name: 'Changed my mind' })).toBeChecked();
@@ -99,15 +117,7 @@ test.describe('ride status cancellation', () => {
   test('a fee that arrives while the dialog is open is shown and confirmed before anything is charged', async ({
     page,
   }) => {
-    await holdDemoRides(page);
-    const orderId = await bookRideAndOpenStatus(page);
-    const cancels: string[] = [];
-    page.on('request', (request) => {
-      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
-    });
-    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
-    const dialog = cancelDialog(page);
-    await expect(dialog).toContainText('Cancellation fee₱0.00');
+    const { orderId, cancels, dialog } = await askToCancelHeldRide(page);
     await dialog.getByRole('radio', { name: 'Changed my mind' }).click();
     await dialog
       .getByRole('textbox', { name: 'Additional details (optional)' })
@@ -149,15 +159,7 @@ test.describe('ride status cancellation', () => {
   });
 
   test('the fee shown again and confirmed is the fee charged', async ({ page }) => {
-    await holdDemoRides(page);
-    const orderId = await bookRideAndOpenStatus(page);
-    const cancels: string[] = [];
-    page.on('request', (request) => {
-      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
-    });
-    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
-    const dialog = cancelDialog(page);
-    await expect(dialog).toContainText('Cancellation fee₱0.00');
+    const { orderId, cancels, dialog } = await askToCancelHeldRide(page);
     await advanceDemoRide(page, orderId, 'rider_assigned');
     await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
     await expect(dialog).toContainText('Cancellation fee₱20.00');
@@ -266,12 +268,6 @@ test.describe('ride status failures', () => {
     await reads.settled(RIDE_STATUS_READ);
   }
 
-  /** Lets one 5-second refresh run (a tick while a read is on its way would be dropped). */
-  async function nextRefresh(page: Page, reads: PageReads): Promise<void> {
-    await reads.settled(RIDE_STATUS_READ);
-    await page.clock.runFor(5_000);
-  }
-
   test('a failed refresh shows the banner and keeps the ride; a failed tracking read marks the map delayed', async ({
     page,
     harness,
@@ -287,7 +283,7 @@ test.describe('ride status failures', () => {
     await page.route(TRACKING, (route) =>
       route.fulfill({ status: 500, json: { success: false, message: 'Tracking is down.' } }),
     );
-    await nextRefresh(page, seen);
+    await nextRideRefresh(page, seen);
     await expect(live).toContainText('Update delayed');
     await expect(live).toContainText(
       'Hindi makuha ang pinakabagong live-location update. Maaaring luma na ang huling posisyon sa mapa.',
@@ -297,7 +293,7 @@ test.describe('ride status failures', () => {
     await page.route(ORDER, (route) =>
       route.fulfill({ status: 500, json: { success: false, message: 'Server is busy.' } }),
     );
-    await nextRefresh(page, seen);
+    await nextRideRefresh(page, seen);
     await expect(page.getByRole('alert')).toHaveText('Server is busy.');
     await expect(hero(page)).toContainText('Papunta na ang rider');
     await expect(hero(page)).not.toContainText('UPDATING...');
@@ -308,7 +304,7 @@ test.describe('ride status failures', () => {
 
     await page.unroute(ORDER);
     await page.unroute(TRACKING);
-    await nextRefresh(page, seen);
+    await nextRideRefresh(page, seen);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(live).toContainText('Live');
   });

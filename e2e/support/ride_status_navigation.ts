@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { serveLocalMapTiles } from './map_tiles';
 import { openBookingsList } from './orders_navigation';
+import type { PageReads } from './page_reads';
 import {
   openRideBooking,
   rideBookingBar,
@@ -71,4 +72,15 @@ export async function advanceDemoRide(page: Page, orderId: number, to?: string):
 /** Makes new rides of the demo find no rider. */
 export async function demoDispatchFindsNoRider(page: Page): Promise<void> {
   await page.request.post('/__demo/transport/settings?dispatch=no_rider');
+}
+
+/**
+ * Lets the status page's next 5-second refresh happen now: the previous read settles
+ * first (a tick during a running refresh is dropped), then the clock jumps one period
+ * on and that refresh settles too.
+ */
+export async function nextRideRefresh(page: Page, reads: PageReads): Promise<void> {
+  await reads.settled(RIDE_STATUS_READ);
+  await page.clock.runFor(5_000);
+  await reads.settled(RIDE_STATUS_READ);
 }
