@@ -22,9 +22,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4317);
 function workerCount(): number {
   const configured = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(configured) && configured > 0) return configured;
-  const cores =
-    typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-  return Math.max(2, Math.floor(cores / 2));
+  return Math.max(2, Math.floor(os.availableParallelism() / 2));
 }
 
 export default defineConfig({

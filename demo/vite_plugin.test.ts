@@ -3,8 +3,8 @@ import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { Connect } from 'vite';
 import { resetDemo } from './handlers';
-import { DEMO_WORLD_COOKIE, demoMiddleware } from './vite_plugin';
-import { DemoWorlds, worldSlot } from './support/worlds';
+import { demoMiddleware } from './vite_plugin';
+import { DEMO_WORLD_COOKIE, DemoWorlds, worldSlot } from './support/worlds';
 import { DEMO_ADDRESS_IDS } from './world';
 
 type Reply = { status: number; setCookie: string | undefined; json: Record<string, unknown> };

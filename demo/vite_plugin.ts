@@ -5,10 +5,8 @@ import { getResponse } from 'msw';
 import { demoHandlers, resetDemo } from './handlers';
 import { endCompressed } from './support/compression';
 import { DEMO_PICTURE_PATH, demoPictureSvg, withServedPictures } from './support/images';
-import { DemoWorlds } from './support/worlds';
+import { DEMO_WORLD_COOKIE, DemoWorlds } from './support/worlds';
 
-/** Names the caller's demo world; browser tests set their own. */
-export const DEMO_WORLD_COOKIE = 'zu_demo_world';
 const WORLD_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 /**

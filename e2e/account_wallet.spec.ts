@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { openHome, openWallet } from './support/account_navigation';
+import { watchPageReads } from './support/page_reads';
 
 const WALLET = '**/api/v1/customer/wallet';
 const TOP_UPS = '**/api/v1/customer/wallet/top-ups';
+const WALLET_READ = /^GET \/api\/v1\/customer\/wallet$/;
 
 async function checkA11y(page: Page): Promise<void> {
   await expectNoSeriousA11yViolations(page);
@@ -59,6 +61,7 @@ test.describe('wallet page', () => {
     context,
   }) => {
     await page.clock.install();
+    const reads = await watchPageReads(page);
     await openHome(page);
     await openWallet(page);
     await expect(balance(page)).toContainText('₱2052.00');
@@ -86,28 +89,30 @@ test.describe('wallet page', () => {
     await expect(checkout.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
     await checkout.close();
 
-    const loads: number[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/v1/customer/wallet') loads.push(1);
-    });
+    // The wallet reads from here on, counted inside the page as the app sends them.
+    const before = await reads.count(WALLET_READ);
+    const loads = async () => (await reads.count(WALLET_READ)) - before;
     // From here on only the test moves time, so the one-second wait is measured exactly.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 100);
     await leaveAndComeBack(page);
     await page.clock.runFor(999);
-    expect(loads).toHaveLength(0);
+    expect(await loads()).toBe(0);
     await page.clock.runFor(1);
     await expect(balance(page)).toContainText('₱2552.00');
     await expect(
       page.getByRole('list', { name: 'Recent Transactions' }).getByRole('listitem').first(),
     ).toContainText('+₱500.00');
     for (const expected of [2, 3, 4]) {
+      // A tick while a read is on its way is dropped.
+      await reads.settled(WALLET_READ);
       await page.clock.runFor(2000);
-      await expect.poll(() => loads.length).toBe(expected);
+      await expect.poll(loads).toBe(expected);
       await expect(balance(page)).toBeVisible();
     }
     await page.clock.runFor(10_000);
-    expect(loads).toHaveLength(4);
+    await reads.settled(WALLET_READ);
+    expect(await loads()).toBe(4);
   });
 
   test('a checkout page the browser blocks says so and leaves TOP UP enabled', async ({

@@ -4,6 +4,7 @@ import { checkPage, signInThroughUi } from './support/journey';
 import { bottomNavigation, expectHome } from './support/home_navigation';
 import { pickerScreen } from './support/location_navigation';
 import { runClockForFreshReads } from './support/orders_navigation';
+import { watchPageReads, type PageReads } from './support/page_reads';
 import { serveLocalMapTiles } from './support/map_tiles';
 import {
   PABILI_BOOKINGS_URL,
@@ -29,8 +30,8 @@ async function moveErrandTo(page: Page, orderId: number, to: string): Promise<vo
  * Lets the details page's 10-second refresh run once, and waits until the
  * order and the errand's three states have been read again.
  */
-async function nextRefresh(page: Page, orderId: number): Promise<void> {
-  await runClockForFreshReads(page, 10_000, [
+async function nextRefresh(page: Page, reads: PageReads, orderId: number): Promise<void> {
+  await runClockForFreshReads(page, reads, 10_000, [
     new RegExp(`/customer/orders/${orderId}$`),
     new RegExp(`/customer/pabili/bookings/${orderId}/funding$`),
     new RegExp(`/customer/pabili/bookings/${orderId}/purchase$`),
@@ -72,6 +73,7 @@ test('an errand from sign-in: booked with an item photo, followed until delivere
   test.setTimeout(120_000);
   await serveLocalMapTiles(page);
   await page.clock.install();
+  const reads = await watchPageReads(page);
   await signInThroughUi(page);
   await checkPage(page);
 
@@ -192,7 +194,7 @@ test('an errand from sign-in: booked with an item photo, followed until delivere
   ];
   for (const step of steps) {
     await moveErrandTo(page, order.id, step.to);
-    await nextRefresh(page, order.id);
+    await nextRefresh(page, reads, order.id);
     await expect(progress).toContainText(step.message);
     await expect(progress).toContainText(`Shopping${step.shopping}`);
     // From a rider's acceptance to the drop-off the live card follows the rider.
@@ -212,7 +214,7 @@ test('an errand from sign-in: booked with an item photo, followed until delivere
 
   // Delivered: the rider's rating opens by itself.
   await moveErrandTo(page, order.id, 'delivered');
-  await nextRefresh(page, order.id);
+  await nextRefresh(page, reads, order.id);
   await expect(page.getByRole('heading', { name: 'Rate your rider' })).toBeVisible();
   await expect(page.getByText('Kamusta ang rider mo?')).toBeVisible();
   await checkPage(page);

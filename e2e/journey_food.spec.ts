@@ -6,6 +6,7 @@ import { bottomNavigation, expectHome, openHome } from './support/home_navigatio
 import { checkPage, signInThroughUi } from './support/journey';
 import { serveLocalMapTiles } from './support/map_tiles';
 import { runClockForFreshReads } from './support/orders_navigation';
+import { watchPageReads, type PageReads } from './support/page_reads';
 
 /**
  * One ZU Zovi order the way a customer makes it: everything through the
@@ -60,8 +61,10 @@ async function advanceOrderTo(
 }
 
 /** Lets the details page's 10-second refresh run once and waits for its reply. */
-async function nextOrderRefresh(page: Page, orderId: number): Promise<void> {
-  await runClockForFreshReads(page, 10_000, [new RegExp(`/api/v1/customer/orders/${orderId}$`)]);
+async function nextOrderRefresh(page: Page, reads: PageReads, orderId: number): Promise<void> {
+  await runClockForFreshReads(page, reads, 10_000, [
+    new RegExp(`/api/v1/customer/orders/${orderId}$`),
+  ]);
 }
 
 /** A price row of the checkout summary. */
@@ -79,6 +82,7 @@ test.describe('journey: a ZU Zovi order', () => {
   test('from the sign-in page to the delivered order and its rating', async ({ page }) => {
     await serveLocalMapTiles(page);
     await page.clock.install();
+    const reads = await watchPageReads(page);
     let orderId = 0;
     let orderNumber = '';
 
@@ -287,7 +291,7 @@ test.describe('journey: a ZU Zovi order', () => {
         ['picked_up', 'Picked up by rider'],
       ] as const) {
         await advanceOrderTo(page, orderId, status);
-        await nextOrderRefresh(page, orderId);
+        await nextOrderRefresh(page, reads, orderId);
         await expect(progress.getByText(label, { exact: true })).toBeVisible();
       }
       const live = page.getByRole('region', { name: 'Live delivery tracking' });
@@ -331,12 +335,12 @@ test.describe('journey: a ZU Zovi order', () => {
 
     await test.step('delivered: the rating opens by itself', async () => {
       await advanceOrderTo(page, orderId, 'on_the_way');
-      await nextOrderRefresh(page, orderId);
+      await nextOrderRefresh(page, reads, orderId);
       await expect(
         page.getByRole('region', { name: 'Order Progress' }).getByText('Rider is on the way'),
       ).toBeVisible();
       await advanceOrderTo(page, orderId, 'delivered');
-      await nextOrderRefresh(page, orderId);
+      await nextOrderRefresh(page, reads, orderId);
 
       await expect(page.getByRole('heading', { name: 'Rate your order' })).toBeVisible();
       await expect(page.getByText('Kamusta ang food at store?')).toBeVisible();

@@ -67,9 +67,9 @@ test.describe('journey: ZU Zireva parcels', () => {
     await page.clock.install();
     await serveLocalMapTiles(page);
     await holdDemoParcels(page);
+    const seen = await watchTrackingReads(page);
     await signInThroughUi(page);
     await checkPage(page);
-    const seen = watchTrackingReads(page);
 
     // The first parcel: booked from home, followed to its delivery.
     const first = await bookFromHome(page, 'Office', {
@@ -108,9 +108,9 @@ test.describe('journey: ZU Zireva parcels', () => {
     await expect(proofRow(page, 'Pickup')).toContainText('Submitted');
     await expect(proofRow(page, 'Delivery')).toContainText('Submitted');
     await expect(proofRow(page, 'Return')).toContainText('Not required');
-    const delivered = seen.reads;
+    const delivered = await seen.count();
     await runTrackingClock(page, seen, 15_000);
-    expect(seen.reads, 'no polls once delivered').toBe(delivered);
+    expect(await seen.count(), 'no polls once delivered').toBe(delivered);
     await checkPageOnPausedClock(page);
 
     // The second parcel does not reach its recipient and comes back to the sender.
@@ -150,9 +150,9 @@ test.describe('journey: ZU Zireva parcels', () => {
     await expect(tracking.status).toContainText('COMPLETE');
     await expect(proofRow(page, 'Return')).toContainText('Submitted');
     await expect(timelineLabels(page).last()).toHaveText('Returned to sender');
-    const returned = seen.reads;
+    const returned = await seen.count();
     await runTrackingClock(page, seen, 15_000);
-    expect(seen.reads, 'no polls once returned').toBe(returned);
+    expect(await seen.count(), 'no polls once returned').toBe(returned);
     await checkPageOnPausedClock(page);
 
     // Both bookings are listed once they are over.

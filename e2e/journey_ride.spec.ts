@@ -1,9 +1,10 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectHome } from './support/home_navigation';
 import { checkPage, signInThroughUi } from './support/journey';
 import { pickerScreen } from './support/location_navigation';
 import { serveLocalMapTiles } from './support/map_tiles';
+import { watchPageReads } from './support/page_reads';
 import {
   homeRideEntry,
   rideBookingBar,
@@ -14,45 +15,12 @@ import {
   advanceDemoRide,
   holdDemoRides,
   rideStatusHeading,
+  nextRideRefresh,
 } from './support/ride_status_navigation';
-
-const ORDER_READ = /\/api\/v1\/customer\/orders\/\d+$/;
-const TRACKING_READ = /\/api\/v1\/customer\/rides\/\d+\/tracking$/;
 
 type Pricing = { total: number; discount: number; voucher_discount_amount?: number };
 
 const money = (value: number) => `₱${value.toFixed(2)}`;
-
-/** The status page's reads of the order and the tracking snapshot still under way. */
-function watchStatusReads(page: Page): { readonly inFlight: number } {
-  // Only reads seen starting are awaited: one already on its way when counting began ends unseen.
-  const pending = new Set<Request>();
-  const isRead = (url: string) => ORDER_READ.test(url) || TRACKING_READ.test(url);
-  page.on('request', (request) => {
-    if (isRead(request.url())) pending.add(request);
-  });
-  const settled = (request: Request) => {
-    pending.delete(request);
-  };
-  page.on('requestfinished', settled);
-  page.on('requestfailed', settled);
-  return {
-    get inFlight() {
-      return pending.size;
-    },
-  };
-}
-
-/**
- * Lets the status page's next 5-second refresh happen now: the previous read
- * settles first (a tick during a running refresh is dropped), then the clock
- * jumps one period on and that refresh settles too.
- */
-async function nextRefresh(page: Page, reads: { readonly inFlight: number }): Promise<void> {
-  await expect.poll(() => reads.inFlight).toBe(0);
-  await page.clock.runFor(5_000);
-  await expect.poll(() => reads.inFlight).toBe(0);
-}
 
 /** One end of the trip chosen through the location picker's saved places. */
 async function chooseSavedPlace(
@@ -245,6 +213,7 @@ test.describe('the ZU Radoz journey', () => {
     // The demo's rides move only when the journey moves them; the page's time runs on its own.
     await holdDemoRides(page);
     await page.clock.install();
+    const reads = await watchPageReads(page);
     await signInThroughUi(page);
     await checkPage(page);
 
@@ -316,7 +285,6 @@ test.describe('the ZU Radoz journey', () => {
     const order = ((await booking.json()) as { order: { id: number; order_number: string } }).order;
 
     // The status page, searching for a rider.
-    const reads = watchStatusReads(page);
     await expect(rideStatusHeading(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Trip details' })).toHaveCount(0);
     const hero = page.getByRole('region', { name: 'Ride status' });
@@ -332,7 +300,7 @@ test.describe('the ZU Radoz journey', () => {
     await expect(route).toContainText('Blk 4 Lot 12, Jacana Road');
     await expect(page.getByRole('region', { name: 'Need to cancel?' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Assigned rider' })).toHaveCount(0);
-    await nextRefresh(page, reads);
+    await nextRideRefresh(page, reads);
     // Still searching after a refresh: the booked ride's total is the one the voucher gave.
     await expect(hero.getByRole('heading', { name: 'Naghahanap ng rider' })).toBeVisible();
     await expect(infoRow(bookingCard, 'Estimated total')).toContainText(money(priced.total));
@@ -342,7 +310,7 @@ test.describe('the ZU Radoz journey', () => {
     for (const stage of STAGES) {
       await test.step(stage.to, async () => {
         await advanceDemoRide(page, order.id, stage.to);
-        await nextRefresh(page, reads);
+        await nextRideRefresh(page, reads);
         await expect(hero.getByRole('heading', { name: stage.label })).toBeVisible();
         await expect(hero).toContainText(stage.message);
         await expect(hero).toContainText(money(priced.total));

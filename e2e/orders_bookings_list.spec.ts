@@ -1,14 +1,14 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { bottomNavigation } from './support/home_navigation';
 import { serveLocalMapTiles } from './support/map_tiles';
 import { advanceDemoOrder, demoOrderNumber, openBookingsList } from './support/orders_navigation';
+import { watchPageReads, type PageReads } from './support/page_reads';
 import { openSignedIn } from './support/secure_store';
 
 const ACTIVE_URL = /\/api\/v1\/customer\/orders\/active$/;
 const HISTORY_URL = /\/api\/v1\/customer\/orders\/history$/;
-const DELIVERY_URL = /\/api\/v1\/customer\/pabili\/bookings\/(\d+)\/delivery$/;
 
 async function expectAccessible(page: Page): Promise<void> {
   await expectNoSeriousA11yViolations(page);
@@ -20,37 +20,24 @@ async function expectAccessible(page: Page): Promise<void> {
 const panel = (page: Page) => page.getByRole('tabpanel');
 const card = (page: Page, name: string | RegExp) => panel(page).getByRole('button', { name });
 
-/** Counts the requests of the active and history lists from now on. */
-function countListRequests(page: Page) {
-  const counts = { active: 0, history: 0 };
-  page.on('request', (request) => {
-    if (ACTIVE_URL.test(request.url())) counts.active += 1;
-    if (HISTORY_URL.test(request.url())) counts.history += 1;
-  });
-  return counts;
-}
+const ACTIVE_READ = /^GET \/api\/v1\/customer\/orders\/active$/;
+const HISTORY_READ = /^GET \/api\/v1\/customer\/orders\/history$/;
+const DELIVERY_READ = /^GET \/api\/v1\/customer\/pabili\/bookings\/\d+\/delivery$/;
+/** The list's reads: both lists and, after each, the delivery states of the errands in it. */
+const LIST_READ =
+  /^GET \/api\/v1\/customer\/(orders\/(active|history)|pabili\/bookings\/\d+\/delivery)$/;
 
-/**
- * The list's reads from now on: both lists and, after each, the delivery
- * states of the errands in it, with whether each has ended.
- */
-function watchListReads(page: Page) {
-  const reads: { url: string; ended: boolean }[] = [];
-  const byRequest = new Map<Request, { url: string; ended: boolean }>();
-  page.on('request', (request) => {
-    const url = request.url();
-    if (![ACTIVE_URL, HISTORY_URL, DELIVERY_URL].some((pattern) => pattern.test(url))) return;
-    const read = { url, ended: false };
-    reads.push(read);
-    byRequest.set(request, read);
+/** Counts the requests of the active and history lists from the call on. */
+async function countListRequests(reads: PageReads) {
+  const total = async () => ({
+    active: await reads.count(ACTIVE_READ),
+    history: await reads.count(HISTORY_READ),
   });
-  const end = (request: Request) => {
-    const read = byRequest.get(request);
-    if (read) read.ended = true;
+  const from = await total();
+  return async () => {
+    const now = await total();
+    return { active: now.active - from.active, history: now.history - from.history };
   };
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
-  return reads;
 }
 
 async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
@@ -156,61 +143,62 @@ test.describe('bookings list', () => {
   }) => {
     await serveLocalMapTiles(page);
     await page.clock.install();
+    const reads = await watchPageReads(page);
     await openSignedIn(page);
-    const counts = countListRequests(page);
-    const reads = watchListReads(page);
+    const counts = await countListRequests(reads);
+    const active = async () => (await counts()).active;
     // A tick that finds the previous load still running is dropped, so each step waits for it.
-    const settled = () =>
-      expect(page.getByRole('progressbar', { name: 'Updating' })).toHaveCount(0);
+    const settled = async () => {
+      await expect(page.getByRole('progressbar', { name: 'Updating' })).toHaveCount(0);
+      await reads.settled(LIST_READ);
+    };
     await openBookingsList(page);
-    await expect.poll(() => counts.history).toBe(1);
-    expect(counts.active).toBe(1);
+    await expect.poll(async () => (await counts()).history).toBe(1);
+    expect(await active()).toBe(1);
 
     for (const expected of [2, 3]) {
       await settled();
       await page.clock.runFor(10_000);
-      await expect.poll(() => counts.active).toBe(expected);
+      await expect.poll(active).toBe(expected);
     }
 
     await settled();
     await setPageHidden(page, true);
     await page.clock.runFor(30_000);
-    expect(counts.active).toBe(3);
+    await reads.settled(LIST_READ);
+    expect(await active()).toBe(3);
     await setPageHidden(page, false);
-    await expect.poll(() => counts.active).toBe(4);
+    await expect.poll(active).toBe(4);
 
     // A booking page above the list pauses it; coming back reloads both tabs once.
     await settled();
-    const errandStates = new Set(
-      reads.filter((read) => DELIVERY_URL.test(read.url)).map((read) => read.url),
-    );
-    const beforeDetails = reads.length;
+    const errandStates = new Set(await reads.sent(DELIVERY_READ));
+    const beforeDetails = await reads.count(LIST_READ);
     await card(page, await demoOrderNumber(page, 1002)).click();
     await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
     await page.clock.runFor(30_000);
-    expect(counts.active).toBe(4);
+    await reads.settled(LIST_READ);
+    expect(await active()).toBe(4);
     await page.goBack();
-    await expect.poll(() => [counts.active, counts.history]).toEqual([5, 2]);
+    await expect.poll(async () => Object.values(await counts())).toEqual([5, 2]);
     // The 10-second refresh starts again once both reloads are in, with their errands' states.
     await expect
-      .poll(() => {
-        const since = reads.slice(beforeDetails);
-        const ended = (url: string) => since.some((read) => read.url === url && read.ended);
-        return (
-          since.filter((read) => !DELIVERY_URL.test(read.url)).every((read) => read.ended) &&
-          [...errandStates].every(ended)
-        );
+      .poll(async () => {
+        const since = (await reads.sent(LIST_READ)).slice(beforeDetails);
+        return [...errandStates].every((line) => since.includes(line));
       })
       .toBe(true);
+    await reads.settled(LIST_READ);
     await settled();
     await page.clock.runFor(10_000);
-    await expect.poll(() => counts.active).toBe(6);
+    await expect.poll(active).toBe(6);
 
     // Closed: nothing more.
     await page.goBack();
     await expect(bottomNavigation(page, 'Orders')).toBeVisible();
     await page.clock.runFor(60_000);
-    expect(counts.active).toBe(6);
+    await reads.settled(LIST_READ);
+    expect(await active()).toBe(6);
   });
 
   test('a failed first load shows its error view, TRY AGAIN loads; an empty history says so', async ({

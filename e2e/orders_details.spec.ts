@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { serveLocalMapTiles } from './support/map_tiles';
+import { watchPageReads } from './support/page_reads';
 import { openSignedIn } from './support/secure_store';
 import { expectHome } from './support/home_navigation';
 import {
@@ -29,6 +30,7 @@ test.describe('order details', () => {
   }) => {
     await serveLocalMapTiles(page);
     await page.clock.install();
+    const reads = await watchPageReads(page);
     await openSignedIn(page);
     const number = await demoOrderNumber(page, 1001);
     await openOrderDetails(page, number);
@@ -50,7 +52,7 @@ test.describe('order details', () => {
     for (const [status, label] of steps) {
       expect(await advanceDemoOrder(page, 1001)).toBe(status);
       // Wait for the refresh to land: a tick while one runs is dropped.
-      await runClockForFreshReads(page, 10_000, [ORDER_1001]);
+      await runClockForFreshReads(page, reads, 10_000, [ORDER_1001]);
       await expect(timeline(page).getByText(label, { exact: true })).toBeVisible();
     }
     await expect(page.getByRole('button', { name: 'CANCEL ORDER' })).toHaveCount(0);
@@ -71,6 +73,7 @@ test.describe('order details', () => {
   test('an order on its way is delivered and the rating flow opens by itself', async ({ page }) => {
     await serveLocalMapTiles(page);
     await page.clock.install();
+    const reads = await watchPageReads(page);
     await openSignedIn(page);
     // Placed, then moved on to its pick-up before the customer looks.
     for (let step = 0; step < 3; step += 1) await advanceDemoOrder(page, 1001);
@@ -78,11 +81,11 @@ test.describe('order details', () => {
     await expect(timeline(page).getByText('Picked up by rider', { exact: true })).toBeVisible();
 
     expect(await advanceDemoOrder(page, 1001)).toBe('on_the_way');
-    await runClockForFreshReads(page, 10_000, [ORDER_1001]);
+    await runClockForFreshReads(page, reads, 10_000, [ORDER_1001]);
     await expect(timeline(page).getByText('Rider is on the way')).toBeVisible();
 
     expect(await advanceDemoOrder(page, 1001)).toBe('delivered');
-    await runClockForFreshReads(page, 10_000, [ORDER_1001]);
+    await runClockForFreshReads(page, reads, 10_000, [ORDER_1001]);
 
     // Delivered: the rating flow opens by itself, store first.
     await expect(page.getByRole('heading', { name: 'Rate your order' })).toBeVisible();

@@ -307,34 +307,44 @@ test.describe('errand booking failures', () => {
     );
   });
 
+  /**
+   * A previewed form whose first booking request meets `first` (later ones reach the demo),
+   * with the Idempotency-Key of each request and a way to book through the confirmation.
+   */
+  async function previewedWithFirstBooking(page: Page, first: (route: Route) => Promise<void>) {
+    await openPabiliBooking(page);
+    await fillPabiliForm(page);
+    await previewButton(page).click();
+    const keys: string[] = [];
+    await page.route(PABILI_BOOKINGS_URL, async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      if (keys.length === 1) await first(route);
+      else await route.fallback();
+    });
+    const create = pabiliSection(page, 'Confirmation preview').getByRole('button', {
+      name: 'CREATE ZU PABILI BOOKING',
+    });
+    const confirm = page
+      .getByRole('dialog', { name: 'Create ZU Dadidu booking?' })
+      .getByRole('button', { name: 'CREATE BOOKING' });
+    const book = async (tap: 'click' | 'dblclick' = 'click') => {
+      await create.click();
+      await confirm[tap]();
+    };
+    return { keys, book };
+  }
+
   test('a retried booking reuses its key, and a double tap sends one request', async ({
     page,
     harness,
   }) => {
     harness.allowConsoleErrors(/Failed to load resource|ERR_/);
-    await openPabiliBooking(page);
-    await fillPabiliForm(page);
-    await previewButton(page).click();
-    const keys: string[] = [];
-    let fail = true;
-    await page.route(PABILI_BOOKINGS_URL, async (route) => {
-      keys.push(route.request().headers()['idempotency-key'] ?? '');
-      if (fail) {
-        fail = false;
-        await route.abort('connectionrefused');
-      } else {
-        await route.fallback();
-      }
-    });
-    const create = pabiliSection(page, 'Confirmation preview').getByRole('button', {
-      name: 'CREATE ZU PABILI BOOKING',
-    });
-    const confirm = page.getByRole('dialog', { name: 'Create ZU Dadidu booking?' });
-    await create.click();
-    await confirm.getByRole('button', { name: 'CREATE BOOKING' }).click();
+    const { keys, book } = await previewedWithFirstBooking(page, (route) =>
+      route.abort('connectionrefused'),
+    );
+    await book();
     await expect(notice(page)).toContainText('Hindi makakonekta sa VA Rizodore server.');
-    await create.click();
-    await confirm.getByRole('button', { name: 'CREATE BOOKING' }).dblclick();
+    await book('dblclick');
     await expect(page.getByRole('dialog', { name: 'ZU Dadidu request created' })).toBeVisible();
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
@@ -342,27 +352,13 @@ test.describe('errand booking failures', () => {
 
   test('a booking the server refused is tried again under a new key', async ({ page, harness }) => {
     harness.allowConsoleErrors(/status of 422/);
-    await openPabiliBooking(page);
-    await fillPabiliForm(page);
-    await previewButton(page).click();
-    const keys: string[] = [];
-    await page.route(PABILI_BOOKINGS_URL, async (route) => {
-      keys.push(route.request().headers()['idempotency-key'] ?? '');
-      if (keys.length === 1) {
-        await json(422, { success: false, message: 'Sarado na ang tindahan ngayon.' })(route);
-      } else {
-        await route.fallback();
-      }
-    });
-    const create = pabiliSection(page, 'Confirmation preview').getByRole('button', {
-      name: 'CREATE ZU PABILI BOOKING',
-    });
-    const confirm = page.getByRole('dialog', { name: 'Create ZU Dadidu booking?' });
-    await create.click();
-    await confirm.getByRole('button', { name: 'CREATE BOOKING' }).click();
+    const { keys, book } = await previewedWithFirstBooking(
+      page,
+      json(422, { success: false, message: 'Sarado na ang tindahan ngayon.' }),
+    );
+    await book();
     await expect(notice(page)).toContainText('Sarado na ang tindahan ngayon.');
-    await create.click();
-    await confirm.getByRole('button', { name: 'CREATE BOOKING' }).click();
+    await book();
     await expect(page.getByRole('dialog', { name: 'ZU Dadidu request created' })).toBeVisible();
     expect(keys).toHaveLength(2);
     expect(keys[1]).not.toBe(keys[0]);

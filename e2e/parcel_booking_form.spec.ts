@@ -266,6 +266,16 @@ test.describe('ZU Zireva options of a replaced pickup', () => {
 });
 
 test.describe('ZU Zireva preview and vehicles', () => {
+  /** A 30 kg parcel priced from home to the office: too heavy for the motorcycle. */
+  async function pricedHeavyParcel(page: Page) {
+    await openParcelBooking(page);
+    await setReadyParcelRoute(page);
+    await field(page, 'Weight (kg)').fill('30');
+    const sent = watchSent(page);
+    await reviewParcelFare(page);
+    return { sent, fare: page.getByRole('region', { name: 'Vehicle & fare' }) };
+  }
+
   test('a preview reply without options keeps the options, the choices and the return fee', async ({
     page,
   }) => {
@@ -359,12 +369,7 @@ test.describe('ZU Zireva preview and vehicles', () => {
   test('a tap on another vehicle prices it; a vehicle that cannot take the parcel does nothing', async ({
     page,
   }) => {
-    await openParcelBooking(page);
-    await setReadyParcelRoute(page);
-    await field(page, 'Weight (kg)').fill('30');
-    const sent = watchSent(page);
-    await reviewParcelFare(page);
-    const fare = page.getByRole('region', { name: 'Vehicle & fare' });
+    const { sent, fare } = await pricedHeavyParcel(page);
     const motorcycle = fare.getByRole('radio', { name: /^Motorcycle/ });
     const sedan = fare.getByRole('radio', { name: /^Sedan/ });
     await expect(fare.getByRole('radio', { name: /^Tricycle/ })).toHaveAttribute(
@@ -398,12 +403,7 @@ test.describe('ZU Zireva preview and vehicles', () => {
   test('from the keyboard, the arrows and Home pass over a vehicle that cannot take the parcel', async ({
     page,
   }) => {
-    await openParcelBooking(page);
-    await setReadyParcelRoute(page);
-    await field(page, 'Weight (kg)').fill('30');
-    const sent = watchSent(page);
-    await reviewParcelFare(page);
-    const fare = page.getByRole('region', { name: 'Vehicle & fare' });
+    const { sent, fare } = await pricedHeavyParcel(page);
     const bar = parcelBookingBar(page).bar.locator('p');
     await expect(bar).toHaveText(/ · Tricycle$/);
 

@@ -134,9 +134,9 @@ test.describe('ZU Zireva tracking polls through failures', () => {
         await expect(tracking.error).toBeHidden();
       }
     }
-    const atEnd = seen.reads;
+    const atEnd = await seen.count();
     await runTrackingClock(page, seen, 20_000);
-    expect(seen.reads).toBe(atEnd);
+    expect(await seen.count()).toBe(atEnd);
   });
 
   test('a read that times out holds the ticks back; polling goes on after it', async ({
@@ -156,20 +156,20 @@ test.describe('ZU Zireva tracking polls through failures', () => {
     });
 
     // The next tick is about 4 seconds away: its read hangs.
-    const before = seen.reads;
+    const before = await seen.count();
     await page.clock.runFor(5_000);
-    await expect.poll(() => seen.reads).toBe(before + 1);
+    await expect.poll(() => seen.count()).toBe(before + 1);
     // Within its 20 seconds the ticks find the refresh still running and send nothing.
     await page.clock.runFor(15_000);
-    expect(seen.reads).toBe(before + 1);
+    expect(await seen.count()).toBe(before + 1);
     await expect(tracking.error).toBeHidden();
     await page.clock.runFor(5_001);
     await expect(tracking.error).toHaveText(TIMEOUT_TEXT);
     await expect(tracking.refresh).toBeEnabled();
-    expect(seen.reads).toBe(before + 1);
+    expect(await seen.count()).toBe(before + 1);
     hold = false;
     release();
-    await expect.poll(() => seen.inFlight).toBe(0);
+    await seen.settled();
 
     await expectOnePollRead(page, seen);
     await expect(tracking.error).toBeHidden();
@@ -195,9 +195,9 @@ test.describe('ZU Zireva return-to-sender confirmation failures', () => {
       // The page's time stands still: no poll can replace the order or clear the error
       // card on its own. A time-out runs the clock on; its polls are held meanwhile.
       await page.clock.install();
+      const seen = await watchTrackingReads(page);
       await openSeededParcel(page, 'waiting for its return');
       await pauseClock(page);
-      const seen = watchTrackingReads(page);
       let releaseReads = () => {};
       if (fault.timesOut) {
         const held = new Promise<void>((resolve) => (releaseReads = resolve));
@@ -222,7 +222,7 @@ test.describe('ZU Zireva return-to-sender confirmation failures', () => {
 
       // A held poll ends first, so its older order cannot arrive after the confirmed one.
       releaseReads();
-      await expect.poll(() => seen.inFlight).toBe(0);
+      await seen.settled();
       await faulted.lift();
       await confirm();
       await expect(page.getByText('Return-to-sender fee confirmed.')).toBeVisible();

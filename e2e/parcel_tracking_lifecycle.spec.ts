@@ -140,14 +140,14 @@ test.describe('ZU Zireva tracking lifecycle', () => {
     await expect(tracking.details).not.toContainText('Return-to-Sender fee');
 
     // Final: no more polls; the refresh button still reads once, and polling stays off.
-    const atEnd = seen.reads;
+    const atEnd = await seen.count();
     await runTrackingClock(page, seen, 20_000);
-    expect(seen.reads).toBe(atEnd);
+    expect(await seen.count()).toBe(atEnd);
     await tracking.refresh.click();
-    await expect.poll(() => seen.reads).toBe(atEnd + 1);
-    await expect.poll(() => seen.inFlight).toBe(0);
+    await expect.poll(() => seen.count()).toBe(atEnd + 1);
+    await seen.settled();
     await runTrackingClock(page, seen, 10_000);
-    expect(seen.reads).toBe(atEnd + 1);
+    expect(await seen.count()).toBe(atEnd + 1);
     await expect(tracking.status).toContainText('Delivered');
     await checkPageOnPausedClock(page);
   });
@@ -204,9 +204,9 @@ test.describe('ZU Zireva tracking lifecycle', () => {
       await expect(tracking.status).toContainText('COMPLETE');
       await expect(tracking.returnButton).toHaveCount(0);
       await final.after?.(page);
-      const atEnd = seen.reads;
+      const atEnd = await seen.count();
       await runTrackingClock(page, seen, 20_000);
-      expect(seen.reads).toBe(atEnd);
+      expect(await seen.count()).toBe(atEnd);
     });
   }
 
@@ -256,7 +256,7 @@ test.describe('ZU Zireva tracking lifecycle', () => {
   test('nothing is read once the page is closed, not even a reply on its way', async ({ page }) => {
     const { seen } = await trackHeldParcel(page);
     await expectOnePollRead(page, seen);
-    const before = seen.reads;
+    const before = await seen.count();
 
     // The next poll's reply is held back until the page has gone.
     let release = () => {};
@@ -266,13 +266,13 @@ test.describe('ZU Zireva tracking lifecycle', () => {
       await route.continue();
     });
     await page.clock.runFor(5_000);
-    await expect.poll(() => seen.reads).toBe(before + 1);
+    await expect.poll(() => seen.count()).toBe(before + 1);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: /^ZU Zireva/ }).first()).toBeVisible();
     release();
-    await expect.poll(() => seen.inFlight).toBe(0);
-    const atClose = seen.reads;
+    await seen.settled();
+    const atClose = await seen.count();
     await runTrackingClock(page, seen, 20_000);
-    expect(seen.reads).toBe(atClose);
+    expect(await seen.count()).toBe(atClose);
   });
 });

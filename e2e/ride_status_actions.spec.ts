@@ -1,8 +1,9 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { serveLocalMapTiles } from './support/map_tiles';
 import { demoOrderNumber, openBookingsList } from './support/orders_navigation';
+import { watchPageReads, type PageReads } from './support/page_reads';
 import { shownPage } from './support/ride_navigation';
 import {
   DEMO_ACTIVE_RIDE_ID,
@@ -11,6 +12,8 @@ import {
   holdDemoRides,
   openRideStatusFromBookings,
   rideStatusHeading,
+  RIDE_STATUS_READ,
+  nextRideRefresh,
 } from './support/ride_status_navigation';
 import { openSignedIn } from './support/secure_store';
 
@@ -38,6 +41,26 @@ async function recordDialer(page: Page): Promise<() => Promise<string[]>> {
     };
   });
   return () => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed);
+}
+
+/** The bodies of the cancellation requests the page sends from now on. */
+function recordCancels(page: Page): string[] {
+  const cancels: string[] = [];
+  page.on('request', (request) => {
+    if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
+  });
+  return cancels;
+}
+
+/** Books a ride held at its search, then opens its cancel dialog on the free quote. */
+async function askToCancelHeldRide(page: Page) {
+  await holdDemoRides(page);
+  const orderId = await bookRideAndOpenStatus(page);
+  const cancels = recordCancels(page);
+  await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
+  const dialog = cancelDialog(page);
+  await expect(dialog).toContainText('Cancellation fee₱0.00');
+  return { orderId, cancels, dialog };
 }
 
 async function openActiveRide(page: Page): Promise<void> {
@@ -75,10 +98,7 @@ test.describe('ride status cancellation', () => {
     await expect(dialog).toHaveCount(0);
     await expect(hero(page)).toContainText('Naghahanap ng rider');
 
-    const cancels: string[] = [];
-    page.on('request', (request) => {
-      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
-    });
+    const cancels = recordCancels(page);
     await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
     await dialog.getByRole('radio', { name: 'Changed my mind' }).click();
     await expect(dialog.getByRole('radio', { name: 'Changed my mind' })).toBeChecked();
@@ -97,15 +117,7 @@ test.describe('ride status cancellation', () => {
   test('a fee that arrives while the dialog is open is shown and confirmed before anything is charged', async ({
     page,
   }) => {
-    await holdDemoRides(page);
-    const orderId = await bookRideAndOpenStatus(page);
-    const cancels: string[] = [];
-    page.on('request', (request) => {
-      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
-    });
-    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
-    const dialog = cancelDialog(page);
-    await expect(dialog).toContainText('Cancellation fee₱0.00');
+    const { orderId, cancels, dialog } = await askToCancelHeldRide(page);
     await dialog.getByRole('radio', { name: 'Changed my mind' }).click();
     await dialog
       .getByRole('textbox', { name: 'Additional details (optional)' })
@@ -147,15 +159,7 @@ test.describe('ride status cancellation', () => {
   });
 
   test('the fee shown again and confirmed is the fee charged', async ({ page }) => {
-    await holdDemoRides(page);
-    const orderId = await bookRideAndOpenStatus(page);
-    const cancels: string[] = [];
-    page.on('request', (request) => {
-      if (/\/cancel$/.test(request.url())) cancels.push(request.postData() ?? '');
-    });
-    await page.getByRole('button', { name: 'CANCEL BOOKING' }).click();
-    const dialog = cancelDialog(page);
-    await expect(dialog).toContainText('Cancellation fee₱0.00');
+    const { orderId, cancels, dialog } = await askToCancelHeldRide(page);
     await advanceDemoRide(page, orderId, 'rider_assigned');
     await dialog.getByRole('button', { name: 'CANCEL BOOKING' }).click();
     await expect(dialog).toContainText('Cancellation fee₱20.00');
@@ -257,36 +261,11 @@ test.describe('ride status failures', () => {
   const ORDER = /\/api\/v1\/customer\/orders\/\d+$/;
   const TRACKING = /\/api\/v1\/customer\/rides\/\d+\/tracking$/;
 
-  /** Counts the page's order and tracking reads still on their way. */
-  function watchReads(page: Page): { readonly inFlight: number } {
-    const pending = new Set<Request>();
-    const isRead = (request: Request) => ORDER.test(request.url()) || TRACKING.test(request.url());
-    page.on('request', (request) => {
-      if (isRead(request)) pending.add(request);
-    });
-    const done = (request: Request) => {
-      pending.delete(request);
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-    return {
-      get inFlight() {
-        return pending.size;
-      },
-    };
-  }
-
   /** Pauses the page's time, once no read is left on its way: only the test moves it on. */
-  async function pause(page: Page, seen: { readonly inFlight: number }): Promise<void> {
+  async function pause(page: Page, reads: PageReads): Promise<void> {
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 500);
-    await expect.poll(() => seen.inFlight).toBe(0);
-  }
-
-  /** Lets one 5-second refresh run (a tick while a read is on its way would be dropped). */
-  async function nextRefresh(page: Page, seen: { readonly inFlight: number }): Promise<void> {
-    await expect.poll(() => seen.inFlight).toBe(0);
-    await page.clock.runFor(5_000);
+    await reads.settled(RIDE_STATUS_READ);
   }
 
   test('a failed refresh shows the banner and keeps the ride; a failed tracking read marks the map delayed', async ({
@@ -295,7 +274,7 @@ test.describe('ride status failures', () => {
   }) => {
     harness.allowConsoleErrors(/status of 500/);
     await page.clock.install();
-    const seen = watchReads(page);
+    const seen = await watchPageReads(page);
     await openActiveRide(page);
     const live = page.getByRole('region', { name: 'Live rider tracking' });
     await expect(live).toBeVisible();
@@ -304,7 +283,7 @@ test.describe('ride status failures', () => {
     await page.route(TRACKING, (route) =>
       route.fulfill({ status: 500, json: { success: false, message: 'Tracking is down.' } }),
     );
-    await nextRefresh(page, seen);
+    await nextRideRefresh(page, seen);
     await expect(live).toContainText('Update delayed');
     await expect(live).toContainText(
       'Hindi makuha ang pinakabagong live-location update. Maaaring luma na ang huling posisyon sa mapa.',
@@ -314,7 +293,7 @@ test.describe('ride status failures', () => {
     await page.route(ORDER, (route) =>
       route.fulfill({ status: 500, json: { success: false, message: 'Server is busy.' } }),
     );
-    await nextRefresh(page, seen);
+    await nextRideRefresh(page, seen);
     await expect(page.getByRole('alert')).toHaveText('Server is busy.');
     await expect(hero(page)).toContainText('Papunta na ang rider');
     await expect(hero(page)).not.toContainText('UPDATING...');
@@ -325,7 +304,7 @@ test.describe('ride status failures', () => {
 
     await page.unroute(ORDER);
     await page.unroute(TRACKING);
-    await nextRefresh(page, seen);
+    await nextRideRefresh(page, seen);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(live).toContainText('Live');
   });

@@ -1,44 +1,42 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { watchPageReads } from './support/page_reads';
 import { homeRideEntry, shownPage } from './support/ride_navigation';
 import {
   advanceDemoRide,
   bookRideAndOpenStatus,
   demoDispatchFindsNoRider,
   holdDemoRides,
+  RIDE_ORDER_READ,
+  RIDE_TRACKING_READ,
+  RIDE_STATUS_READ,
 } from './support/ride_status_navigation';
-
-const ORDER = /\/api\/v1\/customer\/orders\/\d+$/;
-const TRACKING = /\/api\/v1\/customer\/rides\/\d+\/tracking$/;
 
 const hero = (page: Page) => page.getByRole('region', { name: 'Ride status' });
 
-/** Counts the page's order and tracking reads, and the ones still on their way. */
-function watchReads(page: Page) {
-  // Only reads seen starting are awaited: one already on its way when counting began ends unseen.
-  const pending = new Set<Request>();
-  const seen = {
-    order: 0,
-    tracking: 0,
-    get inFlight() {
-      return pending.size;
-    },
-  };
-  page.on('request', (request) => {
-    const url = request.url();
-    if (ORDER.test(url)) seen.order += 1;
-    else if (TRACKING.test(url)) seen.tracking += 1;
-    else return;
-    pending.add(request);
+/** Counts the page's order and tracking reads since `restart`, counted inside the page. */
+async function watchReads(page: Page) {
+  const reads = await watchPageReads(page);
+  const total = async () => ({
+    order: await reads.count(RIDE_ORDER_READ),
+    tracking: await reads.count(RIDE_TRACKING_READ),
   });
-  const done = (request: Request) => pending.delete(request);
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return seen;
+  let from = { order: 0, tracking: 0 };
+  return {
+    async counts(): Promise<{ order: number; tracking: number }> {
+      const now = await total();
+      return { order: now.order - from.order, tracking: now.tracking - from.tracking };
+    },
+    async restart(): Promise<void> {
+      from = await total();
+    },
+    /** Waits until no order or tracking read is on its way. */
+    settled: () => reads.settled(RIDE_STATUS_READ),
+  };
 }
 
-type Seen = ReturnType<typeof watchReads>;
+type Seen = Awaited<ReturnType<typeof watchReads>>;
 
 /**
  * With the clock running, waits for the page's next refresh to send its last read (the
@@ -54,11 +52,13 @@ async function pauseAfterNextRefresh(
   lastRead: 'order' | 'tracking',
 ): Promise<void> {
   await page.clock.resume();
-  const before = seen[lastRead];
-  await expect.poll(() => seen[lastRead], { timeout: 10_000 }).toBeGreaterThan(before);
+  const before = (await seen.counts())[lastRead];
+  await expect
+    .poll(async () => (await seen.counts())[lastRead], { timeout: 10_000 })
+    .toBeGreaterThan(before);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
-  await expect.poll(() => seen.inFlight).toBe(0);
+  await seen.settled();
 }
 
 /**
@@ -83,10 +83,10 @@ async function expectAccessible(
 /** Lets the page's clock run for `ms` in steps of a second, letting each request finish. */
 async function runFor(page: Page, seen: Seen, ms: number): Promise<void> {
   // A tick while a read is on its way is dropped.
-  await expect.poll(() => seen.inFlight).toBe(0);
+  await seen.settled();
   for (let passed = 0; passed < ms; passed += 1_000) {
     await page.clock.runFor(1_000);
-    await expect.poll(() => seen.inFlight).toBe(0);
+    await seen.settled();
   }
 }
 
@@ -111,13 +111,12 @@ async function pauseOnWholeSecondsOfWait(page: Page, orderId: number): Promise<n
 async function bookHeldRide(page: Page): Promise<{ orderId: number; seen: Seen }> {
   await page.clock.install();
   await holdDemoRides(page);
-  const seen = watchReads(page);
+  const seen = await watchReads(page);
   const orderId = await bookRideAndOpenStatus(page);
   await expect(hero(page)).toContainText('Naghahanap ng rider');
   // While searching, a refresh reads the order only. Counts start with the paused clock.
   await pauseAfterNextRefresh(page, seen, 'order');
-  seen.order = 0;
-  seen.tracking = 0;
+  await seen.restart();
   return { orderId, seen };
 }
 
@@ -136,10 +135,10 @@ test.describe('ride status lifecycle', () => {
     // its tick, so each is awaited before the next 5 seconds.
     for (const reads of [1, 2]) {
       await runFor(page, seen, 5_000);
-      await expect.poll(() => seen.order).toBe(reads);
+      await expect.poll(async () => (await seen.counts()).order).toBe(reads);
     }
-    await expect.poll(() => seen.inFlight).toBe(0);
-    expect(seen).toMatchObject({ order: 2, tracking: 0 });
+    await seen.settled();
+    expect(await seen.counts()).toMatchObject({ order: 2, tracking: 0 });
     await expectAccessible(page, { seen, lastRead: 'order' });
 
     await advanceDemoRide(page, orderId, 'rider_assigned');
@@ -154,7 +153,7 @@ test.describe('ride status lifecycle', () => {
     await expect(page.getByRole('region', { name: 'Need to cancel?' })).toContainText(
       'Tinanggap na ng rider ang booking.',
     );
-    expect(seen.tracking).toBeGreaterThan(0);
+    expect((await seen.counts()).tracking).toBeGreaterThan(0);
 
     await advanceDemoRide(page, orderId, 'going_to_pickup');
     await runFor(page, seen, 5_000);
@@ -202,9 +201,9 @@ test.describe('ride status lifecycle', () => {
       page.getByText('Huminto na ang automatic status refresh dahil tapos na ang booking.'),
     ).toBeVisible();
     await expect(page.getByRole('region', { name: 'Live rider tracking' })).toHaveCount(0);
-    const atEnd = { order: seen.order, tracking: seen.tracking };
+    const atEnd = await seen.counts();
     await runFor(page, seen, 15_000);
-    expect({ order: seen.order, tracking: seen.tracking }).toEqual(atEnd);
+    expect(await seen.counts()).toEqual(atEnd);
 
     const rating = page.getByRole('region', { name: 'Rating' });
     await expect(rating).toContainText('Kumusta ang biyahe mo?');
@@ -224,12 +223,12 @@ test.describe('ride status lifecycle', () => {
   test('nothing is read once the page is closed', async ({ page }) => {
     const { seen } = await bookHeldRide(page);
     await runFor(page, seen, 5_000);
-    await expect.poll(() => seen.order).toBe(1);
+    await expect.poll(async () => (await seen.counts()).order).toBe(1);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(homeRideEntry(page)).toBeVisible();
-    const atClose = seen.order;
+    const atClose = (await seen.counts()).order;
     await runFor(page, seen, 15_000);
-    expect(seen.order).toBe(atClose);
+    expect((await seen.counts()).order).toBe(atClose);
   });
 
   test('a ride that finds no rider ends without a fee', async ({ page }) => {
@@ -244,8 +243,8 @@ test.describe('ride status lifecycle', () => {
     await expect(hero(page)).toContainText('FINAL');
     await expect(page.getByRole('region', { name: 'Need to cancel?' })).toHaveCount(0);
     await expectAccessible(page);
-    const atEnd = seen.order;
+    const atEnd = (await seen.counts()).order;
     await runFor(page, seen, 10_000);
-    expect(seen.order).toBe(atEnd);
+    expect((await seen.counts()).order).toBe(atEnd);
   });
 });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import {
@@ -7,6 +8,17 @@ import {
   serveLongMenu,
   shownPage,
 } from './support/stores_navigation';
+
+/** Kusina ni Lola, its menu failing to load (the server answers 500) until `heal`. */
+async function openStoreWithFailingMenu(page: Page): Promise<{ heal: () => void }> {
+  let failing = true;
+  await page.route('**/api/v1/stores/*/categories', (route) =>
+    failing ? route.fulfill({ status: 500, json: { message: 'down' } }) : route.fallback(),
+  );
+  await openStore(page, 'Kusina ni Lola');
+  await expect(page.getByText('Hindi ma-load ang store menu.')).toBeVisible();
+  return { heal: () => (failing = false) };
+}
 
 test.describe('store page', () => {
   test('browsing the menu by category: the chip follows the scroll and a tap scrolls to its section', async ({
@@ -133,16 +145,11 @@ test.describe('store page', () => {
     harness,
   }) => {
     harness.allowConsoleErrors(/500/);
-    let failing = true;
-    await page.route('**/api/v1/stores/*/categories', (route) =>
-      failing ? route.fulfill({ status: 500, json: { message: 'down' } }) : route.fallback(),
-    );
-    await openStore(page, 'Kusina ni Lola');
-    await expect(page.getByText('Hindi ma-load ang store menu.')).toBeVisible();
+    const menu = await openStoreWithFailingMenu(page);
     await expect(page.getByText('down')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
     await expectIconButtonsNamedByTooltip(shownPage(page));
-    failing = false;
+    menu.heal();
     await page.getByRole('button', { name: 'RETRY' }).click();
     await expect(page.getByRole('article', { name: 'Chicken Adobo' })).toBeVisible();
   });
@@ -152,17 +159,12 @@ test.describe('store page', () => {
     harness,
   }) => {
     harness.allowConsoleErrors(/500/);
-    let failing = true;
-    await page.route('**/api/v1/stores/*/categories', (route) =>
-      failing ? route.fulfill({ status: 500, json: { message: 'down' } }) : route.fallback(),
-    );
-    await openStore(page, 'Kusina ni Lola');
-    await expect(page.getByText('Hindi ma-load ang store menu.')).toBeVisible();
+    const menu = await openStoreWithFailingMenu(page);
     const cartBar = page.getByRole('region', { name: 'Cart summary' });
     await expect(cartBar).toHaveCount(0);
     // Meanwhile the cart got an item of this store (another device, say).
     await seedCart(page, [{ storeId: 1, menuItemId: 104, quantity: 2 }]);
-    failing = false;
+    menu.heal();
     await page.getByRole('button', { name: 'Refresh menu' }).click();
     await expect(page.getByRole('article', { name: 'Chicken Adobo' })).toBeVisible();
     await expect(cartBar).toContainText('Kusina ni Lola');

@@ -14,42 +14,13 @@
  * Runs the Chromium on PATH (or CHROMIUM_PATH); needs the demo API (a build
  * without VITE_API_BASE_URL).
  */
-import { execSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { appUrl, launchChromium, option, serveBlankMapTiles } from './browser_run.mjs';
 
-const args = process.argv.slice(2);
-function option(name, fallback) {
-  const index = args.indexOf(`--${name}`);
-  return index >= 0 && args[index + 1] ? args[index + 1] : fallback;
-}
-
-const BASE_URL = option('url', process.env.BENCH_URL ?? 'http://127.0.0.1:4173').replace(
-  /\/+$/,
-  '',
-);
+const BASE_URL = appUrl('BENCH_URL');
 const MINUTES = Number(option('minutes', '30'));
 const ORDER_ID = 1002;
 const HEAP_LIMIT_BYTES = 5 * 1024 * 1024;
 const STEP_MS = 5_000;
-// A 1x1 PNG for every map tile, so the run makes no outside request.
-const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48uYZAAVuArchHy3UAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
-}
-
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -62,17 +33,11 @@ function mb(bytes) {
 }
 
 async function main() {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
     const page = await context.newPage();
-    await page.route(
-      (url) => /\/\d+\/\d+\/\d+(@\dx)?\.(png|jpe?g|webp)$/i.test(url.pathname),
-      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
-    );
+    await serveBlankMapTiles(page);
     let inFlight = 0;
     const isApi = (request) => new URL(request.url()).pathname.startsWith('/api/');
     page.on('request', (request) => isApi(request) && (inFlight += 1));

@@ -19,31 +19,11 @@
  * CHROMIUM_PATH); needs no server.
  */
 /* global document, createImageBitmap -- measure() runs in the page */
-import { execSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-
-const args = process.argv.slice(2);
-function option(name, fallback) {
-  const index = args.indexOf(`--${name}`);
-  return index >= 0 && args[index + 1] ? args[index + 1] : fallback;
-}
+import { launchChromium, option } from './browser_run.mjs';
 
 const RUNS = Math.max(1, Number(option('runs', '7')));
 const MAX_RATIO = 2;
 const MAX_STALL_MS = 200;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
-}
 
 /** Runs in the page: the photo, then the decode floor and the preparation, each `runs` times. */
 async function measure(runs) {
@@ -136,10 +116,7 @@ async function measure(runs) {
 }
 
 async function main() {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium({ gpu: true });
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>Errand photo benchmark</title>');

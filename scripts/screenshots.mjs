@@ -14,21 +14,11 @@
  * Chromium on PATH (or CHROMIUM_PATH); needs the demo API (a build without
  * VITE_API_BASE_URL). A walk that fails is reported and the others go on.
  */
-import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { appUrl, launchChromium, option, serveBlankMapTiles } from './browser_run.mjs';
 
-const args = process.argv.slice(2);
-function option(name, fallback) {
-  const index = args.indexOf(`--${name}`);
-  return index >= 0 && args[index + 1] ? args[index + 1] : fallback;
-}
-
-const BASE_URL = option('url', process.env.SCREENSHOT_URL ?? 'http://127.0.0.1:4173').replace(
-  /\/+$/,
-  '',
-);
+const BASE_URL = appUrl('SCREENSHOT_URL');
 const OUT = option('out', 'screenshots');
 const WIDTHS = option('widths', '360,412').split(',').map(Number);
 const ONLY = option('only', '')
@@ -38,29 +28,11 @@ const ONLY = option('only', '')
 const HEIGHT = 780;
 // Scrolled pictures of one long page, at most.
 const MAX_SCREENS = 6;
-// A 1x1 PNG in the map's background green for every map tile: no outside request.
-const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48uYZAAVuArchHy3UAAAAAElFTkSuQmCC',
-  'base64',
-);
 const SAMPLE_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
 const TIMEOUT = 15_000;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
-}
 
 /** The camera of one walk: numbered pictures into the width's folder. */
 class Camera {
@@ -571,10 +543,7 @@ async function run(browser, width, name, walk) {
   });
   const page = await context.newPage();
   page.setDefaultTimeout(TIMEOUT);
-  await page.route(
-    (url) => /\/\d+\/\d+\/\d+(@\dx)?\.(png|jpe?g|webp)$/i.test(url.pathname),
-    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
-  );
+  await serveBlankMapTiles(page);
   page.on('filechooser', (chooser) =>
     chooser.setFiles({ name: 'item.png', mimeType: 'image/png', buffer: SAMPLE_PNG }),
   );
@@ -597,10 +566,7 @@ async function run(browser, width, name, walk) {
 }
 
 async function main() {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   let failed = 0;
   try {
     for (const width of WIDTHS) {

@@ -7,6 +7,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
  * lives in the world of the request being answered, or in the default world
  * outside any request (the unit tests call the handlers directly).
  */
+/** Names the caller's demo world; browser tests set their own. */
+export const DEMO_WORLD_COOKIE = 'zu_demo_world';
+
 type World = Map<symbol, unknown>;
 
 const active = new AsyncLocalStorage<World>();

@@ -1,14 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { test as base, expect } from '@playwright/test';
+import { DEMO_WORLD_COOKIE } from '../../demo/support/worlds';
 
 type Harness = {
   /** Console errors matching one of these are expected by the test (failed requests it provokes). */
   allowConsoleErrors(...patterns: RegExp[]): void;
   readonly allowed: readonly RegExp[];
 };
-
-/** The demo server keeps a world of data per value of this cookie. */
-const DEMO_WORLD_COOKIE = 'zu_demo_world';
 
 /**
  * Every browser test starts from fresh demo data of its own and fails on a

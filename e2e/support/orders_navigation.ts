@@ -1,6 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { bottomNavigation } from './home_navigation';
+import type { PageReads } from './page_reads';
 
 /** The demo customer's token, for the few raw API calls a test makes. */
 const JUAN_TOKEN = 'demo-token-juan';
@@ -46,31 +47,23 @@ export async function advanceDemoOrder(page: Page, orderId: number): Promise<str
 
 /**
  * Runs the page's clock on by `ms` and waits for a reply to a read of each of
- * `paths` sent from now on. A read already on its way may carry the order as
- * it was before the test moved it, and while it runs the page lets a tick pass
- * (the next one brings the change), so only later reads count.
+ * `paths` (matched against the page's `method path` lines) sent from now on. A
+ * read already on its way may carry the order as it was before the test moved
+ * it, and a tick that meets it is let pass, so those end first and only later
+ * reads count. The reads are counted inside the page (see `watchPageReads`).
  */
 export async function runClockForFreshReads(
   page: Page,
+  reads: PageReads,
   ms: number,
   paths: readonly RegExp[],
 ): Promise<void> {
-  const sent = new Set<Request>();
-  const onRequest = (request: Request) => {
-    if (paths.some((path) => path.test(request.url()))) sent.add(request);
-  };
-  page.on('request', onRequest);
-  try {
-    const replies = Promise.all(
-      paths.map((path) =>
-        page.waitForResponse(
-          (response) => sent.has(response.request()) && path.test(response.url()),
-        ),
-      ),
-    );
-    await page.clock.runFor(ms);
-    await replies;
-  } finally {
-    page.off('request', onRequest);
-  }
+  const counts = () => Promise.all(paths.map((path) => reads.count(path)));
+  for (const path of paths) await reads.settled(path);
+  const before = await counts();
+  await page.clock.runFor(ms);
+  await expect
+    .poll(async () => (await counts()).every((count, i) => count > before[i]!))
+    .toBe(true);
+  for (const path of paths) await reads.settled(path);
 }

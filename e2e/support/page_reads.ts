@@ -50,9 +50,13 @@ export async function watchPageReads(page: Page) {
         (window as WithReadLog).__zuReads ?? { started: [], pending: 0, open: {}, mostAtOnce: {} },
     );
   return {
+    /** The requests matching `method path` the page has sent so far, in order. */
+    async sent(pattern: RegExp): Promise<string[]> {
+      return (await log()).started.filter((line) => pattern.test(line));
+    },
     /** How many requests matching `method path` the page has sent so far. */
     async count(pattern: RegExp): Promise<number> {
-      return (await log()).started.filter((line) => pattern.test(line)).length;
+      return (await this.sent(pattern)).length;
     },
     /** The most requests matching `method path` that were on their way at once. */
     async mostAtOnce(pattern: RegExp): Promise<number> {
@@ -62,9 +66,18 @@ export async function watchPageReads(page: Page) {
         ...Object.entries(mostAtOnce).map(([line, n]) => (pattern.test(line) ? n : 0)),
       );
     },
-    /** Waits until every request the page has sent has its reply. */
-    async settled(): Promise<void> {
-      await expect.poll(async () => (await log()).pending).toBe(0);
+    /** Waits until every request the page has sent (or each matching `pattern`) has its reply. */
+    async settled(pattern?: RegExp): Promise<void> {
+      await expect
+        .poll(async () => {
+          const { pending, open } = await log();
+          if (pattern === undefined) return pending;
+          return Object.entries(open).reduce(
+            (sum, [line, n]) => sum + (pattern.test(line) ? n : 0),
+            0,
+          );
+        })
+        .toBe(0);
     },
     /** Lets the page's paused clock run for `ms` in steps of a second, each step's requests answered. */
     async runFor(ms: number): Promise<void> {

@@ -1,9 +1,10 @@
-import type { Page, Request, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect } from './fixtures';
 import { checkPage } from './journey';
 import { pickerScreen } from './location_navigation';
 import { serveLocalMapTiles } from './map_tiles';
 import { openBookingsList } from './orders_navigation';
+import { watchPageReads } from './page_reads';
 import { openSignedIn } from './secure_store';
 
 export const PARCEL_OPTIONS_URL = /\/api\/v1\/customer\/parcel\/options(\?|$)/;
@@ -196,35 +197,24 @@ export async function advanceDemoParcel(page: Page, orderId: number, to?: string
   return ((await reply.json()) as { status: string }).status;
 }
 
+const TRACKING_READ = /^GET \/api\/v1\/customer\/orders\/\d+\/parcel\/tracking$/;
+
 /**
- * Counts the tracking page's reads of its parcel and how many are still
- * under way, so a test can let each poll settle before the next one is due.
+ * Counts the tracking page's reads of its parcel inside the page, and waits for
+ * the ones under way, so a test can let each poll settle before the next one is
+ * due. Install before the page loads.
  */
-export function watchTrackingReads(page: Page) {
-  // Only reads seen starting are awaited: one already on its way when counting began ends unseen.
-  const pending = new Set<Request>();
-  const seen = {
-    reads: 0,
-    get inFlight() {
-      return pending.size;
-    },
+export async function watchTrackingReads(page: Page) {
+  const reads = await watchPageReads(page);
+  return {
+    /** The reads sent so far. */
+    count: () => reads.count(TRACKING_READ),
+    /** Waits until no read is on its way. */
+    settled: () => reads.settled(TRACKING_READ),
   };
-  const isRead = (request: Request) =>
-    PARCEL_TRACKING_URL.test(request.url()) && request.method() === 'GET';
-  page.on('request', (request) => {
-    if (!isRead(request)) return;
-    seen.reads += 1;
-    pending.add(request);
-  });
-  const done = (request: Request) => {
-    pending.delete(request);
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return seen;
 }
 
-export type TrackingReads = ReturnType<typeof watchTrackingReads>;
+export type TrackingReads = Awaited<ReturnType<typeof watchTrackingReads>>;
 
 /**
  * Lets the page's paused clock run for `ms` in steps of a second, letting
@@ -233,7 +223,7 @@ export type TrackingReads = ReturnType<typeof watchTrackingReads>;
 export async function runTrackingClock(page: Page, seen: TrackingReads, ms: number): Promise<void> {
   for (let passed = 0; passed < ms; passed += 1_000) {
     await page.clock.runFor(Math.min(1_000, ms - passed));
-    await expect.poll(() => seen.inFlight).toBe(0);
+    await seen.settled();
   }
 }
 
@@ -247,10 +237,10 @@ export async function expectOnePollRead(
   seen: TrackingReads,
   because = 'one read in 5 seconds',
 ): Promise<void> {
-  const before = seen.reads;
+  const before = await seen.count();
   await runTrackingClock(page, seen, 5_000);
-  await expect.poll(() => seen.reads - before, { message: because }).toBe(1);
-  await expect.poll(() => seen.inFlight).toBe(0);
+  await expect.poll(async () => (await seen.count()) - before, { message: because }).toBe(1);
+  await seen.settled();
 }
 
 /** Pauses the page's clock a second from now, so only the test moves time on. */
@@ -266,10 +256,10 @@ export async function pauseClock(page: Page): Promise<void> {
  * read is left on its way.
  */
 export async function pauseAfterNextPoll(page: Page, seen: TrackingReads): Promise<void> {
-  const before = seen.reads;
-  await expect.poll(() => seen.reads, { timeout: 10_000 }).toBeGreaterThan(before);
+  const before = await seen.count();
+  await expect.poll(() => seen.count(), { timeout: 10_000 }).toBeGreaterThan(before);
   await pauseClock(page);
-  await expect.poll(() => seen.inFlight).toBe(0);
+  await seen.settled();
 }
 
 /**
@@ -297,12 +287,12 @@ export async function trackHeldParcel(
   options: { comesBack?: boolean } = {},
 ): Promise<{ orderId: number; seen: TrackingReads }> {
   await page.clock.install();
+  const seen = await watchTrackingReads(page);
   await openParcelBooking(page);
   await holdDemoParcels(page);
   if (options.comesBack) await demoParcelsComeBack(page);
   await setReadyParcelRoute(page);
   await reviewParcelFare(page);
-  const seen = watchTrackingReads(page);
   const orderId = await bookParcelAndViewStatus(page);
   await expect(parcelTracking(page).status).toContainText('Booking confirmed');
   await pauseAfterNextPoll(page, seen);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { serveLocalMapTiles } from './map_tiles';
 import { openBookingsList } from './orders_navigation';
+import type { PageReads } from './page_reads';
 import {
   openRideBooking,
   rideBookingBar,
@@ -9,6 +10,12 @@ import {
   RIDE_BOOKINGS_URL,
 } from './ride_navigation';
 import { openSignedIn } from './secure_store';
+
+/** The status page's reads as the page sends them (see `watchPageReads`). */
+export const RIDE_ORDER_READ = /^GET \/api\/v1\/customer\/orders\/\d+$/;
+export const RIDE_TRACKING_READ = /^GET \/api\/v1\/customer\/rides\/\d+\/tracking$/;
+/** Either of them. */
+export const RIDE_STATUS_READ = /^GET \/api\/v1\/customer\/(orders\/\d+|rides\/\d+\/tracking)$/;
 
 /** Juan's seeded ride whose rider is on the way to the pickup point. */
 export const DEMO_ACTIVE_RIDE_ID = 1004;
@@ -65,4 +72,15 @@ export async function advanceDemoRide(page: Page, orderId: number, to?: string):
 /** Makes new rides of the demo find no rider. */
 export async function demoDispatchFindsNoRider(page: Page): Promise<void> {
   await page.request.post('/__demo/transport/settings?dispatch=no_rider');
+}
+
+/**
+ * Lets the status page's next 5-second refresh happen now: the previous read settles
+ * first (a tick during a running refresh is dropped), then the clock jumps one period
+ * on and that refresh settles too.
+ */
+export async function nextRideRefresh(page: Page, reads: PageReads): Promise<void> {
+  await reads.settled(RIDE_STATUS_READ);
+  await page.clock.runFor(5_000);
+  await reads.settled(RIDE_STATUS_READ);
 }
