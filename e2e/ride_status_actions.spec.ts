@@ -229,18 +229,21 @@ test.describe('ride status rating', () => {
 });
 
 test.describe('ride status chat and calls', () => {
-  test('CHAT opens the rider chat, which sends and receives; CALL dials the rider', async ({
+  test('CHAT opens the rider chat, which sends and receives; CALL dials the rider, once for a double tap', async ({
     page,
   }) => {
     const dialed = await recordDialer(page);
+    const reads = await watchPageReads(page);
     await openActiveRide(page);
     const rider = page.getByRole('region', { name: 'Assigned rider' });
     await expect(rider).toContainText('Name');
     await expect(rider).toContainText('Plate');
     await expectAccessible(page);
 
-    await rider.getByRole('button', { name: 'CALL' }).click();
+    await rider.getByRole('button', { name: 'CALL' }).dblclick();
     await expect.poll(dialed).toEqual([expect.stringMatching(/^tel:\+63\d{10}$/)]);
+    await reads.settled();
+    expect(await reads.count(/^POST \/api\/v1\/customer\/rides\/\d+\/call$/)).toBe(1);
 
     await rider.getByRole('button', { name: 'CHAT' }).click();
     await expect(page.getByRole('heading', { name: 'Chat with rider' })).toBeVisible();
