@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, type Harness } from './support/fixtures';
 import { expectIconButtonsNamedByTooltip, expectNoSeriousA11yViolations } from './support/axe';
 import {
   PABILI_BOOKINGS_URL,
@@ -193,14 +193,19 @@ test.describe('errand booking failures', () => {
     });
   }
 
-  test('a failed first load shows its text with RETRY in the items section, and RETRY recovers', async ({
-    page,
-    harness,
-  }) => {
+  /** Opens the page on an options load that fails until the route is taken away. */
+  async function openWithFailingOptions(page: Page, harness: Harness): Promise<void> {
     harness.allowConsoleErrors(/Failed to load resource|ERR_/);
     await page.route(PABILI_OPTIONS_URL, json(500, { success: false, message: 'Rules offline.' }));
     await openPabiliBooking(page, { waitForForm: false });
     await expect(notice(page)).toContainText('Rules offline.');
+  }
+
+  test('a failed first load shows its text with RETRY in the items section, and RETRY recovers', async ({
+    page,
+    harness,
+  }) => {
+    await openWithFailingOptions(page, harness);
     const items = pabiliSection(page, '3. Items');
     await expect(items).toContainText('Rules offline.');
     await expect(items.getByRole('progressbar')).toHaveCount(0);
@@ -226,10 +231,7 @@ test.describe('errand booking failures', () => {
     page,
     harness,
   }) => {
-    harness.allowConsoleErrors(/Failed to load resource|ERR_/);
-    await page.route(PABILI_OPTIONS_URL, json(500, { success: false, message: 'Rules offline.' }));
-    await openPabiliBooking(page, { waitForForm: false });
-    await expect(notice(page)).toContainText('Rules offline.');
+    await openWithFailingOptions(page, harness);
     await page.unroute(PABILI_OPTIONS_URL);
     const banner = shownPage(page).getByRole('img', { name: 'ZU Dadidu errands' });
     const box = await banner.boundingBox();

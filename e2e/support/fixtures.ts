@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { test as base, expect } from '@playwright/test';
 import { DEMO_WORLD_COOKIE } from '../../demo/support/worlds';
 
-type Harness = {
+export type Harness = {
   /** Console errors matching one of these are expected by the test (failed requests it provokes). */
   allowConsoleErrors(...patterns: RegExp[]): void;
   readonly allowed: readonly RegExp[];
