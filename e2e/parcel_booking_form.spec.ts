@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import {
   chooseParcelPlace,
@@ -420,6 +421,44 @@ test.describe('ZU Zireva preview and vehicles', () => {
     await expect(fare.getByRole('radio', { name: /^Motorcycle/ })).not.toBeChecked();
     expect(sent.previews).toHaveLength(3);
     expect(sent.previews[2]).toMatchObject({ vehicle_type: 'tricycle' });
+  });
+
+  test('from the keyboard, focus stays on the chosen vehicle while it is priced, so the next arrow moves on', async ({
+    page,
+  }) => {
+    await openParcelBooking(page);
+    await setReadyParcelRoute(page);
+    await reviewParcelFare(page);
+    const sent = watchSent(page);
+    // Each preview reply waits for the test.
+    const held: (() => void)[] = [];
+    await page.route(PARCEL_PREVIEW_URL, async (route) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      await route.continue();
+    });
+    const fare = page.getByRole('region', { name: 'Vehicle & fare' });
+    const vehicle = (name: string) => fare.getByRole('radio', { name: new RegExp(`^${name}`) });
+    const bar = parcelBookingBar(page).bar.locator('p');
+    await expect(vehicle('Motorcycle')).toBeChecked();
+
+    await vehicle('Motorcycle').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => held.length).toBe(1);
+    await expect(vehicle('Tricycle')).toBeChecked();
+    await expect(vehicle('Tricycle')).toBeFocused();
+    await expectNoSeriousA11yViolations(page);
+    held[0]!();
+    await expect(bar).toHaveText(/ · Tricycle$/);
+    await expect(vehicle('Tricycle')).toBeFocused();
+
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => held.length).toBe(2);
+    await expect(vehicle('Sedan')).toBeFocused();
+    held[1]!();
+    await expect(bar).toHaveText(/ · Sedan$/);
+    await expect(vehicle('Sedan')).toBeChecked();
+    await expect(vehicle('Sedan')).toBeFocused();
+    expect(sent.previews.map((body) => body.vehicle_type)).toEqual(['tricycle', 'sedan']);
   });
 });
 

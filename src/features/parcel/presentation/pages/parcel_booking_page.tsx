@@ -157,7 +157,7 @@ export function ParcelBookingPage({ user }: ParcelBookingPageProps) {
                   subtitle="Choose how this parcel will be paid."
                 />
                 <PaymentSection state={state} />
-                {state.preview !== undefined && <PreviewSection state={state} />}
+                {state.shownPreview !== undefined && <PreviewSection state={state} />}
               </div>
             </PullToRefresh>
           </main>
@@ -538,7 +538,7 @@ function vehicleIcon(key: string): IconComponent {
 }
 
 function PreviewSection({ state }: { state: ParcelBookingPageState }) {
-  const preview = state.preview!;
+  const preview = state.shownPreview!;
   const pricing = preview.pricing;
   const vehicles = preview.vehicleSelection.vehicles;
   const rows: [string, number, boolean][] = [

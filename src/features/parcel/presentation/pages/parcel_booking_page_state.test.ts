@@ -333,6 +333,41 @@ describe('ParcelBookingPageState preview and booking', () => {
     expect(state.vehicleType).toBe('motorcycle');
   });
 
+  // The cards stay drawn (and keep the keyboard's focus) while the chosen vehicle is priced.
+  it.each<[string, { status: number; body?: JsonObject } | undefined, boolean]>([
+    ['priced', undefined, true],
+    ['refused', { status: 422, body: { success: false, message: 'No sedan.' } }, false],
+  ])(
+    'a chosen vehicle being %s: the replaced fare is drawn only until its reply',
+    async (_, answer, priced) => {
+      const { state } = await readyPage();
+      await state.previewFare();
+      const replaced = state.preview!;
+      const sedan = replaced.vehicleSelection.vehicles.find((vehicle) => vehicle.key === 'sedan')!;
+      const held = holdRequests('post', PREVIEW);
+      const choosing = state.selectVehicle(sedan);
+      await vi.waitFor(() => expect(held.requests).toHaveLength(1));
+      expect([state.preview, state.shownPreview, state.vehicleType]).toEqual([
+        undefined,
+        replaced,
+        'sedan',
+      ]);
+      held.requests[0]!.release(answer);
+      await choosing;
+      expect(state.shownPreview).toBe(state.preview);
+      expect(state.preview?.vehicleSelection.selectedVehicleKey).toBe(priced ? 'sedan' : undefined);
+
+      // A preview asked for after a change of the form draws no earlier fare while it runs.
+      state.update(() => (state.notes = 'Handle with care'));
+      const reviewing = state.previewFare();
+      await vi.waitFor(() => expect(held.requests).toHaveLength(2));
+      expect([state.previewing, state.shownPreview]).toEqual([true, undefined]);
+      held.requests[1]!.release();
+      await reviewing;
+      expect(state.shownPreview).toBeDefined();
+    },
+  );
+
   it('retries a booking with the same key, and a changed body with a new one', async () => {
     const { state } = await readyPage(true);
     await state.previewFare();

@@ -110,6 +110,8 @@ export class ParcelBookingPageState extends PageState {
   readonly #optionsLoad = this.operation('newestWins');
   readonly #previewLoad = this.operation('dropWhileRunning');
   readonly #bookingRequest = this.operation('dropWhileRunning');
+  // The preview a vehicle choice replaced, drawn until that vehicle's own preview ends.
+  #replacedPreview: ParcelPreviewModel | undefined;
 
   constructor(options: {
     user: AuthUser;
@@ -154,6 +156,14 @@ export class ParcelBookingPageState extends PageState {
 
   get busy(): boolean {
     return this.previewing || this.booking;
+  }
+
+  /**
+   * The preview the fare section draws: while a chosen vehicle is priced, the
+   * one it replaced, so the vehicle cards stay put and keep the keyboard's focus.
+   */
+  get shownPreview(): ParcelPreviewModel | undefined {
+    return this.preview ?? (this.previewing ? this.#replacedPreview : undefined);
   }
 
   /**
@@ -392,10 +402,15 @@ export class ParcelBookingPageState extends PageState {
   async selectVehicle(vehicle: ParcelVehicleModel): Promise<void> {
     if (!vehicle.selectable || this.busy) return;
     this.setState(() => {
+      this.#replacedPreview = this.preview;
       this.vehicleType = vehicle.key;
       this.preview = undefined;
     });
-    await this.previewFare();
+    try {
+      await this.previewFare();
+    } finally {
+      this.#replacedPreview = undefined;
+    }
   }
 
   async createBooking(): Promise<void> {
