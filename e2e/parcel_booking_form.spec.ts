@@ -446,8 +446,11 @@ test.describe('ZU Zireva preview and vehicles', () => {
     await expect.poll(() => held.length).toBe(1);
     await expect(vehicle('Tricycle')).toBeChecked();
     await expect(vehicle('Tricycle')).toBeFocused();
+    // No fare is shown beside the new vehicle until its own comes back.
+    await expect(fare.getByText('Total', { exact: true })).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
     held[0]!();
+    await expect(fare.getByText('Total', { exact: true })).toBeVisible();
     await expect(bar).toHaveText(/ · Tricycle$/);
     await expect(vehicle('Tricycle')).toBeFocused();
 

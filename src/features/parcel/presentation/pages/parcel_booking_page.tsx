@@ -577,20 +577,25 @@ function PreviewSection({ state }: { state: ParcelBookingPageState }) {
           }}
           options={vehicles.map((vehicle) => vehicleOption(state, vehicle))}
         />
-        <hr />
-        {rows
-          .filter(([, , shown]) => shown)
-          .map(([label, amount]) => (
-            <FareRow key={label} label={label} amount={amount} />
-          ))}
-        <hr />
-        <div className="parcel-booking__total">
-          <span>Total</span>
-          <span>₱{money(pricing.total)}</span>
-        </div>
-        <p className="parcel-booking__muted">
-          {`${money(pricing.distanceKm)} km · about ${pricing.estimatedMinutes} min · ${preview.territory.name}`}
-        </p>
+        {/* The fare of the vehicle it replaced is not shown; the bar says the new one is coming. */}
+        {state.preview !== undefined && (
+          <>
+            <hr />
+            {rows
+              .filter(([, , shown]) => shown)
+              .map(([label, amount]) => (
+                <FareRow key={label} label={label} amount={amount} />
+              ))}
+            <hr />
+            <div className="parcel-booking__total">
+              <span>Total</span>
+              <span>₱{money(pricing.total)}</span>
+            </div>
+            <p className="parcel-booking__muted">
+              {`${money(pricing.distanceKm)} km · about ${pricing.estimatedMinutes} min · ${preview.territory.name}`}
+            </p>
+          </>
+        )}
       </div>
     </section>
   );

@@ -159,8 +159,9 @@ export class ParcelBookingPageState extends PageState {
   }
 
   /**
-   * The preview the fare section draws: while a chosen vehicle is priced, the
-   * one it replaced, so the vehicle cards stay put and keep the keyboard's focus.
+   * The preview the vehicle cards are drawn from: while a chosen vehicle is
+   * priced, the one it replaced, so the cards stay put and keep the keyboard's
+   * focus (its fare is not shown beside the new vehicle).
    */
   get shownPreview(): ParcelPreviewModel | undefined {
     return this.preview ?? (this.previewing ? this.#replacedPreview : undefined);
