@@ -171,9 +171,23 @@ async function startPreview() {
   throw new Error(`The preview server did not start on ${base}.`);
 }
 
+// The demo keeps a world of data per browser (a cookie it hands out): the
+// seeding below and the measured browser must share one.
+let demoWorld;
+
+/** A fresh demo world for the next run, taken from the cookie the reset hands out. */
 async function resetDemo() {
   const reply = await fetch(`${base}/__demo/reset`, { method: 'POST' });
   if (!reply.ok) throw new Error(`Could not reset the demo API: ${reply.status}`);
+  const [pair] = (reply.headers.get('set-cookie') ?? '').split(';');
+  const split = pair.indexOf('=');
+  if (split <= 0) throw new Error('The demo API handed out no world cookie.');
+  demoWorld = { name: pair.slice(0, split).trim(), value: pair.slice(split + 1).trim() };
+}
+
+/** Puts a browser (or browser context) into the world the last reset made. */
+function joinDemoWorld(target) {
+  return target.setCookie({ ...demoWorld, url: base, sameSite: 'Lax' });
 }
 
 async function api(path, init = {}) {
@@ -183,6 +197,7 @@ async function api(path, init = {}) {
       Authorization: `Bearer ${JUAN.token}`,
       Accept: 'application/json',
       'Content-Type': 'application/json',
+      Cookie: `${demoWorld.name}=${demoWorld.value}`,
     },
   });
   if (!reply.ok) throw new Error(`The demo API answered ${path} with ${reply.status}`);
@@ -267,9 +282,11 @@ async function measure(page, flow) {
 }
 
 async function runLighthouse(flow) {
-  if (!flow.startsWith('reference')) await resetDemo();
+  const reference = flow.startsWith('reference');
+  if (!reference) await resetDemo();
   const browser = await launch();
   try {
+    if (!reference) await joinDemoWorld(browser);
     const page = await browser.newPage();
     const result = await measure(page, flow);
     const lhr = result.steps.at(-1).lhr;
@@ -507,6 +524,7 @@ async function timeTap(browser, tap) {
   if (!tap.reference) await resetDemo();
   const context = await browser.createBrowserContext();
   try {
+    if (!tap.reference) await joinDemoWorld(context);
     await context.overridePermissions(base, ['geolocation']);
     const page = await context.newPage();
     await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 2 });
