@@ -21,7 +21,7 @@ describe('RideBookingPage', () => {
     signedIn();
     renderWithNavigator(<RideBookingPage user={JUAN} />);
     expect(await screen.findByRole('heading', { name: 'Trip details' })).toBeInTheDocument();
-    expect(screen.getByLabelText('Passenger name')).toHaveValue('Juan Dela Cruz');
+    expect(await screen.findByLabelText('Passenger name')).toHaveValue('Juan Dela Cruz');
     expect(screen.getByRole('button', { name: 'REVIEW FARE' })).toBeDisabled();
     expect(screen.getByText('Set pickup and destination first.')).toBeInTheDocument();
     expect(screen.getByRole('checkbox', { name: 'Helmet safety confirmation' })).not.toBeChecked();

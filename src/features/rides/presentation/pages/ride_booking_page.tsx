@@ -21,6 +21,7 @@ import { lazyPage } from '@/core/navigation/lazy_page';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { usePageState } from '@/core/navigation/use_page_state';
+import { useAfterFirstPaint } from '@/core/presentation/deferred_rendering';
 import { AppIcon, type IconComponent } from '@/core/presentation/widgets/app_icon';
 import { CheckboxField } from '@/core/presentation/widgets/checkbox_field';
 import { ChoiceGroup, type ChoiceGroupOption } from '@/core/presentation/widgets/choice_group';
@@ -135,6 +136,16 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
       </main>
     );
   }
+  return <RideBookingForm state={state} />;
+}
+
+/**
+ * The form once the saved places are in. The sections below the fold follow
+ * in the task after its first paint, so the frame after the tap carries only
+ * the banner, the trip and the vehicles.
+ */
+function RideBookingForm({ state }: { state: RideBookingPageState }) {
+  const belowTheFold = useAfterFirstPaint();
   const note = state.shownOptionsMessage;
   return (
     <main className="ride-booking">
@@ -181,6 +192,14 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
         </NoticeCard>
       )}
       <VehicleSection state={state} />
+      {belowTheFold && <RideBookingLowerSections state={state} />}
+    </main>
+  );
+}
+
+function RideBookingLowerSections({ state }: { state: RideBookingPageState }) {
+  return (
+    <>
       <SectionTitle
         className="ride-booking__heading"
         icon={Person}
@@ -289,7 +308,7 @@ function RideBookingBody({ state }: { state: RideBookingPageState }) {
           </>
         )}
       </div>
-    </main>
+    </>
   );
 }
 
