@@ -29,6 +29,32 @@ export async function expectPhoneLayout(page: Page): Promise<void> {
 }
 
 /**
+ * Waits for the page's vertical scrolling to come to rest (a smooth scroll
+ * into view runs for a moment): a control the scroll is carrying past a pinned
+ * bar is half hidden under it for a frame, which axe measures as a target too
+ * small.
+ */
+export async function expectScrollAtRest(page: Page): Promise<void> {
+  let previous: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() =>
+          [...document.querySelectorAll('*')]
+            .filter((element) => element.scrollHeight > element.clientHeight)
+            .map((element) => Math.round(element.scrollTop))
+            .join(','),
+        );
+        const still = now === previous;
+        previous = now;
+        return still;
+      },
+      { message: 'the page stops scrolling', intervals: [250] },
+    )
+    .toBe(true);
+}
+
+/**
  * Waits until every map on screen has finished moving its camera (a fit or
  * a zoom animates for a moment): checks of the markers then see where they
  * stay, not where an animation frame put them on the way.

@@ -49,8 +49,9 @@ export async function advanceDemoOrder(page: Page, orderId: number): Promise<str
  * Runs the page's clock on by `ms` and waits for a reply to a read of each of
  * `paths` (matched against the page's `method path` lines) sent from now on. A
  * read already on its way may carry the order as it was before the test moved
- * it, and a tick that meets it is let pass, so those end first and only later
- * reads count. The reads are counted inside the page (see `watchPageReads`).
+ * it, so every read under way ends first and only later reads count. A tick
+ * that still meets a refresh under way (the page drops it) gets one more period,
+ * twice at most. The reads are counted inside the page (see `watchPageReads`).
  */
 export async function runClockForFreshReads(
   page: Page,
@@ -59,11 +60,17 @@ export async function runClockForFreshReads(
   paths: readonly RegExp[],
 ): Promise<void> {
   const counts = () => Promise.all(paths.map((path) => reads.count(path)));
-  for (const path of paths) await reads.settled(path);
+  await reads.settled();
   const before = await counts();
-  await page.clock.runFor(ms);
-  await expect
-    .poll(async () => (await counts()).every((count, i) => count > before[i]!))
-    .toBe(true);
-  for (const path of paths) await reads.settled(path);
+  const fresh = async () => (await counts()).every((count, i) => count > before[i]!);
+  for (let period = 1; ; period += 1) {
+    await page.clock.runFor(ms);
+    try {
+      await expect.poll(fresh, { timeout: period < 3 ? 3_000 : 7_000 }).toBe(true);
+      break;
+    } catch (error) {
+      if (period >= 3) throw error;
+    }
+  }
+  await reads.settled();
 }
