@@ -29,29 +29,46 @@ export async function expectPhoneLayout(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until `sample` (read in the page) gives the same answer twice in a row,
+ * `intervals` apart.
+ */
+async function expectAtRest(
+  page: Page,
+  sample: () => string,
+  message: string,
+  intervals: number[],
+): Promise<void> {
+  let previous: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(sample);
+        const still = now === previous;
+        previous = now;
+        return still;
+      },
+      { message, intervals },
+    )
+    .toBe(true);
+}
+
+/**
  * Waits for the page's vertical scrolling to come to rest (a smooth scroll
  * into view runs for a moment): a control the scroll is carrying past a pinned
  * bar is half hidden under it for a frame, which axe measures as a target too
  * small.
  */
-export async function expectScrollAtRest(page: Page): Promise<void> {
-  let previous: string | undefined;
-  await expect
-    .poll(
-      async () => {
-        const now = await page.evaluate(() =>
-          [...document.querySelectorAll('*')]
-            .filter((element) => element.scrollHeight > element.clientHeight)
-            .map((element) => Math.round(element.scrollTop))
-            .join(','),
-        );
-        const still = now === previous;
-        previous = now;
-        return still;
-      },
-      { message: 'the page stops scrolling', intervals: [250] },
-    )
-    .toBe(true);
+export function expectScrollAtRest(page: Page): Promise<void> {
+  return expectAtRest(
+    page,
+    () =>
+      [...document.querySelectorAll('*')]
+        .filter((element) => element.scrollHeight > element.clientHeight)
+        .map((element) => Math.round(element.scrollTop))
+        .join(','),
+    'the page stops scrolling',
+    [250],
+  );
 }
 
 /**
@@ -59,29 +76,22 @@ export async function expectScrollAtRest(page: Page): Promise<void> {
  * a zoom animates for a moment): checks of the markers then see where they
  * stay, not where an animation frame put them on the way.
  */
-export async function expectMapsAtRest(page: Page): Promise<void> {
-  let previous: string | undefined;
-  await expect
-    .poll(
-      async () => {
-        const now = await page.evaluate(() =>
-          [...document.querySelectorAll('.leaflet-container')]
-            .map((map) =>
-              map.classList.contains('leaflet-zoom-anim')
-                ? 'zooming'
-                : [...map.querySelectorAll<HTMLElement>('.leaflet-map-pane, .leaflet-marker-icon')]
-                    .map((element) => element.style.transform)
-                    .join('|'),
-            )
-            .join('#'),
-        );
-        const still = now === previous;
-        previous = now;
-        return still;
-      },
-      { message: 'the maps come to rest', intervals: [100, 100, 250] },
-    )
-    .toBe(true);
+export function expectMapsAtRest(page: Page): Promise<void> {
+  return expectAtRest(
+    page,
+    () =>
+      [...document.querySelectorAll('.leaflet-container')]
+        .map((map) =>
+          map.classList.contains('leaflet-zoom-anim')
+            ? 'zooming'
+            : [...map.querySelectorAll<HTMLElement>('.leaflet-map-pane, .leaflet-marker-icon')]
+                .map((element) => element.style.transform)
+                .join('|'),
+        )
+        .join('#'),
+    'the maps come to rest',
+    [100, 100, 250],
+  );
 }
 
 /**
